@@ -1,0 +1,30 @@
+import { useEffect, useRef } from 'react';
+import type { GameStore } from '../state';
+
+interface Props {
+  store: GameStore;
+  onReady: () => void;
+}
+
+/** Creates the engine once on mount and destroys it, with its drawing surface, on unmount. */
+export function EngineBridge({ store, onReady }: Props) {
+  const parent = useRef<HTMLDivElement>(null);
+
+  useEffect(() => {
+    let destroyed = false;
+    let destroy: (() => void) | undefined;
+    // The engine is loaded apart from the first screen so the page shows before its bundle arrives.
+    void import('../stage/scene/create-game').then(({ createGame }) => {
+      if (destroyed || !parent.current) return;
+      const game = createGame(parent.current, store);
+      destroy = () => game.destroy(true);
+      onReady();
+    });
+    return () => {
+      destroyed = true;
+      destroy?.();
+    };
+  }, [store, onReady]);
+
+  return <div ref={parent} className="world-surface" data-testid="world" />;
+}

@@ -1,0 +1,73 @@
+import { execFileSync } from 'node:child_process';
+import { existsSync, mkdirSync } from 'node:fs';
+import { chromium, type Browser, type Page } from 'playwright-core';
+import { PNG } from 'pngjs';
+import { inject } from 'vitest';
+
+/** Debian's Chromium, or the one named by CHROMIUM_PATH; the tests never download a browser. */
+function chromiumPath(): string {
+  const fromEnv = process.env.CHROMIUM_PATH;
+  if (fromEnv) return fromEnv;
+  if (existsSync('/usr/bin/chromium')) return '/usr/bin/chromium';
+  for (const name of ['chromium', 'chromium-browser', 'google-chrome']) {
+    try {
+      return execFileSync('which', [name], { encoding: 'utf8' }).trim();
+    } catch {
+      // try the next name
+    }
+  }
+  throw new Error('No Chromium found: install Debian chromium or set CHROMIUM_PATH');
+}
+
+export function launchBrowser(): Promise<Browser> {
+  return chromium.launch({
+    executablePath: chromiumPath(),
+    args: [
+      '--disable-background-networking',
+      '--disable-component-update',
+      '--disable-sync',
+      '--no-first-run',
+      '--disable-quic',
+      '--use-angle=swiftshader',
+      '--enable-unsafe-swiftshader',
+    ],
+  });
+}
+
+export const baseUrl = (): string => inject('baseUrl');
+
+/** Collects what the page reports as errors, so a journey can assert there were none. */
+export function watchErrors(page: Page): string[] {
+  const errors: string[] = [];
+  page.on('console', (msg) => {
+    if (msg.type() === 'error') errors.push(`console: ${msg.text()} ${msg.location().url}`);
+  });
+  page.on('pageerror', (err) => errors.push(`page: ${err.message}`));
+  page.on('requestfailed', (req) => errors.push(`request: ${req.url()} ${req.failure()?.errorText ?? ''}`));
+  return errors;
+}
+
+const SHOTS = 'test-results/screens';
+
+/** Saves a screenshot for people to look at and returns its pixels for checks. */
+export async function screenshot(page: Page, name: string): Promise<PNG> {
+  mkdirSync(SHOTS, { recursive: true });
+  const buffer = await page.screenshot({ path: `${SHOTS}/${name}.png` });
+  return PNG.sync.read(buffer);
+}
+
+/** Share of pixels within `tolerance` of the colour 0xRRGGBB on each channel. */
+export function colorShare(png: PNG, rgb: number, tolerance = 6): number {
+  const [r, g, b] = [(rgb >> 16) & 255, (rgb >> 8) & 255, rgb & 255];
+  let hits = 0;
+  for (let i = 0; i < png.data.length; i += 4) {
+    const d = png.data;
+    if (
+      Math.abs(d[i]! - r) <= tolerance &&
+      Math.abs(d[i + 1]! - g) <= tolerance &&
+      Math.abs(d[i + 2]! - b) <= tolerance
+    )
+      hits++;
+  }
+  return hits / (png.width * png.height);
+}
