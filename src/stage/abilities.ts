@@ -1,0 +1,227 @@
+import { bombsOf, type AbilityDef } from '../content/towers';
+import { mythicDamageMul } from '../content/tower-stats';
+import type { Point } from '../content/grid';
+import type { GameStore } from '../state';
+import type { Enemy } from './enemy';
+import type { StageEvent } from './events';
+import type { HitRecord } from './hit-record';
+import type { SimTimers } from './sim-timers';
+import type { Tower } from './tower';
+
+/** The stage state abilities read and write. */
+export interface AbilityHost {
+  teamDmgBuffUntil: number;
+  teamDmgBuffMag: number;
+  revealCamoUntil: number;
+  readonly enemies: readonly Enemy[];
+  readonly pathPixels: readonly Point[];
+  readonly timers: SimTimers;
+  readonly store: GameStore;
+  random(): number;
+  emit(event: StageEvent): void;
+  awardGold(owner: string | null, amount: number): void;
+  coopGoldColor(owner: string | null): string;
+}
+
+export type AbilityBarState =
+  | { readonly state: 'locked' }
+  | { readonly state: 'charging'; readonly fraction: number }
+  | { readonly state: 'ready' };
+
+const METEOR_FALL_MS = 260;
+const BOMB_GAP_MS = 120;
+const BOMB_SCATTER = 15;
+
+export function abilityBarState(tower: Tower, now: number): AbilityBarState | null {
+  const ability = tower.def.ability;
+  if (!ability) return null;
+  if (tower.heroLevel < ability.minLevel) return { state: 'locked' };
+  const elapsed = now - tower.lastAbilityAt;
+  if (elapsed >= ability.cooldownMs) return { state: 'ready' };
+  return { state: 'charging', fraction: Math.min(1, Math.max(0, elapsed / ability.cooldownMs)) };
+}
+
+const groundDist = (e: Enemy, x: number, y: number) => Math.hypot(e._pathX - x, e._pathY - y);
+
+/** Fires the tower's ability when it is unlocked, off cooldown and (for most kinds) there is an enemy alive. */
+export function tryUseAbility(
+  host: AbilityHost,
+  tower: Tower,
+  now: number,
+  enemies: readonly Enemy[],
+): boolean {
+  const ability = tower.def.ability;
+  if (!ability || !(tower.isHero || tower.isMythic)) return false;
+  if (tower.heroLevel < ability.minLevel) return false;
+  if (now - tower.lastAbilityAt < ability.cooldownMs) return false;
+  if (ability.kind !== 'gold_burst' && !enemies.some((e) => e.alive)) return false;
+  const fired = carryOut(host, tower, ability, now, enemies);
+  if (fired) {
+    tower.lastAbilityAt = now;
+    host.emit({ type: 'sound', key: 'sfx_upgrade', volume: 0.55 });
+  }
+  return fired;
+}
+
+function carryOut(
+  host: AbilityHost,
+  tower: Tower,
+  ability: AbilityDef,
+  now: number,
+  enemies: readonly Enemy[],
+) {
+  const label = ability.label.toUpperCase();
+  const float = (text: string, color: string) =>
+    host.emit({ type: 'floater', x: tower.x, y: tower.y - 40, text, color, kind: 'world' });
+  const pulse = (radius: number, color: number) =>
+    host.emit({ type: 'pulse', x: tower.x, y: tower.y, radius, color });
+  const owner = tower._owner;
+  const magnitude = ability.magnitude ?? 0;
+  const radius = ability.radius ?? 0;
+  const degreeFactor = tower.isMythic ? mythicDamageMul(tower.mythicDegree) : 1;
+
+  switch (ability.kind) {
+    case 'team_dmg_buff':
+      host.teamDmgBuffUntil = now + (ability.durationMs ?? 0);
+      host.teamDmgBuffMag = magnitude;
+      float(label, '#ffd84d');
+      pulse(200, 0xffd84d);
+      return true;
+
+    case 'meteor': {
+      let target: Enemy | null = null;
+      for (const e of enemies) if (e.alive && (!target || e.hp > target.hp)) target = e;
+      if (!target) return false;
+      const px = target.x;
+      const py = target.y;
+      host.emit({ type: 'meteor', x: px, y: py, fallMs: METEOR_FALL_MS });
+      const hit: HitRecord = { ignoresArmor: true, damageType: 'physical', owner, source: tower };
+      host.timers.after(METEOR_FALL_MS, () => {
+        for (const e of host.enemies.slice())
+          if (e.alive && Math.hypot(e.x - px, e.y - py) <= radius) e.takeDamage(magnitude, hit);
+        host.emit({ type: 'explosion', x: px, y: py, radius, color: 0x5cb3ff });
+      });
+      float(label, '#5cb3ff');
+      return true;
+    }
+
+    case 'self_rate_buff':
+      tower.selfRateBuffUntil = now + (ability.durationMs ?? 0);
+      tower.selfRateBuffMag = magnitude;
+      float(label, '#6cf06c');
+      pulse(120, 0x6cf06c);
+      return true;
+
+    case 'freeze_aura': {
+      let count = 0;
+      const until = now + (ability.durationMs ?? 0);
+      for (const e of enemies) {
+        if (!e.alive || groundDist(e, tower.x, tower.y) > radius) continue;
+        e._slowMul = 0;
+        e._slowUntil = until;
+        count++;
+      }
+      host.revealCamoUntil = until;
+      float(`${label} (${count})`, '#9fd6ff');
+      pulse(radius, 0x9fd6ff);
+      return true;
+    }
+
+    case 'gold_burst':
+      host.awardGold(owner, magnitude);
+      float(`+$${magnitude}`, host.coopGoldColor(owner));
+      pulse(140, 0xffd84d);
+      return true;
+
+    case 'revive_lives':
+      host.store.getState().gainLives(magnitude);
+      float(`+${magnitude} ❤`, '#ff7a8a');
+      pulse(160, 0xff7a8a);
+      return true;
+
+    case 'chain_zap': {
+      let target: Enemy | null = null;
+      let best = Number.POSITIVE_INFINITY;
+      for (const e of enemies) {
+        if (!e.alive) continue;
+        const d = groundDist(e, tower.x, tower.y);
+        if (d <= radius && d < best) {
+          best = d;
+          target = e;
+        }
+      }
+      if (!target) return false;
+      const hit: HitRecord = { ignoresArmor: true, damageType: 'magic', owner, source: tower };
+      const struck: Enemy[] = [];
+      let fromX = tower.x;
+      let fromY = tower.y;
+      const hops = ability.jumps ?? 5;
+      const reach = ability.chainRange ?? 0;
+      for (let i = 0; i < hops && target && target.alive; i++) {
+        const t: Enemy = target;
+        t.takeDamage(magnitude, hit);
+        struck.push(t);
+        host.emit({
+          type: 'lightning',
+          x1: fromX,
+          y1: fromY,
+          x2: t._pathX,
+          y2: t._pathY,
+          color: 0xc47dff,
+          style: 'zap',
+        });
+        fromX = t._pathX;
+        fromY = t._pathY;
+        target = null;
+        let nearest = Number.POSITIVE_INFINITY;
+        for (const e of host.enemies) {
+          if (!e.alive || struck.includes(e)) continue;
+          const d = groundDist(e, fromX, fromY);
+          if (d <= reach && d < nearest) {
+            nearest = d;
+            target = e;
+          }
+        }
+      }
+      float(`${label} (${struck.length})`, '#c47dff');
+      return true;
+    }
+
+    case 'shockwave': {
+      const damage = Math.round(magnitude * degreeFactor);
+      const hit: HitRecord = { ignoresArmor: true, damageType: 'physical', owner, source: tower };
+      let count = 0;
+      for (const e of enemies.slice()) {
+        if (!e.alive || groundDist(e, tower.x, tower.y) > radius) continue;
+        e.takeDamage(damage, hit);
+        count++;
+      }
+      host.emit({ type: 'explosion', x: tower.x, y: tower.y, radius, color: 0xffe066 });
+      pulse(radius, 0xffe066);
+      host.emit({ type: 'shake', durationMs: 120, intensity: 0.004 });
+      float(`${label} (${count})`, '#ffe066');
+      return true;
+    }
+
+    case 'carpet_bomb': {
+      const damage = Math.round(magnitude * degreeFactor);
+      const bombs = bombsOf(ability);
+      const points = host.pathPixels;
+      const hit: HitRecord = { bonusVsArmor: 0.5, damageType: 'physical', owner, source: tower };
+      for (let i = 0; i < bombs; i++) {
+        const f = points.length > 1 ? (i + 0.5) / bombs : 0;
+        const base = points[Math.min(points.length - 1, Math.floor(f * (points.length - 1)))] ?? tower;
+        const cx = base.x + host.random() * 2 * BOMB_SCATTER - BOMB_SCATTER;
+        const cy = base.y + host.random() * 2 * BOMB_SCATTER - BOMB_SCATTER;
+        host.timers.after(i * BOMB_GAP_MS, () => {
+          for (const e of host.enemies.slice())
+            if (e.alive && groundDist(e, cx, cy) <= radius) e.takeDamage(damage, hit);
+          host.emit({ type: 'explosion', x: cx, y: cy, radius, color: 0xff8844 });
+        });
+      }
+      host.emit({ type: 'shake', durationMs: 260, intensity: 0.008 });
+      float(label, '#ff9a4d');
+      return true;
+    }
+  }
+}

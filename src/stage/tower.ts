@@ -1,0 +1,385 @@
+import { knowledgeModifiersFor, type OwnedKnowledge } from '../content/knowledge';
+import { fireSoundFor } from '../content/sounds';
+import {
+  canBuyTier,
+  computeTowerStats,
+  mythicDamageMul,
+  nextTierCost,
+  type PathTiers,
+} from '../content/tower-stats';
+import {
+  TargetPriorityOrder,
+  TowerCatalog,
+  hasOverlays,
+  type TargetPriority,
+  type TowerDef,
+  type TowerKey,
+} from '../content/towers';
+import type { Enemy } from './enemy';
+import type { StageEvent } from './events';
+import type { HitRecord, HitSource } from './hit-record';
+
+export const HERO_MAX_LEVEL = 10;
+const COOLDOWN_FLOOR = 0.3;
+
+/** The parts of the stage a tower reads and calls. */
+export interface TowerHost {
+  readonly simTime: number;
+  readonly teamDmgBuffUntil: number;
+  readonly teamDmgBuffMag: number;
+  readonly revealCamoUntil: number;
+  readonly emitting: boolean;
+  purchasedKnowledge(): OwnedKnowledge;
+  eachTower(visit: (tower: Tower) => void): void;
+  emit(event: StageEvent): void;
+  spawnProjectile(
+    x: number,
+    y: number,
+    target: Enemy,
+    damage: number,
+    hit: HitRecord,
+    splash: number | null,
+  ): void;
+  spawnChainLightning(
+    x: number,
+    y: number,
+    target: Enemy,
+    damage: number,
+    hit: HitRecord,
+    options: { jumps: number; falloff: number; chainRange: number },
+  ): void;
+  tryUseAbility(tower: Tower, now: number, enemies: readonly Enemy[]): void;
+}
+
+export class Tower implements HitSource {
+  readonly def: TowerDef;
+  paths: [number, number, number] = [0, 0, 0];
+  targetPriority: TargetPriority = 'first';
+  readonly isSupport: boolean;
+  readonly isHero: boolean;
+  readonly isMythic: boolean;
+  heroLevel: number;
+  xp = 0;
+  mythicDegree = 1;
+  totalInvested: number;
+  lastAttackAt = Number.NEGATIVE_INFINITY;
+  lastAbilityAt = Number.NEGATIVE_INFINITY;
+  selfRateBuffUntil = 0;
+  selfRateBuffMag = 0;
+  damage = 0;
+  range = 0;
+  cooldownMs = 0;
+  aoeRadius: number | undefined;
+  auraDamagePct = 0;
+  auraSpeedPct = 0;
+  coinPerKill = 0;
+  coinPerWave = 0;
+  chainJumps = 0;
+  chainFalloff = 1;
+  chainRange = 0;
+  magicPen = 0;
+  _owner: string | null = null;
+  _ownerIsHost = false;
+  /** Counters for the selected-tower panel. */
+  damageDealt = 0;
+  kills = 0;
+  facingLeft = false;
+  private overlayLevelShown = 0;
+  private camoRevealTier = 3;
+
+  constructor(
+    private readonly host: TowerHost,
+    readonly x: number,
+    readonly y: number,
+    readonly typeKey: TowerKey = 'recruit',
+  ) {
+    this.def = TowerCatalog[typeKey];
+    this.isSupport = this.def.isSupport === true;
+    this.isHero = this.def.isHero === true;
+    this.isMythic = this.def.isMythic === true;
+    this.heroLevel = this.isHero ? 1 : 0;
+    this.totalInvested = this.def.baseCost;
+    this.applyStats();
+    this.overlayLevelShown = this.overlayLevel();
+  }
+
+  applyStats(): void {
+    const s = computeTowerStats(this.typeKey, this.paths);
+    let d = s.damage;
+    let r = s.range;
+    let c = s.cooldownMs;
+    let a = s.aoeRadius;
+    let k = s.coinPerKill;
+    if (this.isHero && this.heroLevel > 1) {
+      const n = this.heroLevel - 1;
+      d *= 1 + 0.08 * n;
+      r *= 1 + 0.03 * n;
+      c *= Math.max(0.5, 1 - 0.03 * n);
+      if (a !== undefined) a *= 1 + 0.03 * n;
+    }
+    const k10 = knowledgeModifiersFor(this.typeKey, this.isHero, this.host.purchasedKnowledge());
+    d *= k10.damageMul;
+    r *= k10.rangeMul;
+    c *= k10.cooldownMul;
+    if (a !== undefined) a *= k10.aoeMul;
+    k += k10.coinPerKillAdd;
+    if (this.isMythic) d *= mythicDamageMul(this.mythicDegree);
+    this.damage = d;
+    this.range = r;
+    this.cooldownMs = c;
+    this.aoeRadius = a;
+    this.coinPerKill = k;
+    this.auraDamagePct = s.auraDamagePct;
+    this.auraSpeedPct = s.auraSpeedPct;
+    this.coinPerWave = s.coinPerWave;
+    this.chainJumps = s.chainJumps + k10.chainJumpsAdd;
+    this.chainFalloff = s.chainFalloff;
+    this.chainRange = s.chainRange * k10.chainRangeMul;
+    this.magicPen = k10.magicPen;
+    // The tree cannot change during a run, so the reveal tier read here holds until the next recompute.
+    this.camoRevealTier = k10.camoRevealTier;
+  }
+
+  /** Support auras whose own range reaches this tower. */
+  private auraSums(): { damage: number; speed: number } {
+    let damage = 0;
+    let speed = 0;
+    this.host.eachTower((t) => {
+      if (t === this || !t.isSupport) return;
+      if (Math.hypot(t.x - this.x, t.y - this.y) <= t.range) {
+        damage += t.auraDamagePct;
+        speed += t.auraSpeedPct;
+      }
+    });
+    return { damage, speed };
+  }
+
+  effectiveDamage(): number {
+    if (this.isSupport) return 0;
+    let m = 1 + this.auraSums().damage;
+    if (this.host.simTime < this.host.teamDmgBuffUntil) m += this.host.teamDmgBuffMag;
+    return this.damage * m;
+  }
+
+  effectiveCooldown(): number {
+    if (this.isSupport) return this.cooldownMs;
+    let s = this.auraSums().speed;
+    if (this.host.simTime < this.selfRateBuffUntil) s += this.selfRateBuffMag;
+    return this.cooldownMs * Math.max(COOLDOWN_FLOOR, 1 - s);
+  }
+
+  seesCamo(): boolean {
+    if (this.host.simTime < this.host.revealCamoUntil) return true;
+    if (this.def.seesCamoBase) return true;
+    return !this.isMythic && this.paths[2] >= this.camoRevealTier;
+  }
+
+  /** Whether an enemy may be picked or hit by this tower's own attacks. */
+  private canHit(enemy: Enemy, seesCamo: boolean, groundOnly: boolean): boolean {
+    return enemy.alive && !(groundOnly && enemy.isFlying) && !(enemy.isCamo && !seesCamo);
+  }
+
+  findTarget(enemies: readonly Enemy[], seesCamo = this.seesCamo()): Enemy | null {
+    const groundOnly = this.def.projectile?.groundOnly === true;
+    const r2 = this.range * this.range;
+    let best: Enemy | null = null;
+    let bestValue = 0;
+    for (const e of enemies) {
+      if (!this.canHit(e, seesCamo, groundOnly)) continue;
+      const dx = e.x - this.x;
+      const dy = e.y - this.y;
+      const d2 = dx * dx + dy * dy;
+      if (d2 > r2) continue;
+      let value: number;
+      switch (this.targetPriority) {
+        case 'last':
+          value = -e.pathTraveled();
+          break;
+        case 'strong':
+          value = e.hp;
+          break;
+        case 'close':
+          value = -d2;
+          break;
+        default:
+          value = e.pathTraveled();
+      }
+      // Strictly better only: ties keep the earlier enemy.
+      if (best === null || value > bestValue) {
+        best = e;
+        bestValue = value;
+      }
+    }
+    return best;
+  }
+
+  update(now: number, enemies: readonly Enemy[]): void {
+    if (this.isSupport) return;
+    if (this.def.ability) this.host.tryUseAbility(this, now, enemies);
+    const seesCamo = this.seesCamo();
+    const target = this.findTarget(enemies, seesCamo);
+    if (!target) return;
+    this.facingLeft = target.x < this.x;
+    if (now - this.lastAttackAt < this.effectiveCooldown()) return;
+    // Missed time is not carried over: at most one attack per frame.
+    this.lastAttackAt = now;
+    this.host.emit({ type: 'tower-attacked', tower: this, faceLeft: this.facingLeft });
+
+    const projectile = this.def.projectile;
+    if (!projectile) return;
+    const hit: HitRecord = {
+      ...projectile,
+      seesCamo,
+      magicPen: this.magicPen,
+      owner: this._owner,
+      source: this,
+    };
+    const damage = this.effectiveDamage();
+    if (this.def.attackMode === 'pulse') {
+      const groundOnly = projectile.groundOnly === true;
+      const r2 = this.range * this.range;
+      for (const e of enemies) {
+        if (!this.canHit(e, seesCamo, groundOnly)) continue;
+        const dx = e.x - this.x;
+        const dy = e.y - this.y;
+        if (dx * dx + dy * dy <= r2) e.takeDamage(damage, hit);
+      }
+      this.host.emit({
+        type: 'pulse',
+        x: this.x,
+        y: this.y,
+        radius: this.range,
+        color: projectile.color ?? 0xff6633,
+      });
+    } else if (this.def.attackMode === 'chain') {
+      this.host.spawnChainLightning(this.x, this.y, target, damage, hit, {
+        jumps: this.chainJumps,
+        falloff: this.chainFalloff,
+        chainRange: this.chainRange,
+      });
+    } else {
+      this.host.spawnProjectile(this.x, this.y, target, damage, hit, this.aoeRadius ?? null);
+    }
+    const sound = fireSoundFor(this.typeKey);
+    if (sound) this.host.emit({ type: 'sound', key: sound.key, volume: sound.volume });
+  }
+
+  xpForNextLevel(): number {
+    return this.heroLevel >= HERO_MAX_LEVEL ? Number.POSITIVE_INFINITY : 50 + (this.heroLevel - 1) * 50;
+  }
+
+  addXp(amount: number): void {
+    if (!this.isHero || !(amount > 0) || this.heroLevel >= HERO_MAX_LEVEL) return;
+    this.xp += amount;
+    const before = this.heroLevel;
+    while (this.heroLevel < HERO_MAX_LEVEL && this.xp >= this.xpForNextLevel()) {
+      this.xp -= this.xpForNextLevel();
+      this.heroLevel++;
+    }
+    if (this.heroLevel === before) return;
+    this.applyStats();
+    this.host.emit({ type: 'tower-changed', tower: this });
+    this.host.emit({
+      type: 'floater',
+      x: this.x,
+      y: this.y - 40,
+      text: `Lv ${this.heroLevel}!`,
+      color: '#ffd84d',
+      kind: 'world',
+    });
+    this.host.emit({ type: 'sound', key: 'sfx_upgrade', volume: 0.45 });
+  }
+
+  canUpgrade(pathIndex: number): boolean {
+    return !this.isMythic && canBuyTier(this.paths, pathIndex);
+  }
+
+  upgradeCost(pathIndex: number): number | undefined {
+    return nextTierCost(this.paths, pathIndex);
+  }
+
+  /** Buys one tier; the caller has checked and spent the gold. */
+  upgrade(pathIndex: number): boolean {
+    const cost = this.upgradeCost(pathIndex);
+    if (!this.canUpgrade(pathIndex) || cost === undefined) return false;
+    this.totalInvested += cost;
+    this.paths[pathIndex as 0 | 1 | 2]++;
+    this.applyStats();
+    this.overlayLevelShown = this.overlayLevel();
+    this.host.emit({ type: 'tower-changed', tower: this });
+    return true;
+  }
+
+  cycleTargetPriority(): TargetPriority {
+    const i = TargetPriorityOrder.indexOf(this.targetPriority);
+    this.targetPriority = TargetPriorityOrder[(i + 1) % TargetPriorityOrder.length]!;
+    return this.targetPriority;
+  }
+
+  totalLevels(): number {
+    return this.paths[0] + this.paths[1] + this.paths[2];
+  }
+
+  private highestTier(): number {
+    return Math.max(...this.paths);
+  }
+
+  starString(): string {
+    if (this.isMythic) return '★ MYTHIC ★';
+    if (this.isHero) return `Lv ${this.heroLevel}`;
+    return '★'.repeat(this.totalLevels());
+  }
+
+  badgeColor(): string {
+    if (this.isMythic) return '#ffd84d';
+    if (this.isHero) return this.heroLevel >= 10 ? '#ffd84d' : this.heroLevel >= 5 ? '#5cb3ff' : '#6cf06c';
+    const top = this.highestTier();
+    if (top >= 4) return '#ffd84d';
+    if (top === 3) return '#5cb3ff';
+    if (top >= 1) return '#6cf06c';
+    return '#cccccc';
+  }
+
+  /** The tier overlay that fits the tiers: 0 (none), 2, 3 or 4. */
+  overlayLevel(): number {
+    if (!hasOverlays(this.def)) return 0;
+    const top = this.highestTier();
+    return top >= 3 ? 4 : top === 2 ? 3 : top === 1 ? 2 : 0;
+  }
+
+  /** The overlay sheet key to show, or null. */
+  overlayKey(): string | null {
+    const level = this.overlayLevelShown;
+    return level === 0 ? null : `${this.def.key}_L${level}_overlay`;
+  }
+
+  /** Orbiters the view draws: count, ring radius and turn speed (radians per ms). */
+  orbiters(): { count: number; radius: number; speed: number; mythic: boolean } | null {
+    if (this.isMythic) {
+      const n = Math.min(8, Math.max(1, this.mythicDegree));
+      return { count: n, radius: 38, speed: 0.0016 + (0.0014 * n) / 8, mythic: true };
+    }
+    if (this.highestTier() >= 4) return { count: 3, radius: 30, speed: 0.0014, mythic: false };
+    return null;
+  }
+
+  /** Restores a saved or forged state and recomputes what depends on it. */
+  restore(state: {
+    paths?: PathTiers;
+    heroLevel?: number;
+    xp?: number;
+    totalInvested?: number;
+    targetPriority?: string;
+    mythicDegree?: number;
+  }): void {
+    if (state.paths) this.paths = [state.paths[0], state.paths[1], state.paths[2]];
+    if (this.isHero) this.heroLevel = Math.min(HERO_MAX_LEVEL, Math.max(1, state.heroLevel ?? 1));
+    this.xp = Math.max(0, state.xp ?? 0);
+    if (state.totalInvested !== undefined) this.totalInvested = state.totalInvested;
+    const priority = TargetPriorityOrder.find((p) => p === state.targetPriority);
+    this.targetPriority = priority ?? 'first';
+    if (this.isMythic) this.mythicDegree = Math.min(10, Math.max(1, state.mythicDegree ?? 1));
+    this.applyStats();
+    this.overlayLevelShown = this.overlayLevel();
+  }
+}
