@@ -288,7 +288,8 @@ export class Enemy {
       for (let i = 0; i < this.type.childCount; i++) {
         const dx = this.host.random() * 2 * CHILD_JITTER - CHILD_JITTER;
         const dy = this.host.random() * 2 * CHILD_JITTER - CHILD_JITTER;
-        this.host.spawnChildEnemy(child, x + dx, y + dy, this.waypointIdx, this.hpScale, {
+        // From the ground under the parent: a flyer's children would otherwise walk a whole leg 24 px off the path.
+        this.host.spawnChildEnemy(child, this._pathX + dx, this._pathY + dy, this.waypointIdx, this.hpScale, {
           isFortified: this.isFortified,
           isRegrow: this.isRegrow,
         });

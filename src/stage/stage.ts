@@ -148,8 +148,8 @@ export class Stage {
     damage: number,
     hit: HitRecord,
     options: { jumps: number; falloff: number; chainRange: number },
-  ): void {
-    spawnChainLightning(this, x, y, target, damage, hit, options);
+  ): Enemy[] {
+    return spawnChainLightning(this, x, y, target, damage, hit, options);
   }
 
   /** The critical-hit sting, at most once per 3000 ms of simulated time. */

@@ -1,0 +1,187 @@
+import { describe, expect, it } from 'vitest';
+import { tiles } from '../content/grid';
+import { SaveKeys } from '../state';
+import { headlessBattle } from './headless';
+
+const own = (...ids: string[]) => ({
+  [SaveKeys.purchasedKnowledge]: JSON.stringify(Object.fromEntries(ids.map((i) => [i, true]))),
+});
+
+describe('auras and buffs', () => {
+  it('adds each banner whose own range reaches the tower, and ignores one only the tower reaches', () => {
+    const b = headlessBattle();
+    const hunter = b.stage.placeTowerAt(5, 1, 'hunter');
+    b.stage.placeTowerAt(6, 1, 'banner');
+    b.stage.placeTowerAt(4, 1, 'banner');
+    expect(hunter.effectiveDamage()).toBeCloseTo(12 * 1.4, 10);
+    // Two tiles (192 px) lie inside the hunter's 240-px range but beyond a banner's 172.8-px reach.
+    b.stage.placeTowerAt(7, 1, 'banner');
+    expect(hunter.effectiveDamage()).toBeCloseTo(12 * 1.4, 10);
+  });
+
+  it.each([
+    { speeds: [0.4, 0.4], self: 0, factor: 0.3 },
+    { speeds: [0.4], self: 0.5, factor: 0.3 },
+    { speeds: [0.25], self: 0, factor: 0.75 },
+  ])('speed auras $speeds with self buff $self leave cooldown × $factor', ({ speeds, self, factor }) => {
+    const b = headlessBattle();
+    const t = b.stage.placeTowerAt(5, 1, 'recruit');
+    speeds.forEach((speed, i) => {
+      const banner = b.stage.placeTowerAt(i === 0 ? 6 : 4, 1, 'banner');
+      banner.auraSpeedPct = speed;
+    });
+    t.selfRateBuffMag = self;
+    t.selfRateBuffUntil = self > 0 ? 1e9 : 0;
+    expect(t.effectiveCooldown()).toBeCloseTo(800 * factor, 10);
+  });
+
+  it('adds the team buff to every attacking tower while it runs', () => {
+    const b = headlessBattle();
+    const t = b.stage.placeTowerAt(5, 1, 'hunter');
+    b.stage.teamDmgBuffMag = 0.5;
+    b.stage.teamDmgBuffUntil = 1000;
+    expect(t.effectiveDamage()).toBeCloseTo(18, 10);
+    b.stage.simTime = 1000;
+    expect(t.effectiveDamage()).toBe(12);
+  });
+});
+
+describe('stats', () => {
+  it('raises a hero by level, then knowledge, and a mythic by degree', () => {
+    const b = headlessBattle({ storage: own('hero_dmg_1', 'hero_cd_1') });
+    const hero = b.stage.placeTowerAt(5, 1, 'aldric');
+    hero.restore({ heroLevel: 10 });
+    expect(hero.damage).toBeCloseTo(20 * 1.72 * 1.15, 10);
+    expect(hero.range).toBeCloseTo(tiles(1.8) * 1.27, 10);
+    expect(hero.cooldownMs).toBeCloseTo(600 * 0.73 * 0.9, 10);
+    const mythic = b.stage.placeTowerAt(8, 1, 'mythic_siege');
+    mythic.restore({ mythicDegree: 5 });
+    expect(mythic.damage).toBe(400 * 2);
+  });
+
+  it('lends knowledge bonuses only to the groups they name', () => {
+    const b = headlessBattle({ storage: own('prm_dmg_1', 'mag_pen', 'mag_chain_jumps', 'mag_chain_range') });
+    expect(b.stage.placeTowerAt(1, 1, 'recruit').damage).toBeCloseTo(11, 10);
+    expect(b.stage.placeTowerAt(2, 1, 'sharpshooter').damage).toBe(80);
+    const druid = b.stage.placeTowerAt(3, 1, 'druid');
+    expect([druid.chainJumps, druid.chainRange, druid.magicPen]).toEqual([4, tiles(1.6) * 1.25, 0.25]);
+    expect(b.stage.placeTowerAt(4, 1, 'mythic_warlord').damage).toBe(150);
+  });
+});
+
+describe('camo sight', () => {
+  it.each([
+    { type: 'ninja', bottom: 0, owned: [], sees: true },
+    { type: 'recruit', bottom: 2, owned: [], sees: false },
+    { type: 'recruit', bottom: 2, owned: ['mil_camo_reveal'], sees: true },
+    { type: 'sharpshooter', bottom: 2, owned: ['mil_camo_reveal'], sees: true },
+    { type: 'hunter', bottom: 3, owned: [], sees: true },
+    { type: 'mythic_deadeye', bottom: 0, owned: ['mil_camo_reveal'], sees: false },
+  ] as const)('$type with bottom tier $bottom and $owned: $sees', ({ type, bottom, owned, sees }) => {
+    const b = headlessBattle({ storage: own(...owned) });
+    const t = b.stage.placeTowerAt(5, 1, type);
+    t.restore({ paths: [0, 0, bottom] });
+    expect(t.seesCamo()).toBe(sees);
+    b.stage.revealCamoUntil = 1;
+    expect(t.seesCamo()).toBe(true);
+  });
+});
+
+describe('targeting', () => {
+  function field(priority: 'first' | 'last' | 'strong' | 'close') {
+    const b = headlessBattle();
+    const t = b.stage.placeTowerAt(5, 1, 'recruit');
+    t.targetPriority = priority;
+    const at = (x: number, hp: number) => {
+      const e = b.stage.spawnChildEnemy('orc_grunt', x, 48, 1, 1, {})!;
+      e.hp = hp;
+      return e;
+    };
+    return { b, t, at };
+  }
+
+  it.each([
+    { priority: 'first', pick: 2 },
+    { priority: 'last', pick: 0 },
+    { priority: 'strong', pick: 1 },
+    { priority: 'close', pick: 1 },
+  ] as const)('"$priority" picks enemy $pick', ({ priority, pick }) => {
+    const { t, at, b } = field(priority);
+    const enemies = [at(420, 50), at(530, 90), at(600, 50)];
+    expect(t.findTarget(b.stage.enemies)).toBe(enemies[pick]);
+  });
+
+  it('breaks a tie by keeping the earlier enemy', () => {
+    const { t, at, b } = field('strong');
+    const first = at(500, 80);
+    at(560, 80);
+    expect(t.findTarget(b.stage.enemies)).toBe(first);
+  });
+
+  it('lets a ground-only cannon ignore a bat that is the only enemy in range', () => {
+    const b = headlessBattle();
+    const cannon = b.stage.placeTowerAt(5, 1, 'cannon');
+    b.stage.spawnChildEnemy('vampire_bat', 528, 48, 1, 1, {});
+    expect(cannon.findTarget(b.stage.enemies)).toBeNull();
+  });
+
+  it('attacks at most once a frame when its cooldown is shorter than a frame', () => {
+    const b = headlessBattle();
+    const t = b.stage.placeTowerAt(5, 1, 'mythic_warden');
+    b.stage.applySpeed(3);
+    const e = b.stage.spawnChildEnemy('orc_worker', 528, 48, 1, 1, {})!;
+    e.hp = 1e9;
+    let shots = 0;
+    b.stage.on((ev) => void (ev.type === 'shot-fired' && shots++));
+    b.step(10, 100);
+    expect(shots).toBe(10);
+    expect(t.lastAttackAt).toBe(b.stage.simTime);
+  });
+});
+
+describe('heroes and tiers', () => {
+  it('levels a hero up to 10 and no further', () => {
+    const b = headlessBattle();
+    const hero = b.stage.placeTowerAt(5, 1, 'kael');
+    hero.addXp(50);
+    expect(hero.heroLevel).toBe(2);
+    hero.restore({ heroLevel: 9, xp: 0 });
+    hero.addXp(1000);
+    expect([hero.heroLevel, hero.xp]).toEqual([10, 550]);
+    hero.addXp(1000);
+    expect([hero.heroLevel, hero.xp, hero.xpForNextLevel()]).toEqual([10, 550, Infinity]);
+    expect([hero.starString(), hero.badgeColor()]).toEqual(['Lv 10', '#ffd84d']);
+  });
+
+  it('buys tiers by the crosspath rule and shows them on the badge and overlay', () => {
+    const b = headlessBattle();
+    const t = b.stage.placeTowerAt(5, 1, 'recruit');
+    expect([t.starString(), t.badgeColor(), t.overlayKey()]).toEqual(['', '#cccccc', null]);
+    for (const p of [0, 0, 0, 1, 1]) expect(t.upgrade(p)).toBe(true);
+    expect(t.upgrade(2)).toBe(false);
+    expect(t.upgrade(1)).toBe(false);
+    expect(t.totalInvested).toBe(25 + 40 + 100 + 250 + 40 + 100);
+    expect([t.starString(), t.badgeColor(), t.overlayKey()]).toEqual([
+      '★★★★★',
+      '#5cb3ff',
+      'tower_recruit_L4_overlay',
+    ]);
+    expect(t.upgrade(0)).toBe(true);
+    expect([t.badgeColor(), t.orbiters()?.count]).toEqual(['#ffd84d', 3]);
+    const cleaver = b.stage.placeTowerAt(7, 1, 'cleaver');
+    cleaver.upgrade(0);
+    expect(cleaver.overlayKey()).toBeNull();
+  });
+
+  it('never upgrades a mythic', () => {
+    const b = headlessBattle();
+    const m = b.stage.placeTowerAt(5, 1, 'mythic_archmage');
+    expect(m.upgrade(0)).toBe(false);
+    expect([m.paths, m.starString()]).toEqual([[0, 0, 0], '★ MYTHIC ★']);
+  });
+
+  it('cycles its target priority', () => {
+    const t = headlessBattle().stage.placeTowerAt(5, 1, 'hunter');
+    expect([1, 2, 3, 4].map(() => t.cycleTargetPriority())).toEqual(['last', 'strong', 'close', 'first']);
+  });
+});
