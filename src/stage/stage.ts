@@ -22,6 +22,7 @@ import { seededRandom } from './random';
 import { spawnChainLightning, spawnProjectile } from './shots';
 import { SimTimers, type SimTimer } from './sim-timers';
 import { Tower } from './tower';
+import { afterWaveClear, resumeIfSaved, triggerGameOver, type ScoreSubmitter } from './outcomes';
 
 export const AUTO_WAVE_DELAY_MS = 400;
 const RACE_PUBLISH_MS = 250;
@@ -39,6 +40,8 @@ export interface StageOptions {
   readonly now?: () => number;
   /** Subscribe the inbound commands of the command bus (off for headless runs that call the stage directly). */
   readonly listenToCommands?: boolean;
+  /** Posts best waves and race times; nothing is posted without one. */
+  readonly scores?: ScoreSubmitter;
 }
 
 export type CoopRole = 'host' | 'guest' | null;
@@ -54,6 +57,7 @@ export class Stage {
   private readonly rng: () => number;
   private readonly wallNow: () => number;
   private readonly listenToCommands: boolean;
+  readonly scores: ScoreSubmitter;
 
   currentMap!: MapDef;
   pathTileSet: Set<string> = new Set();
@@ -93,6 +97,7 @@ export class Stage {
     this.rng = options.random ?? seededRandom(1);
     this.wallNow = options.now ?? (() => Date.now());
     this.listenToCommands = options.listenToCommands ?? true;
+    this.scores = options.scores ?? { submitScore: () => {} };
     this.setUp();
   }
 
@@ -196,6 +201,7 @@ export class Stage {
     if (this.listenToCommands) this.subscribeCommands();
     this.emit({ type: 'run-reset' });
     this.emit({ type: 'battle-music', bossRound: false, playNow: false });
+    resumeIfSaved(this);
   }
 
   /** Zeroes the wave marks, timers, counters, clocks and buffs shared by set-up and restart. */
@@ -275,7 +281,7 @@ export class Stage {
     a.reset();
     a.clearBossHp();
     // Like a scene restart, the rebuild happens on the next engine step.
-    this.rebuildPending = true;
+    this.requestRebuild();
   }
 
   restart(): void {
@@ -567,28 +573,32 @@ export class Stage {
       this.sound('sfx_wave_clear', 0.85);
       this.sound('music_victory_long', 0.45);
     }
-    this.onWaveCleared(wave);
+    // A completed race or odyssey, or an odyssey moving on, ends the clear here.
+    if (afterWaveClear(this, wave)) return;
     this.waveClearedAt = this.simTime;
     this.waveClearedAtWall = this.wallNow();
     this.store.getState().setLastWaveClearedAt(this.waveClearedAtWall);
   }
 
-  /** The wave-cleared notification, the snapshot and the challenge ends; outcomes extend it. */
-  protected onWaveCleared(_wave: number): void {}
+  triggerGameOver(): void {
+    triggerGameOver(this);
+  }
 
-  /** Defeat; the outcome rules extend it. */
-  protected triggerGameOver(): void {
-    this.gameOver = true;
+  /** Rebuilds the stage from the store on the next step, as a scene restart does. */
+  requestRebuild(): void {
+    this.rebuildPending = true;
   }
 
   // ---- placement and gold -----------------------------------------------------------------------------
 
-  placeTowerAt(col: number, row: number, typeKey: TowerKey): Tower {
+  /** Builds a tower on a tile; `quiet` (a resumed run) skips the placement effects. */
+  placeTowerAt(col: number, row: number, typeKey: TowerKey, { quiet = false } = {}): Tower {
     const centre = gridToPixel({ col, row });
     const tower = new Tower(this, centre.x, centre.y, typeKey);
     this.towers.set(tileKey(col, row), tower);
-    const color = Number.parseInt((TowerCatalog[typeKey].color ?? '#52d18a').slice(1), 16);
     this.emit({ type: 'tower-placed', tower });
+    if (quiet) return tower;
+    const color = Number.parseInt((TowerCatalog[typeKey].color ?? '#52d18a').slice(1), 16);
     this.emit({ type: 'placement-burst', x: centre.x, y: centre.y, color });
     this.sound('sfx_place', 0.5);
     this.store.getState().setHasPlacedTower(true);
