@@ -41,6 +41,8 @@ export type StageEvent =
   | { type: 'sound'; key: string; volume: number }
   | { type: 'battle-music'; bossRound: boolean; playNow: boolean }
   | { type: 'battle-music-stop' }
+  /** A tap in the world: the battle music starts with the first one. */
+  | { type: 'battle-music-start' }
   | { type: 'paused'; paused: boolean }
   | { type: 'speed'; speed: number }
   | { type: 'run-reset' };

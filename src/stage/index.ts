@@ -8,3 +8,7 @@ export * from './tower';
 export * from './shots';
 export * from './abilities';
 export * from './stage';
+export * from './hand';
+export * from './coop-host';
+export * from './outcomes';
+export * from './headless';

@@ -23,6 +23,18 @@ import { spawnChainLightning, spawnProjectile } from './shots';
 import { SimTimers, type SimTimer } from './sim-timers';
 import { Tower } from './tower';
 import { afterWaveClear, resumeIfSaved, triggerGameOver, type ScoreSubmitter } from './outcomes';
+import {
+  clearPendingPlace,
+  cyclePrioritySelected,
+  deselectTower,
+  dropTower,
+  forgeMythic,
+  sellSelected,
+  upgradeSelected,
+  type PendingPlacement,
+  type PlacementPreview,
+  type Selection,
+} from './hand';
 
 export const AUTO_WAVE_DELAY_MS = 400;
 const RACE_PUBLISH_MS = 250;
@@ -42,9 +54,39 @@ export interface StageOptions {
   readonly listenToCommands?: boolean;
   /** Posts best waves and race times; nothing is posted without one. */
   readonly scores?: ScoreSubmitter;
+  /** The window size, read at selection time for the in-world panel of small windows. */
+  readonly viewport?: () => { width: number; height: number };
+  /** Where the world is drawn on the page, for card drops. */
+  readonly surfaceRect?: () => Rect | null;
+  /** The co-op room, when a co-op battle is being played. */
+  readonly coop?: () => CoopLink | null;
 }
 
 export type CoopRole = 'host' | 'guest' | null;
+
+/** A guest's command to the host, as it travels on the room's channel. */
+export type GuestCommand =
+  | { type: 'place'; col: number; row: number; typeKey: string; by: string }
+  | { type: 'upgrade'; key: string; pathIdx: number; by: string }
+  | { type: 'sell'; key: string; by: string };
+
+/** The co-op room as the stage sees it; fixed when the stage is set up. */
+export interface CoopLink {
+  readonly role: 'host' | 'guest';
+  readonly selfId: string;
+  sendCommand(command: GuestCommand): void;
+  /** Whether the id is a member present in the room with the guest role. */
+  isGuestMember(id: string): boolean;
+  /** Every member id the room lists, the host's included. */
+  memberIds(): readonly string[];
+}
+
+export interface Rect {
+  readonly left: number;
+  readonly top: number;
+  readonly width: number;
+  readonly height: number;
+}
 
 /**
  * One map's battle: path, towers, enemies, waves and rewards, advanced frame by frame. It draws nothing: the view
@@ -58,6 +100,9 @@ export class Stage {
   private readonly wallNow: () => number;
   private readonly listenToCommands: boolean;
   readonly scores: ScoreSubmitter;
+  readonly viewport: () => { width: number; height: number };
+  private readonly surfaceRect: () => Rect | null;
+  private readonly coopSource: () => CoopLink | null;
 
   currentMap!: MapDef;
   pathTileSet: Set<string> = new Set();
@@ -89,6 +134,13 @@ export class Stage {
   _coopGuestWallets = new Map<string, number>();
   _coopStartGold = 0;
   _coopHostId: string | null = null;
+  coop: CoopLink | null = null;
+  pendingPlace: PendingPlacement | null = null;
+  preview: PlacementPreview | null = null;
+  /** Path arrows are coloured by this range while a tower or preview shows one. */
+  arrowHighlight: { x: number; y: number; range: number } | null = null;
+  selection: Selection | null = null;
+  _sellArmedKey: string | null = null;
   private rebuildPending = false;
   private unsubscribers: Array<() => void> = [];
 
@@ -98,6 +150,9 @@ export class Stage {
     this.wallNow = options.now ?? (() => Date.now());
     this.listenToCommands = options.listenToCommands ?? true;
     this.scores = options.scores ?? { submitScore: () => {} };
+    this.viewport = options.viewport ?? (() => ({ width: 1280, height: 720 }));
+    this.surfaceRect = options.surfaceRect ?? (() => null);
+    this.coopSource = options.coop ?? (() => null);
     this.setUp();
   }
 
@@ -188,11 +243,17 @@ export class Stage {
     this.towers.clear();
     this.enemies = [];
     this.waveActive = false;
-    this.coopRole = null;
+    this.coop = this.coopSource();
+    this.coopRole = this.coop?.role ?? null;
     this._coopHeroesPlaced = new Set();
     this._coopGuestWallets = new Map();
     this._coopStartGold = s.gold;
-    this._coopHostId = null;
+    this._coopHostId = this.coopRole === 'host' ? this.coop!.selfId : null;
+    this.pendingPlace = null;
+    this.preview = null;
+    this.arrowHighlight = null;
+    this.selection = null;
+    this._sellArmedKey = null;
     this.resetRunClock();
     this.gameSpeed = s.gameSpeed || 1;
     this.applySpeed(this.gameSpeed);
@@ -236,6 +297,12 @@ export class Stage {
     sub('set-speed', (speed) => this.applySpeed(speed));
     sub('set-paused', (paused) => this.applyPause(paused));
     sub('change-map', (mapId) => this.changeMap(mapId));
+    sub('upgrade-selected', (pathIdx) => upgradeSelected(this, pathIdx));
+    sub('forge-mythic', () => forgeMythic(this));
+    sub('drop-tower', (payload) => dropTower(this, payload, this.surfaceRect()));
+    sub('sell-selected', () => sellSelected(this));
+    sub('cycle-priority-selected', () => cyclePrioritySelected(this));
+    sub('deselect-tower', () => deselectTower(this));
   }
 
   private unsubscribeCommands(): void {
@@ -285,6 +352,8 @@ export class Stage {
   }
 
   restart(): void {
+    deselectTower(this);
+    clearPendingPlace(this);
     this.destroyEntities();
     this.timers.clear(0);
     this.tileLabelsVisible = true;
@@ -314,6 +383,8 @@ export class Stage {
     const s = this.store.getState();
     if (s.gameState !== 'playing') return;
     if (this.coopRole === 'guest') return;
+    if (s.selectedTowerType === null) this.preview = null;
+    if (this.pendingPlace && this.pendingPlace.typeKey !== s.selectedTowerType) clearPendingPlace(this);
     if (this.gameOver || this.isPausedLocal) return;
 
     const scaled = delta * this.gameSpeed;
@@ -539,7 +610,7 @@ export class Stage {
     if (bonus > 0) {
       a.addGold(bonus);
       if (this.coopRole === 'host')
-        for (const [id, gold] of this._coopGuestWallets) this._coopGuestWallets.set(id, gold + bonus);
+        for (const id of this.coop?.memberIds() ?? []) if (id !== this._coopHostId) this.awardGold(id, bonus);
     }
     const heroXp = Math.round((20 + wave * 5) * heroWaveXpMulFor(owned));
     for (const t of this.towers.values()) if (t.isHero) t.addXp(heroXp);
@@ -603,6 +674,29 @@ export class Stage {
     this.sound('sfx_place', 0.5);
     this.store.getState().setHasPlacedTower(true);
     return tower;
+  }
+
+  /** This player's id in co-op; null in single play. */
+  get selfId(): string | null {
+    return this.coop?.selfId ?? null;
+  }
+
+  setTowerOwner(tower: Tower, owner: string | null): void {
+    tower._owner = owner;
+    tower._ownerIsHost = owner !== null && owner === this._coopHostId;
+    this.emit({ type: 'tower-changed', tower });
+  }
+
+  /** Takes a tower off the field (sale, forge); no gold moves here. */
+  removeTower(key: string): void {
+    const tower = this.towers.get(key);
+    if (!tower) return;
+    this.towers.delete(key);
+    this.emit({ type: 'tower-removed', tower });
+  }
+
+  startMusicOnFirstTap(): void {
+    this.emit({ type: 'battle-music-start' });
   }
 
   private isHostOrNobody(id: string | null): boolean {

@@ -45,4 +45,7 @@ export interface SelectedTowerInfo {
   readonly pathOptions: readonly [PathOption, PathOption, PathOption];
   readonly refund: number;
   readonly mythicForge: MythicForgeOffer | null;
+  /** Health removed by the tower's hits and enemies it finished, this run. */
+  readonly damageDealt: number;
+  readonly kills: number;
 }

@@ -1,0 +1,276 @@
+import { describe, expect, it } from 'vitest';
+import { gridToPixel } from '../content/grid';
+import {
+  dropTower,
+  forgeMythic,
+  handlePointerDown,
+  mythicForgeInfo,
+  requestSell,
+  selectTower,
+  sellSelected,
+  updateGhost,
+  upgradeSelected,
+  type PointerTarget,
+} from './hand';
+import { headlessBattle, type HeadlessOptions } from './headless';
+import type { Tower } from './tower';
+
+function battle(options: HeadlessOptions = {}) {
+  const b = headlessBattle({ recordEvents: true, ...options });
+  const tap = (col: number, row: number, targets: PointerTarget[] = []) => {
+    const { x, y } = gridToPixel({ col, row });
+    handlePointerDown(b.stage, targets, x, y);
+  };
+  const floaters = () => b.events.flatMap((e) => (e.type === 'floater' ? [e.text] : []));
+  const lastFloater = () => floaters().at(-1);
+  return { ...b, tap, floaters, lastFloater, a: () => b.store.getState() };
+}
+
+const surface = { left: 100, top: 50, width: 1056, height: 480 }; // half scale
+const dropAt = (col: number, row: number) => ({
+  clientX: surface.left + (col * 96 + 48) / 2,
+  clientY: surface.top + (row * 96 + 48) / 2,
+});
+
+describe('placing', () => {
+  it('builds on a second tap within 8 s of game time, and arms again after', () => {
+    const b = battle();
+    b.a().setSelectedTowerType('recruit');
+    b.tap(2, 1);
+    expect(b.stage.pendingPlace).toMatchObject({ col: 2, row: 1, typeKey: 'recruit' });
+    b.step(474, 1000 / 60); // 7.9 s
+    b.tap(2, 1);
+    expect(b.stage.towers.has('2,1')).toBe(true);
+    expect(b.a().gold).toBe(175);
+    expect(b.a().selectedTowerType).toBe('recruit');
+
+    b.tap(4, 1);
+    b.step(481, 1000 / 60); // past 8 s: the expiry cleared it
+    expect(b.stage.pendingPlace).toBeNull();
+    b.tap(4, 1);
+    expect(b.stage.towers.has('4,1')).toBe(false);
+    expect(b.stage.pendingPlace).not.toBeNull();
+  });
+
+  it('selects a tapped tower instead of building', () => {
+    const b = battle();
+    const t = b.stage.placeTowerAt(2, 1, 'hunter');
+    b.a().setSelectedTowerType('recruit');
+    b.tap(2, 1, [{ kind: 'tower', tower: t }]);
+    expect(b.stage.selection?.tower).toBe(t);
+    expect(b.a().selectedTowerInfo?.key).toBe('2,1');
+    expect(b.stage.pendingPlace).toBeNull();
+  });
+
+  it('clears the hero after building it, and refuses a second', () => {
+    const b = battle();
+    b.a().setSelectedTowerType('lyra');
+    b.tap(2, 1);
+    b.tap(2, 1);
+    expect(b.a()).toMatchObject({ heroPlacedThisRun: true, selectedTowerType: null, gold: 200 });
+    b.a().setSelectedTowerType('aldric');
+    b.tap(4, 1);
+    expect(b.lastFloater()).toBe('hero already placed');
+    expect(b.a().selectedTowerType).toBeNull();
+  });
+
+  it.each([
+    {
+      name: 'a restricted type',
+      type: 'mage',
+      setup: (b: ReturnType<typeof battle>) => b.a().setSpecialtyRestriction(['mage']),
+      text: 'forbidden in this challenge',
+    },
+    {
+      name: 'too little gold',
+      type: 'sharpshooter',
+      setup: (b: ReturnType<typeof battle>) => b.a().spendGold(150),
+      text: 'need $90',
+    },
+  ])('refuses $name with a floater', ({ type, setup, text }) => {
+    const b = battle();
+    setup(b);
+    b.a().setSelectedTowerType(type);
+    b.tap(2, 1);
+    expect(b.lastFloater()).toBe(text);
+    expect(b.stage.pendingPlace).toBeNull();
+  });
+
+  it('colours the preview red on an occupied tile or without gold, and hides it off the buildable area', () => {
+    const b = battle();
+    b.stage.placeTowerAt(2, 1, 'recruit');
+    b.a().setSelectedTowerType('mage');
+    updateGhost(b.stage, 2 * 96 + 10, 96 + 10);
+    expect(b.stage.preview?.color).toBe(0xff5566);
+    updateGhost(b.stage, 3 * 96 + 10, 96 + 10);
+    expect(b.stage.preview?.color).toBe(0x66ff88);
+    expect(b.stage.arrowHighlight?.range).toBe(192);
+    updateGhost(b.stage, 3 * 96, 10);
+    expect(b.stage.preview).toBeNull();
+  });
+});
+
+describe('dropping a card', () => {
+  it.each([
+    { what: 'a free tile', col: 2, row: 1, text: undefined, armed: true },
+    { what: 'a path tile', col: 2, row: 0, text: "can't build here", armed: false },
+    { what: 'an occupied tile', col: 5, row: 1, text: "can't build here", armed: false },
+  ])('on $what', ({ col, row, text, armed }) => {
+    const b = battle();
+    b.stage.placeTowerAt(5, 1, 'recruit');
+    dropTower(b.stage, { ...dropAt(col, row), typeKey: 'hunter' }, surface);
+    expect(b.lastFloater()).toBe(text);
+    expect(b.stage.pendingPlace !== null).toBe(armed);
+    if (armed) expect(b.a().selectedTowerType).toBe('hunter');
+  });
+
+  it.each([
+    ['outside the grid', { clientX: 10, clientY: 10, typeKey: 'hunter' }],
+    ['an unknown type', { ...dropAt(2, 1), typeKey: 'dragon' }],
+    ['a missing coordinate', { clientX: 300, typeKey: 'hunter' }],
+    ['text coordinates', { clientX: '300', clientY: '100', typeKey: 'hunter' }],
+    ['no payload', null],
+  ])('ignores a drop with %s', (_name, payload) => {
+    const b = battle();
+    expect(() => dropTower(b.stage, payload, surface)).not.toThrow();
+    expect([b.stage.pendingPlace, b.floaters()]).toEqual([null, []]);
+  });
+
+  it('ignores a drop on a surface of zero size', () => {
+    const b = battle();
+    dropTower(b.stage, { ...dropAt(2, 1), typeKey: 'hunter' }, { ...surface, width: 0 });
+    expect(b.stage.pendingPlace).toBeNull();
+  });
+});
+
+describe('commands on the selected tower', () => {
+  function selected(
+    type: Parameters<ReturnType<typeof battle>['stage']['placeTowerAt']>[2],
+    options: HeadlessOptions = {},
+  ) {
+    const b = battle(options);
+    const t = b.stage.placeTowerAt(2, 1, type);
+    selectTower(b.stage, t, '2,1');
+    return { b, t };
+  }
+
+  it('upgrades with gold, refuses without, and does nothing on a closed path', () => {
+    const { b, t } = selected('recruit');
+    upgradeSelected(b.stage, 0);
+    expect([t.paths, b.a().gold, b.lastFloater()]).toEqual([[1, 0, 0], 160, '+1 ★']);
+    b.a().spendGold(100);
+    upgradeSelected(b.stage, 0);
+    expect(b.lastFloater()).toBe('need $100');
+    b.a().addGold(10_000);
+    for (const p of [0, 0, 1]) upgradeSelected(b.stage, p);
+    const gold = b.a().gold;
+    upgradeSelected(b.stage, 2);
+    expect([t.paths, b.a().gold]).toEqual([[3, 1, 0], gold]);
+    expect(b.a().selectedTowerInfo?.pathOptions.map((o) => [o.locked, o.cost])).toEqual([
+      [false, 700],
+      [false, 100],
+      [true, 40],
+    ]);
+  });
+
+  it('sells for half of what went in, after two taps on the in-world button', () => {
+    const { b } = selected('cannon');
+    b.a().addGold(100);
+    upgradeSelected(b.stage, 0);
+    const gold = b.a().gold;
+    requestSell(b.stage);
+    expect(b.stage.towers.size).toBe(1);
+    requestSell(b.stage);
+    expect(b.a().gold - gold).toBe(55);
+    expect(b.stage.towers.size).toBe(0);
+    expect(b.a().selectedTowerInfo).toBeNull();
+  });
+
+  it.each([
+    { type: 'recruit', subModeId: 'hardcore', text: 'no selling (Hardcore)' },
+    { type: 'aldric', subModeId: 'standard', text: "can't sell hero" },
+  ] as const)('refuses to sell a $type under $subModeId', ({ type, subModeId, text }) => {
+    const { b } = selected(type, { subModeId });
+    sellSelected(b.stage);
+    expect([b.lastFloater(), b.stage.towers.size]).toEqual([text, 1]);
+  });
+
+  it('draws its own panel only on small windows', () => {
+    const small = headlessBattle();
+    const big = headlessBattle();
+    const viewport = { width: 700, height: 900 };
+    Object.assign(small.stage, { viewport: () => viewport });
+    const a = small.stage.placeTowerAt(2, 1, 'recruit');
+    selectTower(small.stage, a, '2,1');
+    const bt = big.stage.placeTowerAt(2, 1, 'recruit');
+    selectTower(big.stage, bt, '2,1');
+    expect(big.stage.selection?.panel).toBeNull();
+    const panel = small.stage.selection?.panel;
+    expect(panel).toMatchObject({
+      title: 'Recruit  0-0-0',
+      stats: 'DMG 10    RNG 1.6t    FIRE 1.3/s',
+      x: 278,
+      y: 464,
+    });
+    expect(panel?.buttons.map((btn) => btn.text)).toEqual([
+      'Target: First  ›',
+      'Sharp  ◇◇◇◇  Heavier hits  $40',
+      'Quick  ◇◇◇◇  Faster fire  $40',
+      'Reach  ◇◇◇◇  Longer range  $40',
+      '⚡ max a path on this tower first',
+      'Sell  +$12',
+    ]);
+  });
+});
+
+describe('the mythic forge', () => {
+  function maxed(b: ReturnType<typeof battle>, col: number, path: number, second: number | null = null) {
+    const t = b.stage.placeTowerAt(col, 1, 'recruit');
+    for (let i = 0; i < 4; i++) t.upgrade(path);
+    if (second !== null) t.upgrade(second);
+    return t;
+  }
+
+  it('names only the missing path and forges when every sibling is there', () => {
+    const b = battle();
+    b.a().addGold(10_000);
+    const own = maxed(b, 2, 1);
+    maxed(b, 4, 0);
+    selectTower(b.stage, own, '2,1');
+    expect(mythicForgeInfo(b.stage)).toMatchObject({
+      eligible: false,
+      reason: 'need a Recruit maxed on Bottom',
+    });
+
+    const cheap = maxed(b, 6, 2);
+    const dear = maxed(b, 8, 2, 0);
+    expect(mythicForgeInfo(b.stage)?.sacrificeKeys).toEqual(['4,1', '6,1']);
+    const total = own.totalInvested + 1115 + cheap.totalInvested;
+    const gold = b.a().gold;
+    forgeMythic(b.stage);
+    const mythic = b.stage.towers.get('2,1') as Tower;
+    expect(mythic.typeKey).toBe('mythic_warlord');
+    expect([mythic.mythicDegree, mythic.totalInvested]).toEqual([Math.floor(total / 600), total + 2500]);
+    expect(b.a().gold).toBe(gold - 2500);
+    expect([...b.stage.towers.keys()]).toEqual(['8,1', '2,1']);
+    expect(b.stage.towers.get('8,1')).toBe(dear);
+    expect(b.lastFloater()).toBe(`Warlord — DEGREE ${mythic.mythicDegree}!`);
+  });
+
+  it('offers nothing under hardcore, for an unforgeable type, or for a mythic', () => {
+    const b = battle({ subModeId: 'hardcore' });
+    const t = maxed(b, 2, 0);
+    expect(mythicForgeInfo(b.stage, t)).toBeNull();
+    const c = battle();
+    expect(mythicForgeInfo(c.stage, c.stage.placeTowerAt(2, 1, 'ninja'))).toBeNull();
+    expect(mythicForgeInfo(c.stage, c.stage.placeTowerAt(4, 1, 'mythic_siege'))).toBeNull();
+  });
+
+  it('asks for the forge gold last', () => {
+    const b = battle();
+    const own = maxed(b, 2, 0);
+    maxed(b, 4, 1);
+    maxed(b, 6, 2);
+    expect(mythicForgeInfo(b.stage, own)).toMatchObject({ eligible: false, reason: 'need $2500' });
+  });
+});
