@@ -1,5 +1,7 @@
 import { useEffect, useRef } from 'react';
 import type { GameStore } from '../state';
+import { registerCommandTarget } from '../stage/command-bus';
+import { exposeDebugHandle } from './debug-handle';
 
 interface Props {
   store: GameStore;
@@ -16,8 +18,15 @@ export function EngineBridge({ store, onReady }: Props) {
     // The engine is loaded apart from the first screen so the page shows before its bundle arrives.
     void import('../stage/scene/create-game').then(({ createGame }) => {
       if (destroyed || !parent.current) return;
-      const game = createGame(parent.current, store);
-      destroy = () => game.destroy(true);
+      const game = createGame(parent.current, store, {
+        onStage: (stage, scene) => exposeDebugHandle({ stage, scene }),
+      });
+      // Registered before the scenes start, so the stage finds the bus when it subscribes.
+      registerCommandTarget(game.events);
+      destroy = () => {
+        registerCommandTarget(null);
+        game.destroy(true);
+      };
       onReady();
     });
     return () => {

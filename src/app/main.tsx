@@ -7,8 +7,11 @@ import './app.css';
 import { createGameStore } from '../state';
 import { App } from './App';
 import { browserStorage } from './browser-storage';
+import { exposeDebugHandle } from './debug-handle';
+import { emitCommand } from '../stage/command-bus';
 
 const store = createGameStore(browserStorage());
+exposeDebugHandle({ store, emitCommand });
 
 createRoot(document.getElementById('root')!).render(
   <StrictMode>

@@ -11,3 +11,4 @@ export * from './waves';
 export * from './knowledge';
 export * from './challenges';
 export * from './sounds';
+export * from './assets';

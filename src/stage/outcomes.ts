@@ -1,24 +1,198 @@
+import { odysseyWavesPerStage, raceWaveTarget } from '../content/challenges';
+import { tileKey } from '../content/grid';
+import { isTowerKey } from '../content/towers';
+import {
+  campaignTargetWave,
+  defeatKp,
+  odysseyKp,
+  raceKp,
+  type RunSnapshot,
+  type SnapshotTower,
+} from '../state';
 import { emitCommand } from './command-bus';
 import type { Stage } from './stage';
+import type { Tower } from './tower';
 
 /** Where run results are posted (the leaderboards when a backend is configured). */
 export interface ScoreSubmitter {
   submitScore(metric: 'wave' | 'race', mapId: string, value: number): void;
 }
 
+const CENTRE_X = 1056;
+const ODYSSEY_BLUE = '#5cb3ff';
+
+function sound(stage: Stage, key: string, volume: number): void {
+  stage.emit({ type: 'sound', key, volume });
+}
+
+/** Sandbox runs are not tracked, so they post nothing either. */
+function submit(stage: Stage, metric: 'wave' | 'race', value: number): void {
+  if (stage.store.getState().sandboxMode) return;
+  stage.scores.submitScore(metric, stage.currentMap.id, value);
+}
+
 /** Defeat: lives reached 0. */
 export function triggerGameOver(stage: Stage): void {
   stage.gameOver = true;
+  const a = stage.store.getState();
+  a.clearRunSnapshot();
+  const newRecord = a.recordBestWave();
+  const wave = stage.store.getState().wave;
+  const challenge = a.currentChallengeId;
+  const kp = defeatKp(wave, challenge);
+  a.awardKnowledgePoints(kp);
+  const mapId = stage.currentMap.id;
+  a.recordMapResult(mapId, a.selectedDifficultyId, wave);
+  submit(stage, 'wave', wave);
+  const endless =
+    !challenge && wave > campaignTargetWave
+      ? a.recordEndlessWave(mapId, a.selectedDifficultyId, wave)
+      : false;
+  sound(stage, 'sfx_game_over', 0.7);
+  sound(stage, 'music_defeat', 0.45);
+  if (newRecord) sound(stage, 'music_record_broken', 0.5);
+  stage.emit({ type: 'battle-music-stop' });
+  emitCommand('game-over', {
+    newRecord,
+    kpEarned: kp,
+    newEndlessRecord: endless,
+    endlessWave: wave > campaignTargetWave ? wave : null,
+  });
+}
+
+/** A race run has cleared its last wave: paid by the playing time. */
+export function triggerRaceComplete(stage: Stage): void {
+  stage.gameOver = true;
+  const a = stage.store.getState();
+  a.clearRunSnapshot();
+  const raceTimeMs = stage.raceElapsedMs;
+  a.setRaceElapsedMs(raceTimeMs);
+  const kp = raceKp(raceTimeMs);
+  a.awardKnowledgePoints(kp);
+  a.recordMapResult(stage.currentMap.id, a.selectedDifficultyId, a.wave);
+  submit(stage, 'race', raceTimeMs);
+  sound(stage, 'sfx_wave_clear', 0.8);
+  emitCommand('game-over', { raceComplete: true, raceTimeMs, kpEarned: kp });
+}
+
+/** The last odyssey stage is cleared: paid by the lives carried through all stages. */
+export function triggerOdysseyComplete(stage: Stage): void {
+  stage.gameOver = true;
+  const a = stage.store.getState();
+  a.clearRunSnapshot();
+  const kp = odysseyKp(a.lives, a.selectedDifficultyId);
+  a.awardKnowledgePoints(kp);
+  a.recordMapResult(stage.currentMap.id, a.selectedDifficultyId, a.wave);
+  sound(stage, 'sfx_wave_clear', 0.8);
+  emitCommand('game-over', { odysseyComplete: true, livesRemaining: a.lives, kpEarned: kp });
+}
+
+/** Moves an odyssey to its next map; the rebuild on the next step builds that map. */
+export function advanceOdysseyStage(stage: Stage): void {
+  const a = stage.store.getState();
+  const next = a.odysseyStageIndex + 1;
+  stage.floatText(CENTRE_X, 520, `Stage ${next + 1}/${a.odysseyStages.length} →`, ODYSSEY_BLUE);
+  sound(stage, 'sfx_upgrade', 0.6);
+  a.advanceOdysseyStage();
+  stage.requestRebuild();
+}
+
+function snapshotTower(key: string, tower: Tower): SnapshotTower {
+  const [col, row] = key.split(',').map(Number) as [number, number];
+  return {
+    col,
+    row,
+    typeKey: tower.typeKey,
+    paths: [tower.paths[0], tower.paths[1], tower.paths[2]],
+    heroLevel: tower.heroLevel,
+    xp: tower.xp,
+    totalInvested: tower.totalInvested,
+    targetPriority: tower.targetPriority,
+    mythicDegree: tower.mythicDegree,
+  };
+}
+
+/** Saves the run as it stands between waves; a finished or sandbox run saves nothing. */
+export function snapshotRun(stage: Stage): void {
+  const a = stage.store.getState();
+  if (stage.gameOver || a.sandboxMode) return;
+  const snapshot: RunSnapshot = {
+    mapId: a.currentMapId,
+    difficultyId: a.selectedDifficultyId,
+    challengeId: a.currentChallengeId,
+    heroId: a.selectedHeroId,
+    gold: a.gold,
+    lives: a.lives,
+    wave: a.wave,
+    heroPlacedThisRun: a.heroPlacedThisRun,
+    autoWave: a.autoWave,
+    odysseyStages: [...a.odysseyStages],
+    odysseyStageIndex: a.odysseyStageIndex,
+    raceElapsedMs: stage.raceElapsedMs,
+    raceStarted: stage.raceStarted,
+    specialtyRestriction: [...a.specialtyRestriction],
+    towers: [...stage.towers].map(([key, tower]) => snapshotTower(key, tower)),
+  };
+  a.saveRunSnapshot(snapshot);
+}
+
+/** Rebuilds one saved tower; an entry that cannot stand on this field is dropped. */
+function restoreTower(stage: Stage, entry: SnapshotTower): void {
+  const { col, row, typeKey } = entry;
+  if (!isTowerKey(typeKey) || !stage.isBuildable(col, row)) return;
+  if (stage.towers.has(tileKey(col, row))) return;
+  const tower = stage.placeTowerAt(col, row, typeKey, { quiet: true });
+  tower.restore({
+    paths: entry.paths,
+    heroLevel: entry.heroLevel,
+    xp: entry.xp,
+    totalInvested: entry.totalInvested,
+    targetPriority: entry.targetPriority,
+    mythicDegree: entry.mythicDegree,
+  });
+  // The view drew the tower when it was placed, before its tiers were known.
+  stage.emit({ type: 'tower-changed', tower });
+}
+
+/** Resumes a saved run: its values, clock and towers; the run then stands between waves. */
+export function restoreRun(stage: Stage, snapshot: RunSnapshot): void {
+  const a = stage.store.getState();
+  a.restoreRunValues(snapshot);
+  // The stage list itself was set when the run was started or resumed.
+  a.setOdysseyStageIndex(snapshot.odysseyStageIndex ?? 0);
+  stage.raceElapsedMs = snapshot.raceElapsedMs ?? 0;
+  stage.raceStarted = snapshot.raceStarted ?? false;
+  a.setRaceElapsedMs(stage.raceElapsedMs);
+  for (const entry of snapshot.towers ?? []) restoreTower(stage, entry);
+  stage.floatText(CENTRE_X, 480, `Resumed at wave ${stage.store.getState().wave}`, ODYSSEY_BLUE);
 }
 
 /**
  * The end of a wave clear: the notification, the snapshot and the challenge ends. True when the clear ended the
  * run or moved it to the next odyssey stage, so the stage skips the auto-wave marks.
  */
-export function afterWaveClear(_stage: Stage, _wave: number): boolean {
+export function afterWaveClear(stage: Stage, wave: number): boolean {
   emitCommand('wave-cleared');
+  snapshotRun(stage);
+  const a = stage.store.getState();
+  if (a.currentChallengeId === 'race' && wave >= raceWaveTarget) {
+    triggerRaceComplete(stage);
+    return true;
+  }
+  if (a.currentChallengeId === 'odyssey' && wave >= odysseyWavesPerStage) {
+    if (a.odysseyStageIndex >= a.odysseyStages.length - 1) triggerOdysseyComplete(stage);
+    else advanceOdysseyStage(stage);
+    return true;
+  }
   return false;
 }
 
 /** At set-up: resumes the saved run when it belongs to the run being started. */
-export function resumeIfSaved(_stage: Stage): void {}
+export function resumeIfSaved(stage: Stage): void {
+  const s = stage.store.getState();
+  const snapshot = s.runSnapshot;
+  if (!snapshot || s.gameState !== 'playing' || s.sandboxMode) return;
+  if (snapshot.mapId !== s.currentMapId || snapshot.difficultyId !== s.selectedDifficultyId) return;
+  if ((snapshot.challengeId ?? null) !== (s.currentChallengeId ?? null)) return;
+  restoreRun(stage, snapshot);
+}

@@ -470,6 +470,9 @@ export class Stage {
       return;
     }
     this.waveActive = true;
+    // A wave started by hand must not leave the last clear's marks for the auto-wave to fire on.
+    this.waveClearedAt = 0;
+    this.waveClearedAtWall = 0;
     this.enemiesSpawnedThisWave = 0;
     this.enemiesToSpawnThisWave = 0;
     a.setLastWaveClearedAt(0);

@@ -153,6 +153,8 @@ export interface GameActions {
   clearBossHp(): void;
   setOdysseyStages(list: readonly string[] | null): void;
   advanceOdysseyStage(): void;
+  /** Puts a resumed odyssey back on its saved stage. */
+  setOdysseyStageIndex(index: number): void;
   awardKnowledgePoints(count: number): void;
   purchaseKnowledgeNode(id: string): boolean;
   recordMapResult(mapId: string, difficultyId: string, wave: number): void;
@@ -423,6 +425,8 @@ export function createGameStore(backing: KeyValueStorage | null): GameStore {
           heroPlacedThisRun: false,
         });
       },
+
+      setOdysseyStageIndex: (index) => set({ odysseyStageIndex: index }),
 
       awardKnowledgePoints: (count) => {
         const knowledgePoints = get().knowledgePoints + count;

@@ -1,58 +1,214 @@
 import Phaser from 'phaser';
-import { GRID_COLS, GRID_ROWS, TILE_SIZE, gridToPixel, pathTilesOf, tileKey } from '../../content/grid';
-import { getMap } from '../../content/maps';
 import type { GameStore } from '../../state';
+import type { Enemy } from '../enemy';
+import type { StageEvent } from '../events';
+import {
+  handlePointerDown,
+  hideGhost,
+  retintPanel,
+  updateGhost,
+  type PointerAction,
+  type PointerTarget,
+} from '../hand';
+import { Stage, type StageOptions } from '../stage';
+import type { Tower } from '../tower';
+import { Effects } from './effects';
+import { HandView } from './hand-view';
+import { EnemyView, TowerView } from './unit-views';
+import { WorldView } from './world-view';
 
-const FLOOR_COLORS = [0x2c4a2a, 0x30502d] as const;
-const PATH_COLOR = 0x8a6a44;
-const GRID_LINE = 0x1a261a;
+export interface StageSceneHooks {
+  /** Extra stage options (scores, co-op) from the application. */
+  readonly stageOptions?: () => Partial<StageOptions>;
+  /** Called once the stage exists, and with null when the scene shuts down. */
+  readonly onStage?: (stage: Stage | null, scene: StageScene | null) => void;
+}
 
-/** The battlefield: for now the current map's ground and path, redrawn when the map changes. */
+/** Draws the battle simulation and feeds it the pointer; the simulation itself lives in `Stage`. */
 export class StageScene extends Phaser.Scene {
-  private unsubscribe: (() => void) | undefined;
+  stage!: Stage;
+  private world!: WorldView;
+  private effects!: Effects;
+  private hand!: HandView;
+  private readonly towerViews = new Map<Tower, TowerView>();
+  private readonly enemyViews = new Map<Enemy, EnemyView>();
+  private freeEnemyViews: EnemyView[] = [];
+  private unsubscribe: (() => void) | null = null;
+  private drawnMapId = '';
 
-  constructor(private readonly store: GameStore) {
+  constructor(
+    private readonly store: GameStore,
+    private readonly hooks: StageSceneHooks = {},
+  ) {
     super('StageScene');
   }
 
   create(): void {
-    const map = getMap(this.store.getState().currentMapId);
-    const path = pathTilesOf(map.waypoints);
-    const g = this.add.graphics();
-    for (let col = 0; col < GRID_COLS; col++) {
-      for (let row = 0; row < GRID_ROWS; row++) {
-        const onPath = path.has(tileKey(col, row));
-        g.fillStyle(onPath ? PATH_COLOR : FLOOR_COLORS[(col + row) % 2]!, 1);
-        g.fillRect(col * TILE_SIZE, row * TILE_SIZE, TILE_SIZE, TILE_SIZE);
-      }
-    }
-    g.lineStyle(2, GRID_LINE, 0.35);
-    for (let col = 1; col < GRID_COLS; col++)
-      g.lineBetween(col * TILE_SIZE, 0, col * TILE_SIZE, GRID_ROWS * TILE_SIZE);
-    for (let row = 1; row < GRID_ROWS; row++)
-      g.lineBetween(0, row * TILE_SIZE, GRID_COLS * TILE_SIZE, row * TILE_SIZE);
-
-    const label = (text: string, color: string, tile = map.waypoints[0]!) => {
-      const { x, y } = gridToPixel(tile);
-      this.add
-        .text(x, y, text, {
-          fontFamily: 'monospace',
-          fontSize: '26px',
-          color,
-          stroke: '#000000',
-          strokeThickness: 5,
-        })
-        .setOrigin(0.5);
-    };
-    label('SPAWN', '#7cff7c', map.waypoints[0]);
-    label('BASE', '#ff7a7a', map.waypoints[map.waypoints.length - 1]);
-
-    this.unsubscribe = this.store.subscribe((state, prev) => {
-      if (state.currentMapId !== prev.currentMapId) this.scene.restart();
+    this.world = new WorldView(this);
+    this.effects = new Effects(this);
+    this.hand = new HandView(this);
+    this.stage = new Stage({
+      store: this.store,
+      random: Math.random,
+      viewport: () => ({ width: window.innerWidth, height: window.innerHeight }),
+      surfaceRect: () => this.game.canvas?.getBoundingClientRect() ?? null,
+      ...this.hooks.stageOptions?.(),
     });
-    this.events.once(Phaser.Scenes.Events.SHUTDOWN, () => {
-      this.unsubscribe?.();
-      this.unsubscribe = undefined;
-    });
+    this.unsubscribe = this.stage.on((e) => this.onStageEvent(e));
+    this.redrawAll();
+
+    this.input.topOnly = false;
+    this.input.on(
+      Phaser.Input.Events.POINTER_DOWN,
+      (pointer: Phaser.Input.Pointer, over: Phaser.GameObjects.GameObject[]) =>
+        handlePointerDown(
+          this.stage,
+          over.map(targetOf).filter((t): t is PointerTarget => t !== null),
+          pointer.worldX,
+          pointer.worldY,
+        ),
+    );
+    this.input.on(Phaser.Input.Events.POINTER_MOVE, (pointer: Phaser.Input.Pointer) =>
+      updateGhost(this.stage, pointer.worldX, pointer.worldY),
+    );
+    this.input.on(Phaser.Input.Events.GAME_OUT, () => hideGhost(this.stage));
+    this.events.once(Phaser.Scenes.Events.SHUTDOWN, () => this.teardown());
+    this.hooks.onStage?.(this.stage, this);
   }
+
+  /** The world and every entity from scratch: at creation and whenever the stage was set up again. */
+  private redrawAll(): void {
+    this.world.draw(this.stage);
+    this.drawnMapId = this.stage.currentMap.id;
+    for (const v of this.towerViews.values()) v.destroy();
+    this.towerViews.clear();
+    for (const v of this.enemyViews.values()) this.releaseEnemyView(v);
+    this.enemyViews.clear();
+    this.effects.clear();
+    for (const t of this.stage.towers.values()) this.towerViews.set(t, new TowerView(this, t));
+    for (const e of this.stage.enemies) this.showEnemy(e);
+    this.applySpeed(this.stage.gameSpeed);
+    this.effects.showPaused(this.stage.isPausedLocal);
+  }
+
+  private showEnemy(enemy: Enemy): void {
+    const view = this.freeEnemyViews.pop() ?? new EnemyView(this);
+    view.show(enemy);
+    this.enemyViews.set(enemy, view);
+  }
+
+  private releaseEnemyView(view: EnemyView): void {
+    view.hide();
+    this.freeEnemyViews.push(view);
+  }
+
+  private dropEnemy(enemy: Enemy): void {
+    const view = this.enemyViews.get(enemy);
+    if (!view) return;
+    this.enemyViews.delete(enemy);
+    this.releaseEnemyView(view);
+  }
+
+  private applySpeed(speed: number): void {
+    this.tweens.timeScale = speed;
+    this.time.timeScale = speed;
+  }
+
+  private onStageEvent(e: StageEvent): void {
+    switch (e.type) {
+      case 'enemy-spawned':
+        return this.showEnemy(e.enemy);
+      case 'enemy-died':
+      case 'enemy-leaked':
+        return this.dropEnemy(e.enemy);
+      case 'enemy-hit':
+        return this.enemyViews.get(e.enemy)?.flash(this.stage.simTime);
+      case 'enemy-slow-changed':
+        return this.enemyViews.get(e.enemy)?.slowChanged();
+      case 'tower-placed':
+        this.towerViews.get(e.tower)?.destroy();
+        this.towerViews.set(e.tower, new TowerView(this, e.tower));
+        return;
+      case 'tower-removed':
+        this.towerViews.get(e.tower)?.destroy();
+        this.towerViews.delete(e.tower);
+        return;
+      case 'tower-changed':
+        return this.towerViews.get(e.tower)?.refresh();
+      case 'tower-attacked':
+        return this.towerViews.get(e.tower)?.attack(e.faceLeft);
+      case 'shot-fired':
+        return this.effects.shotFired(e.shot);
+      case 'shot-landed':
+        return this.effects.shotLanded(e.shot);
+      case 'lightning':
+        return this.effects.lightning(e.x1, e.y1, e.x2, e.y2, e.color, e.style);
+      case 'meteor':
+        return this.effects.meteor(e.x, e.y, e.fallMs);
+      case 'muzzle-flash':
+        return this.effects.ring(e.x, e.y, 8, e.color, 'muzzle');
+      case 'explosion':
+        return this.effects.ring(e.x, e.y, e.radius, e.color, 'explosion');
+      case 'pulse':
+        return this.effects.ring(e.x, e.y, e.radius, e.color, 'pulse');
+      case 'floater':
+        if (e.kind === 'enemy') return this.effects.floater(e.x, e.y, e.text, e.color, 16, 32, 650);
+        return this.effects.floater(e.x, e.y, e.text, e.color);
+      case 'placement-burst':
+        return this.effects.burst(e.x, e.y, e.color, 'placement');
+      case 'death-burst':
+        return this.effects.burst(e.x, e.y, e.color, e.boss ? 'boss' : 'death');
+      case 'lives-lost':
+        return this.effects.livesLost();
+      case 'shake':
+        return void this.cameras.main.shake(e.durationMs, e.intensity);
+      case 'wave-banner':
+        return this.effects.banner(e.wave);
+      case 'tile-labels':
+        return this.world.setLabelsVisible(e.visible);
+      case 'paused':
+        this.effects.showPaused(e.paused);
+        if (e.paused) this.tweens.pauseAll();
+        else this.tweens.resumeAll();
+        return;
+      case 'speed':
+        return this.applySpeed(e.speed);
+      case 'run-reset':
+        if (this.world) this.redrawAll();
+        return;
+      default:
+        return;
+    }
+  }
+
+  override update(time: number, delta: number): void {
+    const stage = this.stage;
+    stage.update(time, delta);
+    if (stage.currentMap.id !== this.drawnMapId) this.redrawAll();
+    retintPanel(stage);
+    this.world.redrawArrows(stage.arrowHighlight);
+    this.hand.frame(stage);
+    const now = stage.simTime;
+    for (const v of this.towerViews.values()) v.frame(now, stage.abilityBar(v.tower));
+    for (const v of this.enemyViews.values()) v.sync(now);
+  }
+
+  /** Display objects the scene holds, for leak checks. */
+  displayObjectCount(): number {
+    return this.children.length;
+  }
+
+  private teardown(): void {
+    this.unsubscribe?.();
+    this.stage.shutdown();
+    this.hooks.onStage?.(null, null);
+  }
+}
+
+function targetOf(o: Phaser.GameObjects.GameObject): PointerTarget | null {
+  const action = o.getData('action') as PointerAction | undefined;
+  if (action) return { kind: 'action', action, pathIdx: (o.getData('pathIdx') as number | undefined) ?? 0 };
+  if (o.getData('panel')) return { kind: 'panel' };
+  const tower = o.getData('tower') as Tower | undefined;
+  return tower ? { kind: 'tower', tower } : null;
 }

@@ -2,9 +2,9 @@ import Phaser from 'phaser';
 import { WORLD_HEIGHT, WORLD_WIDTH } from '../../content/grid';
 import type { GameStore } from '../../state';
 import { BootScene } from './BootScene';
-import { StageScene } from './StageScene';
+import { StageScene, type StageSceneHooks } from './StageScene';
 
-export function createGame(parent: HTMLElement, store: GameStore): Phaser.Game {
+export function createGame(parent: HTMLElement, store: GameStore, hooks: StageSceneHooks = {}): Phaser.Game {
   return new Phaser.Game({
     type: Phaser.AUTO,
     parent,
@@ -16,6 +16,6 @@ export function createGame(parent: HTMLElement, store: GameStore): Phaser.Game {
     scale: { mode: Phaser.Scale.FIT, autoCenter: Phaser.Scale.CENTER_BOTH },
     // A missing file is skipped at once rather than retried.
     loader: { maxRetries: 0 },
-    scene: [new BootScene(), new StageScene(store)],
+    scene: [new BootScene(), new StageScene(store, hooks)],
   });
 }

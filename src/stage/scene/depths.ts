@@ -1,0 +1,30 @@
+/** Drawing layers of the battle world, back to front. */
+export const Depth = {
+  ground: 0,
+  units: 0,
+  decoration: 1,
+  ghost: 2,
+  arrows: 3,
+  labels: 4,
+  orbHalo: 4,
+  shots: 5,
+  flashes: 6,
+  bursts: 7,
+  explosions: 8,
+  selection: 10,
+  panel: 11,
+  panelContent: 12,
+  panelText: 13,
+  preview: 19,
+  pending: 20,
+  pendingButtons: 22,
+  pendingText: 23,
+  banner: 40,
+  pausedOverlay: 40,
+  pausedText: 41,
+  floaters: 50,
+  flash: 50,
+} as const;
+
+/** Enemies sort among towers by their feet so nearer figures stand in front. */
+export const unitDepth = (y: number): number => Depth.units + y / 10_000;

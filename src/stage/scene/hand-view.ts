@@ -1,0 +1,157 @@
+import type Phaser from 'phaser';
+import { TowerCatalog } from '../../content/towers';
+import { gridToPixel } from '../../content/grid';
+import type { PanelButton, PendingPlacement, Selection, SelectionPanel } from '../hand';
+import type { Stage } from '../stage';
+import { Depth } from './depths';
+import { colorNumber, pixelText } from './pixel-text';
+
+/** The placement preview, the armed tile with its ✓ and ✗, the selection circle and the in-world panel. */
+export class HandView {
+  private readonly ghost: Phaser.GameObjects.Sprite;
+  private readonly ghostRange: Phaser.GameObjects.Arc;
+  private pendingShown: PendingPlacement | null = null;
+  private pendingObjects: Phaser.GameObjects.GameObject[] = [];
+  private selectionShown: Selection | null = null;
+  private selectionObjects: Phaser.GameObjects.GameObject[] = [];
+  private panelVersion = '';
+
+  constructor(private readonly scene: Phaser.Scene) {
+    this.ghost = scene.add
+      .sprite(0, 0, '__DEFAULT')
+      .setScale(5)
+      .setAlpha(0.55)
+      .setDepth(Depth.preview)
+      .setVisible(false);
+    this.ghostRange = scene.add.circle(0, 0, 96).setDepth(Depth.preview).setVisible(false);
+  }
+
+  frame(stage: Stage): void {
+    this.drawPreview(stage);
+    if (stage.pendingPlace !== this.pendingShown) this.drawPending(stage.pendingPlace);
+    const sel = stage.selection;
+    const version = sel?.panel ? JSON.stringify(sel.panel.buttons.map((b) => [b.text, b.fill])) : '';
+    if (sel !== this.selectionShown || version !== this.panelVersion) {
+      this.panelVersion = version;
+      this.drawSelection(sel);
+    }
+  }
+
+  private drawPreview(stage: Stage): void {
+    const p = stage.preview;
+    if (!p) {
+      this.ghost.setVisible(false);
+      this.ghostRange.setVisible(false);
+      return;
+    }
+    const def = TowerCatalog[p.typeKey];
+    if (this.ghost.texture.key !== def.key) this.ghost.setTexture(def.key, 0);
+    this.ghost.setPosition(p.x, p.y).setTint(p.color).setVisible(true);
+    if (p.range > 0)
+      this.ghostRange
+        .setPosition(p.x, p.y)
+        .setRadius(p.range)
+        .setFillStyle(p.color, 0.07)
+        .setStrokeStyle(2, p.color, 0.7)
+        .setVisible(true);
+    else this.ghostRange.setVisible(false);
+  }
+
+  private drawPending(pending: PendingPlacement | null): void {
+    for (const o of this.pendingObjects) o.destroy();
+    this.pendingObjects = [];
+    this.pendingShown = pending;
+    if (!pending) return;
+    const { x, y } = gridToPixel(pending);
+    const add = <T extends Phaser.GameObjects.GameObject>(o: T) => (this.pendingObjects.push(o), o);
+    if (pending.range > 0)
+      add(
+        this.scene.add
+          .circle(x, y, pending.range, 0xffffff, 0.06)
+          .setStrokeStyle(2, 0x52d18a, 0.85)
+          .setDepth(Depth.pending),
+      );
+    add(
+      this.scene.add
+        .sprite(x, y, TowerCatalog[pending.typeKey].key, 0)
+        .setScale(5)
+        .setAlpha(0.6)
+        .setDepth(Depth.pending),
+    );
+    const button = (bx: number, by: number, label: string, fill: number, outline: number, action: string) => {
+      const b = add(
+        this.scene.add
+          .rectangle(bx, by, 74, 74, fill, 1)
+          .setStrokeStyle(3, outline, 1)
+          .setDepth(Depth.pendingButtons),
+      );
+      b.setInteractive({ useHandCursor: true }).setData('action', action);
+      add(pixelText(this.scene, bx, by, label, 40, 0xffffff).setDepth(Depth.pendingText));
+    };
+    button(pending.confirm.x, pending.confirm.y, '✓', 0x1f6b3a, 0x52d18a, 'confirmPlace');
+    button(pending.cancel.x, pending.cancel.y, '✗', 0x6b1f1f, 0xff7a5a, 'cancelPlace');
+  }
+
+  private drawSelection(sel: Selection | null): void {
+    for (const o of this.selectionObjects) o.destroy();
+    this.selectionObjects = [];
+    this.selectionShown = sel;
+    if (!sel) return;
+    const add = <T extends Phaser.GameObjects.GameObject>(o: T) => (this.selectionObjects.push(o), o);
+    add(
+      this.scene.add
+        .circle(sel.tower.x, sel.tower.y, sel.tower.range, 0xffffff, 0.07)
+        .setStrokeStyle(2, 0xffffff, 0.7)
+        .setDepth(Depth.selection),
+    );
+    if (sel.panel) this.drawPanel(sel.panel, add);
+  }
+
+  private drawPanel(panel: SelectionPanel, add: <T extends Phaser.GameObjects.GameObject>(o: T) => T): void {
+    const { x, y } = panel;
+    const bg = add(
+      this.scene.add
+        .rectangle(x, y, panel.width, panel.height, 0x141822, 0.96)
+        .setStrokeStyle(3, 0x3a3f50, 1),
+    );
+    bg.setDepth(Depth.panel).setInteractive().setData('panel', true);
+    add(pixelText(this.scene, x, y - 242, panel.title, 30, panel.titleColor).setDepth(Depth.panelText));
+    add(pixelText(this.scene, x, y - 196, panel.stats, 20, '#dfe6f0').setDepth(Depth.panelText));
+    if (panel.mythicBox) {
+      add(
+        this.scene.add
+          .rectangle(x, y - 8, 480, 210, 0x2a2410, 1)
+          .setStrokeStyle(2, 0xffd84d, 1)
+          .setDepth(Depth.panelContent),
+      );
+      panel.mythicBox.forEach((line, i) =>
+        add(pixelText(this.scene, x, y - 8 - 60 + i * 40, line, 20, '#ffd84d').setDepth(Depth.panelText)),
+      );
+    }
+    for (const b of panel.buttons) this.drawButton(x, y, b, add);
+  }
+
+  private drawButton(
+    x: number,
+    y: number,
+    b: PanelButton,
+    add: <T extends Phaser.GameObjects.GameObject>(o: T) => T,
+  ): void {
+    const rect = add(
+      this.scene.add.rectangle(x, y + b.dy, b.width, b.height, b.fill, 1).setStrokeStyle(3, b.outline, 1),
+    );
+    rect.setDepth(Depth.panelContent);
+    if (b.action) {
+      rect.setInteractive({ useHandCursor: true }).setData('action', b.action);
+      if (b.pathIdx !== undefined) rect.setData('pathIdx', b.pathIdx);
+    }
+    add(pixelText(this.scene, x, y + b.dy, b.text, 20, colorNumber(b.textColor)).setDepth(Depth.panelText));
+  }
+
+  destroy(): void {
+    this.drawPending(null);
+    this.drawSelection(null);
+    this.ghost.destroy();
+    this.ghostRange.destroy();
+  }
+}

@@ -1,0 +1,37 @@
+import type Phaser from 'phaser';
+import { PixelFont } from '../../content/assets';
+
+const hex = (color: string | number): number =>
+  typeof color === 'number' ? color : Number.parseInt(color.replace('#', ''), 16);
+
+/** The pixel font's line height, read once it is loaded; text scales by whole multiples of it so it stays crisp. */
+function lineHeightOf(scene: Phaser.Scene): number {
+  const font = scene.cache.bitmapFont.get(PixelFont.key) as { data?: { lineHeight?: number } } | undefined;
+  return font?.data?.lineHeight ?? 10;
+}
+
+export function pixelScaleFor(scene: Phaser.Scene, px: number): number {
+  return Math.max(1, Math.round(px / lineHeightOf(scene)));
+}
+
+/** A bitmap text in the game's pixel font, about `px` pixels tall, tinted with `color`. */
+export function pixelText(
+  scene: Phaser.Scene,
+  x: number,
+  y: number,
+  text: string,
+  px: number,
+  color: string | number = 0xffffff,
+): Phaser.GameObjects.BitmapText {
+  const t = scene.add.bitmapText(x, y, PixelFont.key, text);
+  t.setScale(pixelScaleFor(scene, px));
+  t.setOrigin(0.5, 0.5);
+  t.setTint(hex(color));
+  return t;
+}
+
+export function setTextColor(text: Phaser.GameObjects.BitmapText, color: string | number): void {
+  text.setTint(hex(color));
+}
+
+export { hex as colorNumber };

@@ -1,0 +1,134 @@
+import type Phaser from 'phaser';
+import {
+  GRID_COLS,
+  GRID_ROWS,
+  TILE_SIZE,
+  TILESET_SCALE,
+  WORLD_HEIGHT,
+  WORLD_WIDTH,
+  gridToPixel,
+  tileKey,
+} from '../../content/grid';
+import { decorationFor, getTheme, tileFrameFor } from '../../content/themes';
+import type { Stage } from '../stage';
+import { arrowLook, arrowTriangles, computePathArrows, type PathArrow } from '../world-layout';
+import { Depth } from './depths';
+import { pixelText } from './pixel-text';
+
+type Highlight = Stage['arrowHighlight'];
+
+/** The map's ground, path arrows, grid and SPAWN/BASE labels; rebuilt when the stage is set up again. */
+export class WorldView {
+  private objects: Phaser.GameObjects.GameObject[] = [];
+  private arrows: PathArrow[] = [];
+  private arrowGraphics: Phaser.GameObjects.Graphics | null = null;
+  private labels: Phaser.GameObjects.Container[] = [];
+  private lastHighlight: Highlight | undefined;
+
+  constructor(private readonly scene: Phaser.Scene) {}
+
+  draw(stage: Stage): void {
+    this.destroy();
+    const scene = this.scene;
+    const theme = getTheme(stage.currentMap.theme);
+    const add = <T extends Phaser.GameObjects.GameObject>(o: T) => (this.objects.push(o), o);
+    for (let row = 0; row < GRID_ROWS; row++)
+      for (let col = 0; col < GRID_COLS; col++) {
+        const onPath = stage.pathTileSet.has(tileKey(col, row));
+        const frame = tileFrameFor(theme, col, row, onPath);
+        add(scene.add.image(col * TILE_SIZE, row * TILE_SIZE, theme.tilesetKey, frame))
+          .setOrigin(0, 0)
+          .setScale(TILESET_SCALE)
+          .setDepth(Depth.ground);
+        const deco = onPath ? undefined : decorationFor(theme, col, row);
+        if (deco)
+          add(scene.add.image(col * TILE_SIZE, row * TILE_SIZE, deco.sheetKey, deco.frame))
+            .setOrigin(0, 0)
+            .setScale(TILESET_SCALE)
+            .setDepth(Depth.decoration);
+      }
+    const tint = (col: number, row: number, color: number) =>
+      add(scene.add.rectangle(col * TILE_SIZE, row * TILE_SIZE, TILE_SIZE, TILE_SIZE, color, 0.45))
+        .setOrigin(0, 0)
+        .setDepth(Depth.ground);
+    tint(stage.spawnTile.col, stage.spawnTile.row, 0xff5566);
+    tint(stage.baseTile.col, stage.baseTile.row, 0x52d18a);
+
+    this.arrows = computePathArrows(stage.pathPixels);
+    this.arrowGraphics = add(scene.add.graphics().setDepth(Depth.arrows));
+    this.lastHighlight = undefined;
+    this.redrawArrows(null);
+
+    const grid = add(scene.add.graphics().setDepth(Depth.ground));
+    grid.lineStyle(1, 0x1a1f28, 0.3);
+    for (let y = 0; y <= WORLD_HEIGHT; y += TILE_SIZE) grid.lineBetween(0, y, WORLD_WIDTH, y);
+    for (let x = 0; x <= WORLD_WIDTH; x += TILE_SIZE) grid.lineBetween(x, 0, x, WORLD_HEIGHT);
+
+    this.labels = [
+      this.drawTileLabel(stage.spawnTile, 'SPAWN', 0xff5566),
+      this.drawTileLabel(stage.baseTile, 'BASE', 0x52d18a),
+    ];
+    this.setLabelsVisible(stage.tileLabelsVisible, false);
+  }
+
+  private drawTileLabel(
+    tile: { col: number; row: number },
+    text: string,
+    color: number,
+  ): Phaser.GameObjects.Container {
+    const { x, y } = gridToPixel(tile);
+    const label = pixelText(this.scene, 0, 0, text, 10, 0xffffff);
+    const bg = this.scene.add
+      .rectangle(0, 0, label.displayWidth + 12, label.displayHeight + 6, color, 0.85)
+      .setStrokeStyle(1, 0x101018, 0.9);
+    const group = this.scene.add.container(x, y, [bg, label]).setDepth(Depth.labels);
+    this.objects.push(group);
+    return group;
+  }
+
+  /** SPAWN and BASE fade out at wave 1 and come back on restart. */
+  setLabelsVisible(visible: boolean, animate = true): void {
+    for (const label of this.labels) {
+      this.scene.tweens.killTweensOf(label);
+      if (visible) label.setVisible(true).setAlpha(1);
+      else if (!animate) label.setVisible(false);
+      else
+        this.scene.tweens.add({
+          targets: label,
+          alpha: 0,
+          delay: 200,
+          duration: 800,
+          onComplete: () => label.setVisible(false),
+        });
+    }
+  }
+
+  /** Recolours the arrows only when the highlight changed, so the surface is not rebuilt every frame. */
+  redrawArrows(highlight: Highlight): void {
+    const g = this.arrowGraphics;
+    if (!g || sameHighlight(highlight, this.lastHighlight)) return;
+    this.lastHighlight = highlight ? { ...highlight } : null;
+    g.clear();
+    for (const arrow of this.arrows) {
+      const look = arrowLook(arrow, highlight);
+      const { shadow, body } = arrowTriangles(arrow);
+      g.fillStyle(0x000000, 0.55);
+      g.fillTriangle(shadow[0]!, shadow[1]!, shadow[2]!, shadow[3]!, shadow[4]!, shadow[5]!);
+      g.fillStyle(look.color, look.alpha);
+      g.fillTriangle(body[0]!, body[1]!, body[2]!, body[3]!, body[4]!, body[5]!);
+    }
+  }
+
+  destroy(): void {
+    for (const o of this.objects) o.destroy();
+    this.objects = [];
+    this.labels = [];
+    this.arrowGraphics = null;
+  }
+}
+
+function sameHighlight(a: Highlight, b: Highlight | undefined): boolean {
+  if (b === undefined) return false;
+  if (a === null || b === null) return a === b;
+  return a.x === b.x && a.y === b.y && a.range === b.range;
+}

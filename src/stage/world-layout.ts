@@ -1,0 +1,66 @@
+import type { Point } from '../content/grid';
+
+export interface PathArrow {
+  readonly cx: number;
+  readonly cy: number;
+  readonly ux: number;
+  readonly uy: number;
+  readonly px: number;
+  readonly py: number;
+  readonly size: number;
+}
+
+const ARROW_SPACING = 153.6;
+const ARROW_SIZE = 11;
+
+/** Arrows along the walking path: the first half a spacing from each leg's start, then one every 1.6 tiles. */
+export function computePathArrows(path: readonly Point[]): PathArrow[] {
+  const arrows: PathArrow[] = [];
+  for (let i = 1; i < path.length; i++) {
+    const a = path[i - 1]!;
+    const b = path[i]!;
+    const length = Math.hypot(b.x - a.x, b.y - a.y);
+    if (!(length > 0)) continue;
+    const ux = (b.x - a.x) / length;
+    const uy = (b.y - a.y) / length;
+    for (let d = ARROW_SPACING / 2; d < length - 4; d += ARROW_SPACING)
+      arrows.push({ cx: a.x + ux * d, cy: a.y + uy * d, ux, uy, px: -uy, py: ux, size: ARROW_SIZE });
+  }
+  return arrows;
+}
+
+export interface ArrowLook {
+  readonly color: number;
+  readonly alpha: number;
+}
+
+/** Neutral without a highlight; green inside the highlighted range, red outside it. */
+export function arrowLook(
+  arrow: PathArrow,
+  highlight: { x: number; y: number; range: number } | null,
+): ArrowLook {
+  if (!highlight) return { color: 0xffffff, alpha: 0.55 };
+  return Math.hypot(arrow.cx - highlight.x, arrow.cy - highlight.y) <= highlight.range
+    ? { color: 0x52d18a, alpha: 0.95 }
+    : { color: 0xff5577, alpha: 0.75 };
+}
+
+/** The coloured triangle and its shadow, as corner lists. */
+export function arrowTriangles(a: PathArrow): { shadow: number[]; body: number[] } {
+  const tip = { x: a.cx + a.ux * a.size, y: a.cy + a.uy * a.size };
+  const back = { x: a.cx - a.ux * a.size * 0.4, y: a.cy - a.uy * a.size * 0.4 };
+  const g = a.size * 0.7;
+  const st = { x: tip.x + a.ux * 1.5, y: tip.y + a.uy * 1.5 };
+  const sb = { x: back.x - a.ux * 1.5, y: back.y - a.uy * 1.5 };
+  return {
+    shadow: [
+      st.x,
+      st.y,
+      sb.x + a.px * (g + 1.5),
+      sb.y + a.py * (g + 1.5),
+      sb.x - a.px * (g + 1.5),
+      sb.y - a.py * (g + 1.5),
+    ],
+    body: [tip.x, tip.y, back.x + a.px * g, back.y + a.py * g, back.x - a.px * g, back.y - a.py * g],
+  };
+}
