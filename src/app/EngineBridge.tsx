@@ -2,6 +2,7 @@ import { useEffect, useRef } from 'react';
 import type { GameStore } from '../state';
 import { registerCommandTarget } from '../stage/command-bus';
 import { exposeDebugHandle } from './debug-handle';
+import { bindGame } from '../audio/sound-player';
 
 interface Props {
   store: GameStore;
@@ -20,10 +21,13 @@ export function EngineBridge({ store, onReady }: Props) {
       if (destroyed || !parent.current) return;
       const game = createGame(parent.current, store, {
         onStage: (stage, scene) => exposeDebugHandle({ stage, scene }),
+        onFirstFrame: (firstFrameAt) => exposeDebugHandle({ firstFrameAt }),
       });
       // Registered before the scenes start, so the stage finds the bus when it subscribes.
       registerCommandTarget(game.events);
+      bindGame(game, store);
       destroy = () => {
+        bindGame(null);
         registerCommandTarget(null);
         game.destroy(true);
       };

@@ -1,4 +1,5 @@
 import Phaser from 'phaser';
+import { BattleMusic, phaserSoundBackend, playSfx } from '../../audio';
 import type { GameStore } from '../../state';
 import type { Enemy } from '../enemy';
 import type { StageEvent } from '../events';
@@ -22,6 +23,8 @@ export interface StageSceneHooks {
   readonly stageOptions?: () => Partial<StageOptions>;
   /** Called once the stage exists, and with null when the scene shuts down. */
   readonly onStage?: (stage: Stage | null, scene: StageScene | null) => void;
+  /** Called after the first frame of the world has been drawn, with the page's clock. */
+  readonly onFirstFrame?: (pageTimeMs: number) => void;
 }
 
 /** Draws the battle simulation and feeds it the pointer; the simulation itself lives in `Stage`. */
@@ -35,6 +38,8 @@ export class StageScene extends Phaser.Scene {
   private freeEnemyViews: EnemyView[] = [];
   private unsubscribe: (() => void) | null = null;
   private drawnMapId = '';
+  private music: BattleMusic | null = null;
+  private framesDrawn = 0;
 
   constructor(
     private readonly store: GameStore,
@@ -55,6 +60,7 @@ export class StageScene extends Phaser.Scene {
       ...this.hooks.stageOptions?.(),
     });
     this.unsubscribe = this.stage.on((e) => this.onStageEvent(e));
+    this.music = new BattleMusic({ stage: this.stage, store: this.store, backend: phaserSoundBackend(this.game) });
     this.redrawAll();
 
     this.input.topOnly = false;
@@ -157,6 +163,7 @@ export class StageScene extends Phaser.Scene {
       case 'placement-burst':
         return this.effects.burst(e.x, e.y, e.color, 'placement');
       case 'death-burst':
+        if (e.boss) playSfx('sfx_boss', { volume: 0.55 });
         return this.effects.burst(e.x, e.y, e.color, e.boss ? 'boss' : 'death');
       case 'lives-lost':
         return this.effects.livesLost();
@@ -183,6 +190,7 @@ export class StageScene extends Phaser.Scene {
 
   override update(time: number, delta: number): void {
     const stage = this.stage;
+    this.music?.frame(this.store.getState());
     stage.update(time, delta);
     if (stage.currentMap.id !== this.drawnMapId) this.redrawAll();
     retintPanel(stage);
@@ -191,14 +199,19 @@ export class StageScene extends Phaser.Scene {
     const now = stage.simTime;
     for (const v of this.towerViews.values()) v.frame(now, stage.abilityBar(v.tower));
     for (const v of this.enemyViews.values()) v.sync(now);
+    // The first update follows the first render of the world.
+    if (this.framesDrawn++ === 0) this.hooks.onFirstFrame?.(performance.now());
   }
 
-  /** Display objects the scene holds, for leak checks. */
+  /** Display objects the scene holds beyond its pools, for leak checks: equal between two idle fields. */
   displayObjectCount(): number {
-    return this.children.length;
+    const pooledEnemyObjects = EnemyView.objectCount * (this.freeEnemyViews.length + this.enemyViews.size);
+    return this.children.length - this.effects.pooledCount - pooledEnemyObjects;
   }
 
   private teardown(): void {
+    this.music?.dispose();
+    this.music = null;
     this.unsubscribe?.();
     this.stage.shutdown();
     this.hooks.onStage?.(null, null);

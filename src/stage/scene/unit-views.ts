@@ -174,6 +174,7 @@ const HP_RED = 0xff5a5a;
  * badge. Views are pooled: a dead enemy's view is hidden and reused for the next one.
  */
 export class EnemyView {
+  static readonly objectCount = 6;
   readonly sprite: Phaser.GameObjects.Sprite;
   private readonly shadow: Phaser.GameObjects.Ellipse;
   private readonly barFrame: Phaser.GameObjects.Rectangle;

@@ -1,0 +1,407 @@
+import { describe, it, expect } from 'vitest';
+import { MusicTracks, musicVolume, SfxKeys } from '../content/sounds';
+import { waveDefinition } from '../content/waves';
+import { armPendingPlace, commitPendingPlace } from '../stage/hand';
+import { headlessBattle, type HeadlessOptions } from '../stage/headless';
+import { BattleMusic } from './battle-music';
+import { MemoryBackend, type MemoryTrack } from './memory-backend';
+
+const allSounds: readonly string[] = [...SfxKeys, ...MusicTracks.map((t) => t.key)];
+
+interface Fixture extends HeadlessOptions {
+  readonly missing?: readonly string[];
+  readonly muted?: boolean;
+}
+
+function battle({ missing = [], muted = false, ...options }: Fixture = {}) {
+  const b = headlessBattle(options);
+  if (muted) b.store.getState().toggleAudioMute();
+  const backend = new MemoryBackend(allSounds.filter((k) => !missing.includes(k)));
+  const music = new BattleMusic({ stage: b.stage, store: b.store, backend });
+  /** The one live battle track. */
+  const track = (): MemoryTrack => {
+    const live = backend.live();
+    expect(live).toHaveLength(1);
+    return live[0]!;
+  };
+  const frame = () => music.frame(b.store.getState());
+  const setMuted = (value: boolean) => {
+    if (b.store.getState().audioMuted !== value) b.store.getState().toggleAudioMute();
+  };
+  return { ...b, backend, music, track, frame, setMuted };
+}
+
+type Battle = ReturnType<typeof battle>;
+
+const tap = (b: Battle) => b.stage.startMusicOnFirstTap();
+const firstBossWave = (() => {
+  for (let n = 1; n <= 50; n++) if (waveDefinition(n).isBossRound) return n;
+  throw new Error('no boss round in the campaign waves');
+})();
+
+function placeHero(b: Battle, typeKey: 'aldric' | 'lyra' | 'kael') {
+  for (let col = 0; col < 30; col++)
+    for (let row = 0; row < 30; row++)
+      if (b.stage.isBuildable(col, row)) {
+        armPendingPlace(b.stage, col, row, typeKey);
+        commitPendingPlace(b.stage);
+        return;
+      }
+  throw new Error('no buildable tile');
+}
+
+describe('choosing the battle track', () => {
+  it.each([
+    { name: 'a frozen map', mapId: 'frozen_pass', missing: [], bossRound: false, key: 'music_battle' },
+    {
+      name: 'a frozen map in a boss round',
+      mapId: 'frozen_pass',
+      missing: [],
+      bossRound: true,
+      key: 'music_battle',
+    },
+    {
+      name: 'a frozen map without music_battle',
+      mapId: 'glacier_maze',
+      missing: ['music_battle'],
+      bossRound: true,
+      key: 'music_generic_heroic',
+    },
+    {
+      name: 'a crypt map without its chapter track',
+      mapId: 'crypt_entrance',
+      missing: ['music_battle_chapter2_crypt'],
+      bossRound: false,
+      key: 'music_battle',
+    },
+    {
+      name: 'a crypt map in a boss round',
+      mapId: 'lichs_den',
+      missing: [],
+      bossRound: true,
+      key: 'music_boss_chapter2_lich',
+    },
+    {
+      name: 'a cinder map',
+      mapId: 'volcano_pass',
+      missing: [],
+      bossRound: false,
+      key: 'music_battle_chapter3_cinder',
+    },
+  ])('plays $key on $name', ({ mapId, missing, bossRound, key }) => {
+    const b = battle({ mapId, missing });
+    b.stage.emit({ type: 'battle-music', bossRound, playNow: false });
+    expect(b.music.currentMusicKey).toBe(key);
+    expect(b.track().key).toBe(key);
+    expect(b.track().volume).toBe(musicVolume(key));
+  });
+
+  it('takes a boss_rush run from its challenge list although every wave is a boss round', () => {
+    const b = battle({ mapId: 'lichs_den', challengeId: 'boss_rush' });
+    expect(b.music.currentMusicKey).toBe('music_boss_rush');
+    tap(b);
+    b.stage.startWave();
+    expect(b.track().key).toBe('music_boss_rush');
+    expect(b.track().plays).toBe(1);
+  });
+
+  it('creates no track when nothing on the lists is loaded, and a tap then does nothing', () => {
+    const b = battle({ mapId: 'frozen_pass', missing: ['music_battle', 'music_generic_heroic'] });
+    tap(b);
+    b.frame();
+    expect(b.backend.tracks).toHaveLength(0);
+    expect(b.music.currentMusicKey).toBeNull();
+    expect(b.music.musicStarted).toBe(false);
+  });
+});
+
+describe('starting the battle track', () => {
+  it('waits for the first tap, which starts it once', () => {
+    const b = battle();
+    b.frame();
+    expect(b.track().isPlaying).toBe(false);
+    expect(b.music.musicStarted).toBe(false);
+    tap(b);
+    tap(b);
+    expect(b.track().isPlaying).toBe(true);
+    expect(b.track().plays).toBe(1);
+    expect(b.music.musicStarted).toBe(true);
+  });
+
+  it('makes a map change wait for the next tap, even when the new map has the same track', () => {
+    const b = battle({ mapId: 'forest' });
+    tap(b);
+    const old = b.track();
+    b.stage.changeMap('crossroads');
+    b.step();
+    expect(old.destroyed).toBe(true);
+    expect(b.track().key).toBe('music_battle_chapter1_forest');
+    expect(b.track().isPlaying).toBe(false);
+    expect(b.music.musicStarted).toBe(false);
+    tap(b);
+    expect(b.track().isPlaying).toBe(true);
+  });
+
+  it('follows the new map’s theme after a map change', () => {
+    const b = battle({ mapId: 'forest' });
+    b.stage.changeMap('volcano_pass');
+    b.step();
+    expect(b.track().key).toBe('music_battle_chapter3_cinder');
+  });
+
+  it.each([
+    { name: 'after game over', muted: false, playing: true },
+    { name: 'after game over, muted', muted: true, playing: false },
+  ])('plays at once on restart $name unless muted', ({ muted, playing }) => {
+    const b = battle({ muted });
+    tap(b);
+    b.stage.triggerGameOver();
+    expect(b.track().isPlaying).toBe(false);
+    expect(b.music.musicStarted).toBe(false);
+    b.stage.restart();
+    expect(b.track().isPlaying).toBe(playing);
+    expect(b.music.musicStarted).toBe(playing);
+  });
+
+  it('plays an untapped track at once on restart', () => {
+    const b = battle();
+    b.stage.restart();
+    expect(b.track().isPlaying).toBe(true);
+    expect(b.music.musicStarted).toBe(true);
+  });
+
+  it('leaves a playing track running through a restart rather than starting it over', () => {
+    const b = battle();
+    tap(b);
+    const before = b.track();
+    b.stage.restart();
+    expect(b.track()).toBe(before);
+    expect(before.plays).toBe(1);
+    expect(before.isPlaying).toBe(true);
+  });
+
+  it('resumes a track paused by the pause command on restart', () => {
+    const b = battle();
+    tap(b);
+    b.stage.applyPause(true);
+    b.stage.restart();
+    expect(b.track().isPlaying).toBe(true);
+  });
+
+  it('stops at game over and a later frame does not bring it back', () => {
+    const b = battle();
+    tap(b);
+    b.stage.triggerGameOver();
+    b.frame();
+    expect(b.track().isPlaying).toBe(false);
+    expect(b.track().isPaused).toBe(false);
+  });
+});
+
+describe('replacing the track', () => {
+  it.each([
+    { name: 'playing', prepare: (b: Battle) => tap(b), playing: true },
+    { name: 'created but not started', prepare: () => {}, playing: false },
+    {
+      name: 'paused',
+      prepare: (b: Battle) => {
+        tap(b);
+        b.stage.applyPause(true);
+      },
+      playing: false,
+    },
+  ])('keeps the playing state of a $name track', ({ prepare, playing }) => {
+    const b = battle({ mapId: 'forest' });
+    prepare(b);
+    const old = b.track();
+    b.stage.emit({ type: 'battle-music', bossRound: true, playNow: false });
+    expect(old.destroyed).toBe(true);
+    const next = b.track();
+    expect(next.key).toBe('music_boss');
+    expect(next.volume).toBe(musicVolume('music_boss'));
+    expect(next.isPlaying).toBe(playing);
+    expect(b.music.musicStarted).toBe(playing);
+  });
+
+  it('switches to boss music for a boss wave and back for the next wave', () => {
+    const b = battle({ mapId: 'forest' });
+    tap(b);
+    const keys: (string | null)[] = [];
+    for (let n = 1; n <= firstBossWave + 1; n++) {
+      b.stage.startWave();
+      keys.push(b.music.currentMusicKey);
+      expect(b.track().isPlaying).toBe(true);
+    }
+    expect(keys.at(-2)).toBe('music_boss');
+    expect(keys.at(-1)).toBe('music_battle_chapter1_forest');
+    expect(new Set(keys.slice(0, -2))).toEqual(new Set(['music_battle_chapter1_forest']));
+  });
+
+  it('keeps the same track playing from where it is when the choice does not change', () => {
+    const b = battle({ mapId: 'frozen_pass' });
+    tap(b);
+    const before = b.track();
+    b.stage.emit({ type: 'battle-music', bossRound: true, playNow: false });
+    expect(b.track()).toBe(before);
+    expect(before.plays).toBe(1);
+  });
+
+  it('creates the new track muted while audio is muted', () => {
+    const b = battle({ mapId: 'forest', muted: true });
+    tap(b);
+    b.stage.emit({ type: 'battle-music', bossRound: true, playNow: false });
+    expect(b.track().mute).toBe(true);
+  });
+});
+
+describe('pausing and resuming', () => {
+  it('pauses a started track with the game and resumes it on un-pause', () => {
+    const b = battle();
+    tap(b);
+    b.stage.applyPause(true);
+    expect(b.track().isPaused).toBe(true);
+    b.frame();
+    expect(b.track().isPaused).toBe(true);
+    b.stage.applyPause(false);
+    expect(b.track().isPlaying).toBe(true);
+  });
+
+  it('does not start an untapped track on pause or un-pause', () => {
+    const b = battle();
+    b.stage.applyPause(true);
+    b.stage.applyPause(false);
+    b.frame();
+    expect(b.track().isPlaying).toBe(false);
+  });
+
+  it('keeps the track paused on un-pause while muted, and resumes it on the first frame after unmuting', () => {
+    const b = battle();
+    tap(b);
+    b.stage.applyPause(true);
+    b.setMuted(true);
+    b.stage.applyPause(false);
+    b.frame();
+    expect(b.track().isPaused).toBe(true);
+    b.setMuted(false);
+    b.frame();
+    expect(b.track().isPlaying).toBe(true);
+  });
+
+  it.each(['title', 'lobby'] as const)(
+    'pauses behind the %s screen and resumes back in the battle',
+    (screen) => {
+      const b = battle();
+      tap(b);
+      b.store.getState().setGameState(screen);
+      b.frame();
+      expect(b.track().isPaused).toBe(true);
+      b.frame();
+      expect(b.track().isPaused).toBe(true);
+      b.store.getState().setGameState('playing');
+      b.frame();
+      expect(b.track().isPlaying).toBe(true);
+    },
+  );
+
+  it('stays paused back from the lobby while the stage itself is paused', () => {
+    const b = battle();
+    tap(b);
+    b.stage.applyPause(true);
+    b.store.getState().setGameState('lobby');
+    b.frame();
+    b.store.getState().setGameState('playing');
+    b.frame();
+    expect(b.track().isPaused).toBe(true);
+  });
+
+  it('lets a co-op guest’s frame end before the resume', () => {
+    const b = battle();
+    tap(b);
+    b.store.getState().setGameState('lobby');
+    b.frame();
+    b.store.getState().setGameState('playing');
+    b.stage.coopRole = 'guest';
+    b.frame();
+    expect(b.track().isPaused).toBe(true);
+  });
+
+  it('applies the mute flag to the track every frame, in any screen', () => {
+    const b = battle();
+    tap(b);
+    const seen: boolean[] = [];
+    for (const [muted, screen] of [
+      [true, 'playing'],
+      [false, 'lobby'],
+      [true, 'title'],
+      [false, 'playing'],
+    ] as const) {
+      b.setMuted(muted);
+      b.store.getState().setGameState(screen);
+      b.frame();
+      seen.push(b.track().mute);
+    }
+    expect(seen).toEqual([true, false, true, false]);
+  });
+});
+
+describe('sounds of the battle', () => {
+  it('plays the stage’s sounds once at their volumes', () => {
+    const b = battle();
+    b.stage.startWave();
+    expect(b.backend.oneShots).toContainEqual({ key: 'sfx_wave_start', volume: 0.55 });
+  });
+
+  it('plays the boss arrival sting at the start of a boss_rush wave, and only when loaded', () => {
+    const loaded = battle({ challengeId: 'boss_rush' });
+    loaded.stage.startWave();
+    expect(loaded.backend.oneShots).toContainEqual({ key: 'music_boss_arrival_sting', volume: 0.4 });
+    const missing = battle({ challengeId: 'boss_rush', missing: ['music_boss_arrival_sting'] });
+    missing.stage.startWave();
+    expect(missing.backend.oneShots.map((s) => s.key)).not.toContain('music_boss_arrival_sting');
+  });
+
+  it('plays the hero theme when aldric is placed', () => {
+    const b = battle();
+    placeHero(b, 'aldric');
+    expect(b.backend.oneShots).toContainEqual({ key: 'music_hero_aldric_theme', volume: 0.42 });
+  });
+
+  it('plays nothing for aldric placed while muted, and unmuting does not replay it', () => {
+    const b = battle({ muted: true });
+    placeHero(b, 'aldric');
+    b.setMuted(false);
+    b.frame();
+    b.step(3);
+    expect(b.backend.oneShots).toEqual([]);
+  });
+
+  it('plays no sound at all while muted, stings included', () => {
+    const b = battle({ muted: true });
+    b.stage.startWave();
+    b.stage.magicCritSting();
+    b.stage.triggerGameOver();
+    expect(b.backend.oneShots).toEqual([]);
+  });
+
+  it('carries on when the engine refuses a sound', () => {
+    const b = battle();
+    b.backend.playOnce = () => {
+      throw new Error('decode failed');
+    };
+    expect(() => b.stage.startWave()).not.toThrow();
+  });
+});
+
+describe('shut-down', () => {
+  it('releases the track and stops listening', () => {
+    const b = battle();
+    tap(b);
+    const track = b.track();
+    b.music.dispose();
+    expect(track.destroyed).toBe(true);
+    b.stage.restart();
+    b.stage.startWave();
+    expect(b.backend.tracks).toHaveLength(1);
+    expect(b.backend.oneShots).toEqual([]);
+  });
+});

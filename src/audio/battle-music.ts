@@ -1,0 +1,184 @@
+import { musicVolume, pickBattleMusicKey, type MusicKey } from '../content/sounds';
+import type { ThemeName } from '../content/themes';
+import type { CoopRole, StageEvent, StageListener } from '../stage';
+import type { GameFields, GameStore } from '../state';
+import {
+  attempt,
+  createLoop,
+  isLoadedSafely,
+  playOnceUnlessMuted,
+  release,
+  type LoopingTrack,
+  type SoundBackend,
+} from './backend';
+
+/** What the battle music reads of the stage; `Stage` has this shape. */
+export interface BattleMusicStage {
+  readonly currentMap: { readonly theme: ThemeName };
+  readonly isPausedLocal: boolean;
+  readonly coopRole: CoopRole;
+  on(listener: StageListener): () => void;
+}
+
+export type BattleMusicFrameState = Pick<GameFields, 'audioMuted' | 'gameState'>;
+
+export interface BattleMusicOptions {
+  readonly stage: BattleMusicStage;
+  /** The run's challenge and the mute flag. */
+  readonly store: GameStore;
+  readonly backend: SoundBackend;
+}
+
+/**
+ * The stage's looping battle track and the stage's one-shot sounds. It follows the stage's events; the scene
+ * calls `frame` every frame and `dispose` when it shuts down.
+ */
+export class BattleMusic {
+  private readonly stage: BattleMusicStage;
+  private readonly store: GameStore;
+  private readonly backend: SoundBackend;
+  private readonly unsubscribe: () => void;
+  private track: LoopingTrack | null = null;
+  private key: MusicKey | null = null;
+  private started = false;
+  /** The stage announces a set-up or a restart by a reset followed at once by its music request. */
+  private afterReset = false;
+
+  constructor(options: BattleMusicOptions) {
+    this.stage = options.stage;
+    this.store = options.store;
+    this.backend = options.backend;
+    this.unsubscribe = this.stage.on((event) => this.onStageEvent(event));
+    // The stage set itself up before anyone could listen, so its first track is chosen here.
+    this.maintainMusic(false);
+  }
+
+  get currentMusicKey(): MusicKey | null {
+    return this.key;
+  }
+
+  get musicStarted(): boolean {
+    return this.started;
+  }
+
+  /** The battle track for the stage's map theme and the run's challenge, if any is loaded. */
+  pickBattleMusic(bossRound: boolean): MusicKey | undefined {
+    return pickBattleMusicKey(
+      (key) => isLoadedSafely(this.backend, key),
+      this.stage.currentMap.theme,
+      this.store.getState().currentChallengeId,
+      bossRound,
+    );
+  }
+
+  /** Switches the track when the choice changes; the new one plays at once only if the old one was playing. */
+  maintainMusic(bossRound: boolean): void {
+    const key = this.pickBattleMusic(bossRound);
+    if (key === undefined || key === this.key) return;
+    const wasPlaying = this.isPlaying();
+    this.dropTrack();
+    this.track = createLoop(this.backend, key, musicVolume(key), this.muted());
+    if (!this.track) return;
+    this.key = key;
+    if (wasPlaying) this.start();
+  }
+
+  /** The per-frame upkeep: mute, pause behind the title and lobby, and resume once back in the battle. */
+  frame(state: BattleMusicFrameState): void {
+    const track = this.track;
+    if (!track) return;
+    if (track.mute !== state.audioMuted) attempt(() => track.setMute(state.audioMuted));
+    if (state.gameState === 'lobby' || state.gameState === 'title') {
+      if (track.isPlaying) attempt(() => track.pause());
+      return;
+    }
+    // A guest mirrors the host's battle and never gets this far in its frame.
+    if (this.stage.coopRole === 'guest') return;
+    if (!this.stage.isPausedLocal && this.started && track.isPaused && !state.audioMuted) {
+      attempt(() => track.resume());
+    }
+  }
+
+  dispose(): void {
+    this.unsubscribe();
+    this.dropTrack();
+  }
+
+  private onStageEvent(event: StageEvent): void {
+    const afterReset = this.afterReset;
+    this.afterReset = event.type === 'run-reset';
+    switch (event.type) {
+      case 'battle-music':
+        // A fresh set-up (new stage or map change) waits for a tap, even when the same track was playing.
+        if (afterReset && !event.playNow) this.dropTrack();
+        this.maintainMusic(event.bossRound);
+        if (event.playNow && !this.muted()) this.playAtOnce();
+        return;
+      case 'battle-music-start':
+        if (!this.started) this.start();
+        return;
+      case 'battle-music-stop':
+        this.stopTrack();
+        return;
+      case 'paused':
+        if (event.paused) this.pauseTrack();
+        else if (!this.muted()) this.resumeTrack();
+        return;
+      case 'sound':
+        playOnceUnlessMuted(this.backend, this.muted(), event.key, event.volume);
+        return;
+      default:
+        return;
+    }
+  }
+
+  private muted(): boolean {
+    return this.store.getState().audioMuted;
+  }
+
+  private isPlaying(): boolean {
+    return this.started && this.track !== null && this.track.isPlaying;
+  }
+
+  private start(): void {
+    const track = this.track;
+    if (!track) return;
+    try {
+      track.play();
+      this.started = true;
+    } catch {
+      this.started = false;
+    }
+  }
+
+  /** Restart: a paused track carries on, a stopped or unstarted one begins, a playing one is left alone. */
+  private playAtOnce(): void {
+    const track = this.track;
+    if (!track) return;
+    if (track.isPaused) attempt(() => track.resume());
+    else if (!track.isPlaying) this.start();
+  }
+
+  private pauseTrack(): void {
+    const track = this.track;
+    if (track && this.started && track.isPlaying) attempt(() => track.pause());
+  }
+
+  private resumeTrack(): void {
+    const track = this.track;
+    if (track && this.started && track.isPaused) attempt(() => track.resume());
+  }
+
+  private stopTrack(): void {
+    const track = this.track;
+    if (track) attempt(() => track.stop());
+    this.started = false;
+  }
+
+  private dropTrack(): void {
+    if (this.track) release(this.track);
+    this.track = null;
+    this.key = null;
+    this.started = false;
+  }
+}

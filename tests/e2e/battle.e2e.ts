@@ -1,0 +1,134 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { Browser, Page } from 'playwright-core';
+import type { GameState } from '../../src/state';
+import { baseUrl, launchBrowser, screenshot, watchErrors } from './browser';
+
+let browser: Browser;
+beforeAll(async () => {
+  browser = await launchBrowser();
+});
+afterAll(async () => {
+  await browser?.close();
+});
+
+interface Handle {
+  store: { getState(): GameState };
+  emitCommand(name: string, payload?: unknown): void;
+  stage: {
+    towers: Map<string, unknown>;
+    enemies: unknown[];
+    selection: { panel: unknown } | null;
+    waveActive: boolean;
+  };
+  scene: { displayObjectCount(): number };
+}
+
+declare global {
+  interface Window {
+    vantorel: Handle;
+  }
+}
+
+/** Opens the game and starts a run on a map the way the lobby does. */
+async function startRun(page: Page, mapId = 'forest') {
+  await page.goto(baseUrl());
+  await page.waitForFunction(() => window.vantorel?.stage, null, { timeout: 20_000 });
+  await page.evaluate((id) => {
+    const v = window.vantorel;
+    const s = v.store.getState();
+    s.setCurrentChallengeId(null);
+    s.setSelectedDifficultyId('easy');
+    s.setGameState('playing');
+    v.emitCommand('change-map', id);
+  }, mapId);
+  await page.waitForTimeout(200);
+}
+
+/** Taps the centre of a world tile on the canvas, through the page's pointer like a player. */
+async function tapTile(page: Page, col: number, row: number) {
+  const box = (await page.locator('canvas').boundingBox())!;
+  await page.mouse.click(
+    box.x + ((col * 96 + 48) / 2112) * box.width,
+    box.y + ((row * 96 + 48) / 960) * box.height,
+  );
+}
+
+async function build(page: Page, type: string, col: number, row: number) {
+  await page.evaluate((t) => window.vantorel.store.getState().setSelectedTowerType(t), type);
+  await tapTile(page, col, row);
+  await tapTile(page, col, row);
+}
+
+const state = (page: Page) =>
+  page.evaluate(() => {
+    const v = window.vantorel;
+    const s = v.store.getState();
+    return {
+      gold: s.gold,
+      lives: s.lives,
+      wave: s.wave,
+      towers: [...v.stage.towers.keys()],
+      enemies: v.stage.enemies.length,
+      waveActive: v.stage.waveActive,
+      panel: v.stage.selection?.panel != null,
+    };
+  });
+
+describe('a battle', () => {
+  it.each([
+    { name: 'desktop', width: 1280, height: 720, compact: false },
+    { name: 'phone', width: 390, height: 844, compact: true },
+  ])('builds, walks a wave, kills and pays on a $name screen', async ({ name, width, height, compact }) => {
+    const page = await browser.newPage({ viewport: { width, height } });
+    const errors = watchErrors(page);
+    await startRun(page);
+    await build(page, 'recruit', 3, 1);
+    await build(page, 'hunter', 6, 1);
+    await build(page, 'mage', 9, 2);
+    await build(page, 'aldric', 12, 2);
+    let s = await state(page);
+    expect(s.towers).toEqual(['3,1', '6,1', '9,2', '12,2']);
+    const goldAfterBuilding = s.gold;
+    await page.evaluate(() => window.vantorel.emitCommand('start-wave'));
+    await page.waitForFunction(() => window.vantorel.stage.enemies.length >= 3, null, { timeout: 10_000 });
+    await page.waitForTimeout(1500);
+    await screenshot(page, `battle-${name}-wave`);
+    await page.waitForFunction(() => !window.vantorel.stage.waveActive, null, { timeout: 60_000 });
+    s = await state(page);
+    expect(s.wave).toBe(1);
+    expect(s.gold).toBeGreaterThan(goldAfterBuilding);
+
+    // Selecting a tower: the in-world panel on small windows only.
+    await tapTile(page, 3, 1);
+    await page.waitForTimeout(200);
+    expect((await state(page)).panel).toBe(compact);
+    await screenshot(page, `battle-${name}-selected`);
+    expect(errors).toEqual([]);
+    await page.close();
+  });
+
+  it('leaves no display objects behind across restarts and map changes', async () => {
+    const page = await browser.newPage({ viewport: { width: 1280, height: 720 } });
+    await startRun(page);
+    const count = () => page.evaluate(() => window.vantorel.scene.displayObjectCount());
+    const cycle = async (i: number) => {
+      await page.evaluate((k) => {
+        const v = window.vantorel;
+        v.emitCommand(k % 2 === 0 ? 'restart' : 'change-map', k % 4 === 1 ? 'spiral' : 'forest');
+      }, i);
+      await build(page, 'recruit', 3, 1);
+      await page.evaluate(() => window.vantorel.emitCommand('start-wave'));
+      await page.waitForTimeout(400);
+    };
+    await cycle(0);
+    await page.evaluate(() => window.vantorel.emitCommand('restart'));
+    await page.waitForTimeout(300);
+    const first = await count();
+    for (let i = 1; i <= 20; i++) await cycle(i);
+    await page.evaluate(() => window.vantorel.emitCommand('change-map', 'forest'));
+    await page.waitForTimeout(300);
+    // Pools may have grown during the runs; beyond them nothing may remain.
+    expect(await count()).toBe(first);
+    await page.close();
+  });
+});
