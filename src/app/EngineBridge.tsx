@@ -39,5 +39,9 @@ export function EngineBridge({ store, onReady }: Props) {
     };
   }, [store, onReady]);
 
-  return <div ref={parent} className="world-surface" data-testid="world" />;
+  return (
+    <div className="world-frame">
+      <div ref={parent} className="world-surface" data-testid="world" />
+    </div>
+  );
 }

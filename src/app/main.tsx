@@ -4,6 +4,7 @@ import '@fontsource/pixelify-sans/400.css';
 import '@fontsource/pixelify-sans/500.css';
 import '@fontsource/pixelify-sans/700.css';
 import './app.css';
+import '../ui/frame/frame.css';
 import { createGameStore } from '../state';
 import { App } from './App';
 import { browserStorage } from './browser-storage';

@@ -1,0 +1,3 @@
+export function BattleHud() {
+  return null;
+}

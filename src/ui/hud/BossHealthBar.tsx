@@ -1,0 +1,3 @@
+export function BossHealthBar() {
+  return null;
+}

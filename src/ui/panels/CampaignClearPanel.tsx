@@ -1,0 +1,3 @@
+export function CampaignClearPanel() {
+  return null;
+}

@@ -1,0 +1,3 @@
+export function CoachingTip() {
+  return null;
+}

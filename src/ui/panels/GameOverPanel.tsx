@@ -1,0 +1,3 @@
+export function GameOverPanel() {
+  return null;
+}

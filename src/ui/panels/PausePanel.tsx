@@ -1,0 +1,3 @@
+export function PausePanel() {
+  return null;
+}

@@ -1,0 +1,3 @@
+export function SelectedTowerPanel() {
+  return null;
+}
