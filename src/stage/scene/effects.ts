@@ -131,7 +131,7 @@ export class Effects {
   }
 
   burst(x: number, y: number, color: number, kind: 'placement' | 'death' | 'boss'): void {
-    const spec = {
+    const look = {
       placement: {
         r: 10,
         stroke: 3,
@@ -172,25 +172,25 @@ export class Effects {
         end: 0.4,
       },
     }[kind];
-    const ring = this.arc(x, y, spec.r, color, 0, Depth.bursts).setStrokeStyle(spec.stroke, color, 1);
+    const ring = this.arc(x, y, look.r, color, 0, Depth.bursts).setStrokeStyle(look.stroke, color, 1);
     this.tween({
       targets: ring,
-      scale: spec.grow,
+      scale: look.grow,
       alpha: 0,
-      duration: spec.ringMs,
+      duration: look.ringMs,
       onComplete: () => this.arcs.give(ring),
     });
-    for (let k = 0; k < spec.dots; k++) {
-      const angle = (k / spec.dots) * Math.PI * 2 + Math.random() * spec.jitter;
-      const dist = spec.dist * (1 - spec.spread + Math.random() * spec.spread * 2);
-      const dot = this.arc(x, y, spec.dotR, color, 1, Depth.bursts);
+    for (let k = 0; k < look.dots; k++) {
+      const angle = (k / look.dots) * Math.PI * 2 + Math.random() * look.jitter;
+      const dist = look.dist * (1 - look.spread + Math.random() * look.spread * 2);
+      const dot = this.arc(x, y, look.dotR, color, 1, Depth.bursts);
       this.tween({
         targets: dot,
         x: x + Math.cos(angle) * dist,
         y: y + Math.sin(angle) * dist - (kind === 'placement' ? 4 : 0),
-        scale: spec.end,
+        scale: look.end,
         alpha: 0,
-        duration: spec.dotMs,
+        duration: look.dotMs,
         onComplete: () => this.arcs.give(dot),
       });
     }
