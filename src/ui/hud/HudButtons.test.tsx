@@ -1,0 +1,112 @@
+// @vitest-environment happy-dom
+import { cleanup, fireEvent, render, screen } from '@testing-library/react';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { GameStoreContext } from '../../app/store-context';
+import {
+  createCommandChannel,
+  onCommand,
+  registerCommandTarget,
+  type CommandName,
+} from '../../stage/command-bus';
+import { createGameStore, type GameState, type GameStore } from '../../state';
+import {
+  AudioButton,
+  AutoSpeedGroup,
+  BackToLobbyButton,
+  CompactStartButton,
+  MapButton,
+  PauseButton,
+  WideStartButton,
+} from './HudButtons';
+
+let store: GameStore;
+let sent: [CommandName, unknown][];
+
+beforeEach(() => {
+  registerCommandTarget(createCommandChannel());
+  sent = [];
+  for (const name of ['start-wave', 'set-speed', 'set-paused'] as const) {
+    onCommand(name, (payload: unknown) => sent.push([name, payload]));
+  }
+  store = createGameStore(null);
+  store.setState({ gameState: 'playing', selectedTowerType: 'mage' });
+  store.getState().saveRunSnapshot({ mapId: 'forest', difficultyId: 'easy', challengeId: null, wave: 3 });
+  render(
+    <GameStoreContext.Provider value={store}>
+      <BackToLobbyButton />
+      <MapButton />
+      <PauseButton />
+      <AudioButton />
+      <AutoSpeedGroup />
+      <WideStartButton />
+      <CompactStartButton />
+    </GameStoreContext.Provider>,
+  );
+});
+
+afterEach(() => {
+  cleanup();
+  registerCommandTarget(null);
+});
+
+const press = (name: string | RegExp) => fireEvent.click(screen.getByRole('button', { name }));
+const pick = (s: GameState) => ({
+  gameState: s.gameState,
+  selectedTowerType: s.selectedTowerType,
+  snapshot: s.runSnapshot !== null,
+  mapSelectOpen: s.mapSelectOpen,
+  paused: s.paused,
+  audioMuted: s.audioMuted,
+  autoWave: s.autoWave,
+  gameSpeed: s.gameSpeed,
+});
+
+describe('run buttons', () => {
+  it.each([
+    {
+      presses: ['Back to lobby'],
+      change: { gameState: 'lobby', selectedTowerType: null, snapshot: false },
+      commands: [],
+    },
+    { presses: ['MAP'], change: { mapSelectOpen: true }, commands: [] },
+    { presses: ['Pause'], change: { paused: true }, commands: [['set-paused', true]] },
+    {
+      presses: ['Pause', 'Resume'],
+      change: {},
+      commands: [
+        ['set-paused', true],
+        ['set-paused', false],
+      ],
+    },
+    { presses: ['Audio on — click to mute'], change: { audioMuted: true }, commands: [] },
+    { presses: [/^AUTO/], change: { autoWave: true }, commands: [] },
+    {
+      presses: ['Speed 1× — click for 2×', 'Speed 2× — click for 3×', 'Speed 3× — click for 1×'],
+      change: {},
+      commands: [
+        ['set-speed', 2],
+        ['set-speed', 3],
+        ['set-speed', 1],
+      ],
+    },
+    { presses: ['Start Wave'], change: {}, commands: [['start-wave', undefined]] },
+    { presses: ['▶ START'], change: {}, commands: [['start-wave', undefined]] },
+  ] as { presses: (string | RegExp)[]; change: Partial<ReturnType<typeof pick>>; commands: unknown[] }[])(
+    '$presses.0 …',
+    ({ presses, change, commands }) => {
+      const before = pick(store.getState());
+      for (const name of presses) press(name);
+      expect(pick(store.getState())).toEqual({ ...before, ...change });
+      expect(sent).toEqual(commands);
+    },
+  );
+
+  it('names the toggles by their state', () => {
+    press('Audio on — click to mute');
+    expect(screen.getByRole('button', { name: 'Audio muted — click to unmute' }).textContent).toBe('🔇');
+    press(/^AUTO/);
+    expect(screen.getByRole('button', { name: /^AUTO/ }).title).toBe(
+      'Auto-wave ON — next wave starts automatically',
+    );
+  });
+});

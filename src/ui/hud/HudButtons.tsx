@@ -1,0 +1,201 @@
+import { useEffect, useState } from 'react';
+import { useShallow } from 'zustand/react/shallow';
+import { playSfx } from '../../audio/sound-player';
+import { useGame, useGameStoreApi } from '../../app/store-context';
+import { emitCommand } from '../../stage/command-bus';
+import {
+  AUTO_ON_COLOR,
+  CLICK_SFX,
+  CLICK_VOLUME,
+  START_WAVE_WIDE,
+  audioFace,
+  autoWaveTooltip,
+  compactStartLabel,
+  isAutoCountdown,
+  nextSpeed,
+  pauseFace,
+  speedGlyph,
+  speedTooltip,
+} from './hud-rules';
+import './hud.css';
+
+const click = () => playSfx(CLICK_SFX, { volume: CLICK_VOLUME });
+
+// Glyph-only buttons are named by their tooltip, so a screen reader (and a journey) finds "Pause", not "⏸".
+
+export function BackToLobbyButton() {
+  const store = useGameStoreApi();
+  const onClick = () => {
+    click();
+    const s = store.getState();
+    s.setSelectedTowerType(null);
+    s.clearRunSnapshot();
+    s.setGameState('lobby');
+  };
+  return (
+    <button
+      type="button"
+      className="hud-btn"
+      title="Back to lobby"
+      aria-label="Back to lobby"
+      onClick={onClick}
+    >
+      ←
+    </button>
+  );
+}
+
+export function MapButton() {
+  const store = useGameStoreApi();
+  const onClick = () => {
+    store.getState().setMapSelectOpen(true);
+    click();
+  };
+  return (
+    <button type="button" className="hud-btn hud-btn-text" title="Switch map" onClick={onClick}>
+      MAP
+    </button>
+  );
+}
+
+export function PauseButton() {
+  const store = useGameStoreApi();
+  const paused = useGame((s) => s.paused);
+  const face = pauseFace(paused);
+  const onClick = () => {
+    store.getState().togglePause();
+    emitCommand('set-paused', store.getState().paused);
+    click();
+  };
+  return (
+    <button
+      type="button"
+      className={`hud-btn${paused ? ' is-on' : ''}`}
+      title={face.tooltip}
+      aria-label={face.tooltip}
+      onClick={onClick}
+    >
+      {face.glyph}
+    </button>
+  );
+}
+
+export function AudioButton() {
+  const store = useGameStoreApi();
+  const muted = useGame((s) => s.audioMuted);
+  const face = audioFace(muted);
+  const onClick = () => {
+    store.getState().toggleAudioMute();
+    // While muted the click would be silent anyway; once sound is back it confirms the switch.
+    if (!store.getState().audioMuted) click();
+  };
+  return (
+    <button
+      type="button"
+      className="hud-btn"
+      title={face.tooltip}
+      aria-label={face.tooltip}
+      onClick={onClick}
+    >
+      {face.glyph}
+    </button>
+  );
+}
+
+export function AutoWaveToggle() {
+  const store = useGameStoreApi();
+  const on = useGame((s) => s.autoWave);
+  const onClick = () => {
+    store.getState().toggleAutoWave();
+    click();
+  };
+  return (
+    <button
+      type="button"
+      className="hud-pill-part hud-auto"
+      title={autoWaveTooltip(on)}
+      aria-pressed={on}
+      onClick={onClick}
+    >
+      <span className="hud-pill-top">AUTO</span>
+      <span className="hud-pill-bottom" style={on ? { color: AUTO_ON_COLOR } : undefined}>
+        {on ? 'on' : 'off'}
+      </span>
+    </button>
+  );
+}
+
+export function SpeedButton() {
+  const store = useGameStoreApi();
+  const speed = useGame((s) => s.gameSpeed);
+  const tooltip = speedTooltip(speed);
+  const onClick = () => {
+    const next = nextSpeed(store.getState().gameSpeed);
+    store.getState().setGameSpeed(next);
+    emitCommand('set-speed', next);
+    click();
+  };
+  return (
+    <button
+      type="button"
+      className={`hud-pill-part hud-speed${speed > 1 ? ' is-fast' : ''}`}
+      title={tooltip}
+      aria-label={tooltip}
+      onClick={onClick}
+    >
+      <span className="hud-pill-top hud-speed-glyph">{speedGlyph(speed)}</span>
+      <span className="hud-pill-bottom hud-num">{speed}×</span>
+    </button>
+  );
+}
+
+export function AutoSpeedGroup() {
+  return (
+    <div className="hud-pill">
+      <AutoWaveToggle />
+      <span className="hud-pill-divider" aria-hidden="true" />
+      <SpeedButton />
+    </div>
+  );
+}
+
+const startWave = () => {
+  click();
+  emitCommand('start-wave');
+};
+
+/** The compact label counts down the auto-wave delay, redrawn every display frame while it runs. */
+function useCompactStartLabel(): string {
+  const { autoWave, clearedAt } = useGame(
+    useShallow((s) => ({ autoWave: s.autoWave, clearedAt: s.lastWaveClearedAt })),
+  );
+  const counting = isAutoCountdown(autoWave, clearedAt);
+  const [now, setNow] = useState(0);
+  useEffect(() => {
+    if (!counting) return;
+    let frame = requestAnimationFrame(function tick() {
+      setNow(Date.now());
+      frame = requestAnimationFrame(tick);
+    });
+    return () => cancelAnimationFrame(frame);
+  }, [counting]);
+  // Until the first frame arrives the count starts from the full delay.
+  return compactStartLabel(autoWave, clearedAt, Math.max(now, clearedAt));
+}
+
+export function CompactStartButton() {
+  const label = useCompactStartLabel();
+  return (
+    <button type="button" className="hud-start is-compact" onClick={startWave}>
+      {label}
+    </button>
+  );
+}
+
+export function WideStartButton() {
+  return (
+    <button type="button" className="hud-start" onClick={startWave}>
+      {START_WAVE_WIDE}
+    </button>
+  );
+}
