@@ -39,29 +39,38 @@ const read = (tablePath: string) => decodePng(readFileSync(file(tablePath)));
 describe('the files the game loads', () => {
   const sheets = [...TowerSheets, ...OverlaySheets, ...EnemySheets];
 
-  it.each(sheets.map((s) => [s.key, s] as const))('%s has the layout its frame size implies', (_key, sheet) => {
-    const png = read(sheet.url);
-    expect([png.width, png.height]).toEqual(sheet.frameSize === 16 ? [64, 16] : [928, 256]);
-  });
+  it.each(sheets.map((s) => [s.key, s] as const))(
+    '%s has the layout its frame size implies',
+    (_key, sheet) => {
+      const png = read(sheet.url);
+      expect([png.width, png.height]).toEqual(sheet.frameSize === 16 ? [64, 16] : [928, 256]);
+    },
+  );
 
   it.each(TowerKeys.map((k) => [k] as const))('%s draws its idle and attack frames', (key) => {
     const def = TowerCatalog[key];
     const png = read(def.sheet);
-    for (const frame of [0, 1, ...attackFramesOf(def)]) expect(frameOpaque(png, 32, frame), `frame ${frame}`).toBeGreaterThan(20);
+    for (const frame of [0, 1, ...attackFramesOf(def)])
+      expect(frameOpaque(png, 32, frame), `frame ${frame}`).toBeGreaterThan(20);
   });
 
-  it.each(OverlaySheets.map((o) => [o.key, o] as const))('overlay %s has gear in its animation frames', (_key, o) => {
-    const png = read(o.url);
-    const owner = TowerCatalog[o.owner as keyof typeof TowerCatalog];
-    for (const frame of [0, 1, ...attackFramesOf(owner)]) expect(frameOpaque(png, 32, frame)).toBeGreaterThan(0);
-  });
+  it.each(OverlaySheets.map((o) => [o.key, o] as const))(
+    'overlay %s has gear in its animation frames',
+    (_key, o) => {
+      const png = read(o.url);
+      const owner = TowerCatalog[o.owner as keyof typeof TowerCatalog];
+      for (const frame of [0, 1, ...attackFramesOf(owner)])
+        expect(frameOpaque(png, 32, frame)).toBeGreaterThan(0);
+    },
+  );
 
   it.each(EnemyKeys.map((k) => [k] as const))('%s draws every frame its animations use', (key) => {
     const def = EnemyCatalog[key];
     const size = frameSizeOf(def);
     const png = read(def.sheet);
     for (const anim of Object.values(EnemySheetLayouts[size]))
-      for (const frame of anim?.frames ?? []) expect(frameOpaque(png, size, frame), `frame ${frame}`).toBeGreaterThan(8);
+      for (const frame of anim?.frames ?? [])
+        expect(frameOpaque(png, size, frame), `frame ${frame}`).toBeGreaterThan(8);
   });
 
   it('has every tileset frame a theme names', () => {
@@ -76,7 +85,12 @@ describe('the files the game loads', () => {
   });
 
   it('has the font, every sound effect and every music track', () => {
-    for (const path of [PixelFont.png, PixelFont.xml, ...SfxFiles.map((s) => s.url), ...MusicFiles.map((m) => m.url)])
+    for (const path of [
+      PixelFont.png,
+      PixelFont.xml,
+      ...SfxFiles.map((s) => s.url),
+      ...MusicFiles.map((m) => m.url),
+    ])
       expect(existsSync(file(path)), path).toBe(true);
   });
 
@@ -98,6 +112,7 @@ describe('the committed files', () => {
     const out = memoryOutput();
     await generate(out);
     expect(out.files.size).toBeGreaterThan(0);
-    for (const [path, bytes] of out.files) expect(readFileSync(join(ROOT, path)).equals(bytes), path).toBe(true);
+    for (const [path, bytes] of out.files)
+      expect(readFileSync(join(ROOT, path)).equals(bytes), path).toBe(true);
   });
 });

@@ -60,7 +60,11 @@ export class StageScene extends Phaser.Scene {
       ...this.hooks.stageOptions?.(),
     });
     this.unsubscribe = this.stage.on((e) => this.onStageEvent(e));
-    this.music = new BattleMusic({ stage: this.stage, store: this.store, backend: phaserSoundBackend(this.game) });
+    this.music = new BattleMusic({
+      stage: this.stage,
+      store: this.store,
+      backend: phaserSoundBackend(this.game),
+    });
     this.redrawAll();
 
     this.input.topOnly = false;

@@ -1,3 +1,86 @@
+import { useEffect, useState } from 'react';
+import { useShallow } from 'zustand/react/shallow';
+import { useGame, useGameStoreApi } from '../../app/store-context';
+import { playSfx } from '../../audio/sound-player';
+import { emitCommand, offCommand, onCommand, type GameOverResult } from '../../stage/command-bus';
+import { ModalPanel, useCompactLayout } from '../frame';
+import { WithNumbers } from './WithNumbers';
+import { readRunEnd, runEndTexts, type RunEnd } from './run-end';
+import './panels.css';
+
+/** The run-end dialog: opens on the stage's "game-over" and closes only through its own buttons. */
 export function GameOverPanel() {
-  return null;
+  const api = useGameStoreApi();
+  const compact = useCompactLayout();
+  const [end, setEnd] = useState<RunEnd | null>(null);
+  const view = useGame(
+    useShallow((s) => ({ wave: s.wave, bestWave: s.bestWave, knowledgePoints: s.knowledgePoints })),
+  );
+
+  useEffect(() => {
+    const onGameOver = (result: GameOverResult) => setEnd(readRunEnd(result));
+    onCommand('game-over', onGameOver);
+    return () => offCommand('game-over', onGameOver);
+  }, []);
+
+  if (!end) return null;
+  const texts = runEndTexts(end, view);
+
+  const restart = () => {
+    playSfx('sfx_click', { volume: 0.4 });
+    emitCommand('restart');
+    setEnd(null);
+  };
+  const toLobby = () => {
+    playSfx('sfx_click', { volume: 0.4 });
+    api.getState().setGameState('lobby');
+    emitCommand('restart');
+    setEnd(null);
+  };
+
+  return (
+    <ModalPanel
+      open
+      width="sm"
+      dismissable={false}
+      header={
+        <h2
+          className={`run-end-heading${compact ? ' compact' : ''}`}
+          style={{ color: texts.color, ['--heading-glow' as string]: `${texts.color}66` }}
+        >
+          {texts.heading}
+        </h2>
+      }
+      footer={
+        <div className="run-end-actions">
+          <button type="button" className="primary" onClick={restart}>
+            Restart
+          </button>
+          <button type="button" onClick={toLobby}>
+            Lobby
+          </button>
+        </div>
+      }
+    >
+      <div className={`run-end${compact ? ' compact' : ''}`}>
+        <p className="run-end-line">
+          <WithNumbers text={texts.line} />
+        </p>
+        {(texts.record || texts.kp) && (
+          <div className="run-end-facts">
+            {texts.record && (
+              <div className={texts.record.isNew ? 'run-end-record' : 'run-end-best'}>
+                {texts.record.text}
+              </div>
+            )}
+            {texts.kp && (
+              <div className="run-end-kp">
+                <WithNumbers text={texts.kp} />
+              </div>
+            )}
+          </div>
+        )}
+      </div>
+    </ModalPanel>
+  );
 }

@@ -1,0 +1,119 @@
+// @vitest-environment happy-dom
+import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { GameStoreContext } from '../../app/store-context';
+import {
+  createCommandChannel,
+  emitCommand,
+  onCommand,
+  registerCommandTarget,
+  type GameOverResult,
+} from '../../stage/command-bus';
+import { createGameStore, type GameStore } from '../../state';
+import { GameOverPanel } from './GameOverPanel';
+
+let store: GameStore;
+let restarts: number;
+
+beforeEach(() => {
+  registerCommandTarget(createCommandChannel());
+  restarts = 0;
+  onCommand('restart', () => (restarts += 1));
+  store = createGameStore(null);
+  store.setState({ gameState: 'playing', tutorialOpen: false, wave: 9, bestWave: 14, knowledgePoints: 31 });
+  render(
+    <GameStoreContext.Provider value={store}>
+      <GameOverPanel />
+    </GameStoreContext.Provider>,
+  );
+});
+
+afterEach(() => {
+  cleanup();
+  registerCommandTarget(null);
+});
+
+/** A line as the player reads it, whatever spans its figures sit in. */
+const line = (text: string) =>
+  screen.queryByText(
+    (_, el) => el?.textContent === text && ![...el.children].some((child) => child.textContent === text),
+  );
+
+const end = (result: GameOverResult) => act(() => emitCommand('game-over', result));
+const defeat = (newRecord: boolean, kpEarned = 0): GameOverResult => ({
+  newRecord,
+  kpEarned,
+  newEndlessRecord: false,
+  endlessWave: null,
+});
+
+describe('GameOverPanel', () => {
+  it('waits for the stage to end the run', () => {
+    expect(screen.queryByRole('dialog')).toBeNull();
+  });
+
+  it.each<[string, GameOverResult, string, string]>([
+    ['a defeat', defeat(false, 3), 'Game Over', 'You survived 9 waves'],
+    [
+      'a race',
+      { raceComplete: true, raceTimeMs: 185_900, kpEarned: 3 },
+      'Race Complete!',
+      'Finished 20 waves in 3:05',
+    ],
+    [
+      'an odyssey',
+      { odysseyComplete: true, livesRemaining: 6, kpEarned: 3 },
+      'Odyssey Complete!',
+      'Cleared all three stages · 6 lives left',
+    ],
+  ])(
+    'after %s shows its heading, its line and the KP with the banked total',
+    (_name, result, heading, text) => {
+      end(result);
+      expect(screen.getByRole('dialog', { name: heading })).toBeTruthy();
+      expect(line(text)).not.toBeNull();
+      expect(line('+3 Knowledge Points · total 31')).not.toBeNull();
+      const recordLines = screen.queryAllByText(/NEW RECORD|Best: wave/);
+      expect(recordLines).toHaveLength('newRecord' in result ? 1 : 0);
+    },
+  );
+
+  it('marks a new record after a defeat, instead of the best wave', () => {
+    end(defeat(true));
+    expect(screen.getByText('★ NEW RECORD ★')).toBeTruthy();
+    expect(screen.queryByText(/Best: wave/)).toBeNull();
+    expect(screen.queryByText(/Knowledge Point/)).toBeNull();
+  });
+
+  it('reads the wave from the store: wave 1 is singular', () => {
+    act(() => store.setState({ wave: 1 }));
+    end(defeat(false));
+    expect(line('You survived 1 wave')).not.toBeNull();
+    expect(line('Best: wave 14')).not.toBeNull();
+  });
+
+  it('ignores clicks on its backdrop', () => {
+    end(defeat(false));
+    fireEvent.click(document.querySelector('.modal-backdrop')!);
+    expect(screen.getByRole('dialog')).toBeTruthy();
+  });
+
+  it('"Restart" restarts in place and hides; the next run end is read afresh', () => {
+    end(defeat(true));
+    fireEvent.click(screen.getByRole('button', { name: 'Restart' }));
+    expect(screen.queryByRole('dialog')).toBeNull();
+    expect(restarts).toBe(1);
+    expect(store.getState().gameState).toBe('playing');
+    end(defeat(false));
+    expect(screen.queryByText('★ NEW RECORD ★')).toBeNull();
+    expect(line('Best: wave 14')).not.toBeNull();
+  });
+
+  it('"Lobby" leaves for the lobby and clears the run', () => {
+    end(defeat(false));
+    fireEvent.click(screen.getByRole('button', { name: 'Lobby' }));
+    expect(store.getState().gameState).toBe('lobby');
+    expect(restarts).toBe(1);
+    expect(screen.queryByRole('dialog')).toBeNull();
+  });
+});
