@@ -9,6 +9,7 @@ import { CoachingTip } from '../ui/panels/CoachingTip';
 import { GameOverPanel } from '../ui/panels/GameOverPanel';
 import { PausePanel } from '../ui/panels/PausePanel';
 import { SelectedTowerPanel } from '../ui/panels/SelectedTowerPanel';
+import { RotateHint } from '../ui/frame/RotateHint';
 import { EngineBridge } from './EngineBridge';
 import { GameStoreContext, useGame } from './store-context';
 
@@ -29,6 +30,7 @@ function Layers() {
       <BossHealthBar />
       <CampaignClearPanel />
       <KeyboardShortcuts />
+      {playing && <RotateHint />}
     </>
   );
 }

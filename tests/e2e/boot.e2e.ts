@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser } from 'playwright-core';
-import { baseUrl, colorShare, launchBrowser, screenshot, watchErrors } from './browser';
+import { baseUrl, drawnness, launchBrowser, screenshot, watchErrors } from './browser';
 
 let browser: Browser;
 beforeAll(async () => {
@@ -30,8 +30,10 @@ describe('the page', () => {
     expect(box.width / box.height).toBeCloseTo(2112 / 960, 1);
     await page.waitForTimeout(300);
     const shot = await screenshot(page, `boot-${name}`);
-    // The forest path covers 73 of the 220 tiles: its colour must show, not a black or empty canvas.
-    expect(colorShare(shot, 0x8a6a44)).toBeGreaterThan(0.05);
+    // The map's tiles fill the world: not a black or empty canvas.
+    const drawn = drawnness(shot, box);
+    expect(drawn.lit).toBeGreaterThan(0.9);
+    expect(drawn.colours).toBeGreaterThan(20);
     expect(errors).toEqual([]);
     await page.close();
   });

@@ -56,18 +56,21 @@ export async function screenshot(page: Page, name: string): Promise<PNG> {
   return PNG.sync.read(buffer);
 }
 
-/** Share of pixels within `tolerance` of the colour 0xRRGGBB on each channel. */
-export function colorShare(png: PNG, rgb: number, tolerance = 6): number {
-  const [r, g, b] = [(rgb >> 16) & 255, (rgb >> 8) & 255, rgb & 255];
-  let hits = 0;
-  for (let i = 0; i < png.data.length; i += 4) {
-    const d = png.data;
-    if (
-      Math.abs(d[i]! - r) <= tolerance &&
-      Math.abs(d[i + 1]! - g) <= tolerance &&
-      Math.abs(d[i + 2]! - b) <= tolerance
-    )
-      hits++;
-  }
-  return hits / (png.width * png.height);
+/** How much of a region is drawn: the share of pixels that are not near-black, and the number of distinct colours. */
+export function drawnness(
+  png: PNG,
+  box: { x: number; y: number; width: number; height: number },
+): { lit: number; colours: number } {
+  const colours = new Set<number>();
+  let lit = 0;
+  let total = 0;
+  for (let y = Math.ceil(box.y); y < Math.floor(box.y + box.height); y++)
+    for (let x = Math.ceil(box.x); x < Math.floor(box.x + box.width); x++) {
+      const i = (y * png.width + x) * 4;
+      const d = png.data;
+      total++;
+      if (d[i]! + d[i + 1]! + d[i + 2]! > 90) lit++;
+      colours.add((d[i]! << 16) | (d[i + 1]! << 8) | d[i + 2]!);
+    }
+  return { lit: total > 0 ? lit / total : 0, colours: colours.size };
 }
