@@ -31,10 +31,15 @@ async function main() {
   const url = server.resolvedUrls!.local[0]!;
   const browser = await chromium.launch({
     executablePath: chromiumPath(),
-    args: ['--use-angle=swiftshader', '--enable-unsafe-swiftshader', '--disable-background-networking'],
+    args: (
+      process.env.BENCH_CHROME_ARGS ??
+      '--use-angle=swiftshader --enable-unsafe-swiftshader --disable-background-networking'
+    ).split(' '),
   });
   try {
     const page = await browser.newPage({ viewport: { width: 1280, height: 720 } });
+    // The script runner names functions through a helper the page does not have.
+    await page.addInitScript({ content: 'window.__name = (f) => f;' });
     await page.goto(url);
     await page.waitForFunction(
       () => (window as never as { vantorel?: { firstFrameAt?: number } }).vantorel?.firstFrameAt,

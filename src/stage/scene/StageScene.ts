@@ -17,6 +17,7 @@ import { Effects } from './effects';
 import { HandView } from './hand-view';
 import { EnemyView, TowerView } from './unit-views';
 import { WorldView } from './world-view';
+import { BACKING_SCALE_KEY, applyBackingScale } from './backing-scale';
 
 export interface StageSceneHooks {
   /** Extra stage options (scores, co-op) from the application. */
@@ -67,6 +68,8 @@ export class StageScene extends Phaser.Scene {
     });
     this.redrawAll();
 
+    applyBackingScale(this);
+    this.registry.events.on(`changedata-${BACKING_SCALE_KEY}`, this.onBackingScale, this);
     this.input.topOnly = false;
     this.input.on(
       Phaser.Input.Events.POINTER_DOWN,
@@ -213,7 +216,12 @@ export class StageScene extends Phaser.Scene {
     return this.children.length - this.effects.pooledCount - pooledEnemyObjects;
   }
 
+  private onBackingScale(): void {
+    applyBackingScale(this);
+  }
+
   private teardown(): void {
+    this.registry.events.off(`changedata-${BACKING_SCALE_KEY}`, this.onBackingScale, this);
     this.music?.dispose();
     this.music = null;
     this.unsubscribe?.();

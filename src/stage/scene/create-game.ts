@@ -3,9 +3,10 @@ import { WORLD_HEIGHT, WORLD_WIDTH } from '../../content/grid';
 import type { GameStore } from '../../state';
 import { BootScene } from './BootScene';
 import { StageScene, type StageSceneHooks } from './StageScene';
+import { fitBacking } from './backing-scale';
 
 export function createGame(parent: HTMLElement, store: GameStore, hooks: StageSceneHooks = {}): Phaser.Game {
-  return new Phaser.Game({
+  const game = new Phaser.Game({
     type: Phaser.AUTO,
     parent,
     width: WORLD_WIDTH,
@@ -18,4 +19,9 @@ export function createGame(parent: HTMLElement, store: GameStore, hooks: StageSc
     loader: { maxRetries: 0 },
     scene: [new BootScene(), new StageScene(store, hooks)],
   });
+  const fit = () => fitBacking(game, parent);
+  game.events.once(Phaser.Core.Events.READY, fit);
+  window.addEventListener('resize', fit);
+  game.events.once(Phaser.Core.Events.DESTROY, () => window.removeEventListener('resize', fit));
+  return game;
 }
