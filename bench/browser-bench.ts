@@ -152,6 +152,47 @@ async function main() {
     console.log(`browser work 300 enemies median: ${quantile(work, 0.5).toFixed(2)} ms`);
     console.log(`page js gzip: ${entryJsGzipKb().toFixed(1)} KB`);
     console.log(`first frame: ${Math.round(firstFrame)} ms`);
+
+    // Leaks: 20 restarts and map changes with towers and a wave each, measured after the first and the last.
+    const cycles = await page.evaluate(async () => {
+      type V = {
+        emitCommand(n: string, p?: unknown): void;
+        stage: { placeTowerAt(c: number, r: number, t: string): unknown; applySpeed(s: number): void };
+        scene: { displayObjectCount(): number };
+      };
+      const v = (window as never as { vantorel: V }).vantorel;
+      const gc = (window as never as { gc?: () => void }).gc;
+      const wait = (ms: number) => new Promise((r) => setTimeout(r, ms));
+      const measure = async () => {
+        await wait(300);
+        gc?.();
+        const heap =
+          (performance as never as { memory?: { usedJSHeapSize: number } }).memory?.usedJSHeapSize ?? 0;
+        return { objects: v.scene.displayObjectCount(), heapMb: heap / 1048576 };
+      };
+      const cycle = async (i: number) => {
+        v.emitCommand(i % 2 === 0 ? 'restart' : 'change-map', i % 4 === 1 ? 'spiral' : 'forest');
+        await wait(50);
+        for (let c = 1; c < 12; c += 2) v.stage.placeTowerAt(c, 1, 'hunter');
+        v.emitCommand('start-wave');
+        await wait(250);
+      };
+      await cycle(0);
+      v.emitCommand('restart');
+      const first = await measure();
+      for (let i = 1; i <= 20; i++) await cycle(i);
+      v.emitCommand('change-map', 'forest');
+      await wait(100);
+      v.emitCommand('restart');
+      const last = await measure();
+      return { first, last };
+    });
+    console.log(
+      `leak check display objects: ${cycles.first.objects} after the first run, ${cycles.last.objects} after 20`,
+    );
+    console.log(
+      `leak check js heap: ${cycles.first.heapMb.toFixed(1)} MB after the first run, ${cycles.last.heapMb.toFixed(1)} MB after 20`,
+    );
   } finally {
     await browser.close();
     await server.close();
