@@ -9,13 +9,24 @@ import { CoachingTip } from '../ui/panels/CoachingTip';
 import { GameOverPanel } from '../ui/panels/GameOverPanel';
 import { PausePanel } from '../ui/panels/PausePanel';
 import { SelectedTowerPanel } from '../ui/panels/SelectedTowerPanel';
+import { KnowledgeScreen } from '../ui/knowledge/KnowledgeScreen';
+import { ChallengesScreen } from '../ui/menus/ChallengesScreen';
+import { HeroSelectPanel } from '../ui/menus/HeroSelectPanel';
+import { LobbyScreen } from '../ui/menus/LobbyScreen';
+import { MapSelectPanel } from '../ui/menus/MapSelectPanel';
+import { TitleScreen } from '../ui/menus/TitleScreen';
+import { BestiaryScreen } from '../ui/reference/BestiaryScreen';
+import { TowerCatalogScreen } from '../ui/reference/TowerCatalogScreen';
+import { SettingsScreen } from '../ui/settings/SettingsScreen';
+import { TutorialPanel } from '../ui/settings/TutorialPanel';
 import { RotateHint } from '../ui/frame/RotateHint';
 import { EngineBridge } from './EngineBridge';
 import { GameStoreContext, useGame } from './store-context';
 
 /** The screens over the world, later ones on top; each decides from the store whether it shows. */
 function Layers() {
-  const playing = useGame((s) => s.gameState === 'playing');
+  const gameState = useGame((s) => s.gameState);
+  const playing = gameState === 'playing';
   return (
     <>
       {playing && (
@@ -26,8 +37,18 @@ function Layers() {
           <CoachingTip />
         </>
       )}
+      <MapSelectPanel />
+      <HeroSelectPanel />
+      {gameState === 'title' && <TitleScreen />}
+      {gameState === 'lobby' && <LobbyScreen />}
+      <KnowledgeScreen />
+      <ChallengesScreen />
+      <SettingsScreen />
+      <TutorialPanel />
       <PausePanel />
       <BossHealthBar />
+      <TowerCatalogScreen />
+      <BestiaryScreen />
       <CampaignClearPanel />
       <KeyboardShortcuts />
       {playing && <RotateHint />}

@@ -1,0 +1,3 @@
+export function ChallengesScreen() {
+  return null;
+}

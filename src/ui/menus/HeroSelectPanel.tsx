@@ -1,0 +1,3 @@
+export function HeroSelectPanel() {
+  return null;
+}

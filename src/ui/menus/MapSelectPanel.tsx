@@ -1,0 +1,3 @@
+export function MapSelectPanel() {
+  return null;
+}

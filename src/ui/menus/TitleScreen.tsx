@@ -1,0 +1,3 @@
+export function TitleScreen() {
+  return null;
+}

@@ -1,0 +1,3 @@
+export function BestiaryScreen() {
+  return null;
+}

@@ -1,0 +1,3 @@
+export function TowerCatalogScreen() {
+  return null;
+}

@@ -1,0 +1,3 @@
+export function TutorialPanel() {
+  return null;
+}
