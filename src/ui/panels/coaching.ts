@@ -11,15 +11,14 @@ export interface CoachingTipDef {
 const tips = {
   pick: { title: 'Pick a tower', line: 'Tap one from the bar →', pointer: '👉' },
   place: { title: 'Now place it', line: 'Tap a grass tile on the map', pointer: '👆' },
-  start: { title: 'Start the wave', line: 'Tap START when you’re ready', pointer: '👉' },
+  start: { title: 'Start the wave', line: 'Tap START when you’re ready', pointer: '👇' },
 } satisfies Record<CoachingStep, CoachingTipDef>;
 
 export const CoachingTips: Readonly<Record<CoachingStep, CoachingTipDef>> = tips;
 
-/** The compact layout's start button sits at the foot of the left rail, under the tip. */
-export function coachingTip(step: CoachingStep, compact: boolean): CoachingTipDef {
-  const tip = CoachingTips[step];
-  return step === 'start' && compact ? { ...tip, pointer: '👇' } : tip;
+/** Both layouts show the start tip right above the start button, pointing down at it. */
+export function coachingTip(step: CoachingStep, _compact: boolean): CoachingTipDef {
+  return CoachingTips[step];
 }
 
 type CoachingView = Pick<GameState, 'coachingSeen' | 'gameState' | 'wave'>;
