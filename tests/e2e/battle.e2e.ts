@@ -31,6 +31,8 @@ declare global {
 
 /** Opens the game and starts a run on a map the way the lobby does. */
 async function startRun(page: Page, mapId = 'forest') {
+  // A player who has read the welcome cards.
+  await page.addInitScript({ content: "localStorage.setItem('vantorel.tutorialSeen', '1')" });
   await page.goto(baseUrl());
   await page.waitForFunction(() => window.vantorel?.stage, null, { timeout: 20_000 });
   await page.evaluate((id) => {

@@ -29,7 +29,13 @@ describe('the page', () => {
     expect(box.height).toBeLessThanOrEqual(height + 1);
     expect(box.width / box.height).toBeCloseTo(2112 / 960, 1);
     await page.waitForTimeout(300);
-    const shot = await screenshot(page, `boot-${name}`);
+    await screenshot(page, `boot-${name}`);
+    // The title lies over the world: look at the world alone.
+    const style = await page.addStyleTag({
+      content: '.app-root > :not(.world-frame) { visibility: hidden !important; }',
+    });
+    const shot = await screenshot(page, `boot-${name}-world`);
+    await style.evaluate((node) => (node as Element).remove());
     // The map's tiles fill the world: not a black or empty canvas.
     const drawn = drawnness(shot, box);
     expect(drawn.lit).toBeGreaterThan(0.9);
