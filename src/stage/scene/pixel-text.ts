@@ -11,7 +11,8 @@ function lineHeightOf(scene: Phaser.Scene): number {
 }
 
 export function pixelScaleFor(scene: Phaser.Scene, px: number): number {
-  return Math.max(1, Math.round(px / lineHeightOf(scene)));
+  // Never smaller than asked: the world is shown at a fraction of its size, so small texts must not shrink further.
+  return Math.max(1, Math.ceil(px / lineHeightOf(scene)));
 }
 
 /** A bitmap text in the game's pixel font, about `px` pixels tall, tinted with `color`. */
