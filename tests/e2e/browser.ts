@@ -43,7 +43,11 @@ export function watchErrors(page: Page): string[] {
     if (msg.type() === 'error') errors.push(`console: ${msg.text()} ${msg.location().url}`);
   });
   page.on('pageerror', (err) => errors.push(`page: ${err.message}`));
-  page.on('requestfailed', (req) => errors.push(`request: ${req.url()} ${req.failure()?.errorText ?? ''}`));
+  page.on('requestfailed', (req) => {
+    const reason = req.failure()?.errorText ?? '';
+    // A reload or navigation cancels the downloads still under way; that is the browser, not the game.
+    if (reason !== 'net::ERR_ABORTED') errors.push(`request: ${req.url()} ${reason}`);
+  });
   return errors;
 }
 
