@@ -3,7 +3,7 @@ import type { Browser, Locator, Page } from 'playwright-core';
 import { DifficultyTable, type DifficultyId } from '../../src/content/difficulties';
 import { getMap } from '../../src/content/maps';
 import type { GameState } from '../../src/state';
-import { baseUrl, launchBrowser, screenshot, watchErrors } from './browser';
+import { baseUrl, launchBrowser, screenshot, watchErrors, PHONE, WIDE, type Screen } from './browser';
 
 const WORLD_WIDTH = 2112;
 const WORLD_HEIGHT = 960;
@@ -43,16 +43,6 @@ interface Game {
   scene: { framesDrawn: number };
 }
 type GameWindow = { vantorel: Game };
-
-interface Screen {
-  name: string;
-  width: number;
-  height: number;
-  compact: boolean;
-}
-
-const WIDE: Screen = { name: 'wide', width: 1280, height: 720, compact: false };
-const PHONE: Screen = { name: 'phone', width: 390, height: 844, compact: true };
 
 let browser: Browser;
 beforeAll(async () => {

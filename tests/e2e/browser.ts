@@ -78,3 +78,14 @@ export function drawnness(
     }
   return { lit: total > 0 ? lit / total : 0, colours: colours.size };
 }
+
+/** The two screens every journey is checked at: a laptop and a phone held upright. */
+export interface Screen {
+  name: string;
+  width: number;
+  height: number;
+  compact: boolean;
+}
+
+export const WIDE: Screen = { name: 'wide', width: 1280, height: 720, compact: false };
+export const PHONE: Screen = { name: 'phone', width: 390, height: 844, compact: true };

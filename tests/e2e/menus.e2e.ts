@@ -6,7 +6,7 @@ import { EnemyCatalog } from '../../src/content/enemies';
 import { getMap } from '../../src/content/maps';
 import { TowerCatalog } from '../../src/content/towers';
 import { BestiaryRoster, CatalogRoster } from '../../src/ui/reference/rosters';
-import { baseUrl, launchBrowser, screenshot, watchErrors } from './browser';
+import { baseUrl, launchBrowser, screenshot, watchErrors, PHONE, WIDE, type Screen } from './browser';
 
 const WORLD_WIDTH = 2112;
 const WORLD_HEIGHT = 960;
@@ -38,16 +38,6 @@ interface Game {
   scene: { framesDrawn: number };
 }
 type GameWindow = { vantorel: Game };
-
-interface Screen {
-  name: string;
-  width: number;
-  height: number;
-  compact: boolean;
-}
-
-const WIDE: Screen = { name: 'wide', width: 1280, height: 720, compact: false };
-const PHONE: Screen = { name: 'phone', width: 390, height: 844, compact: true };
 
 let browser: Browser;
 beforeAll(async () => {
