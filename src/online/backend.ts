@@ -1,0 +1,80 @@
+/**
+ * The hosted backend as the game uses it: exactly these calls and nothing more. The supabase-js adapter is the
+ * one implementation in a real build; tests and the test build use an in-memory double with the same rules.
+ *
+ * Every call resolves; a failure comes back as `{ error }` with the backend's message, never as a rejection.
+ * What comes back is outside data: the adapter hands over what the service sent, and the callers parse it.
+ */
+
+export interface BackendUser {
+  readonly id: string;
+  readonly email: string;
+}
+
+export interface BackendSession {
+  readonly user: BackendUser;
+}
+
+export interface BackendError {
+  readonly message: string;
+}
+
+/** A call's answer: data on success, or the backend's error. */
+export type Result<T> =
+  { readonly data: T; readonly error: null } | { readonly data: null; readonly error: BackendError };
+
+export type LeaderboardMode = 'wave' | 'race';
+
+export interface Backend {
+  /** The session the client keeps between visits, or null. */
+  getSession(): Promise<Result<BackendSession | null>>;
+  /** Calls back synchronously on every session change; returns the way to unsubscribe. */
+  onSessionChange(listener: (session: BackendSession | null) => void): () => void;
+  /**
+   * Starts the Google sign-in. With `skipRedirect` the provider's address comes back instead of the page leaving
+   * for it (the native app opens it in its in-app browser).
+   */
+  signInWithGoogle(options: {
+    redirectTo: string;
+    skipRedirect: boolean;
+  }): Promise<Result<{ url: string | null }>>;
+  exchangeCodeForSession(code: string): Promise<Result<null>>;
+  signInWithPassword(email: string, password: string): Promise<Result<null>>;
+  /** Creates an account; `fullName` travels as the sign-up metadata `full_name`. */
+  signUp(email: string, password: string, fullName: string): Promise<Result<null>>;
+  signOut(): Promise<Result<null>>;
+
+  /** `profiles`: select `id, display_name, avatar` where `id` = userId, exactly one row. */
+  selectProfile(userId: string): Promise<Result<unknown>>;
+  /** `profiles`: update `display_name`, `updated_at` where `id` = userId. */
+  updateProfile(userId: string, displayName: string, updatedAt: string): Promise<Result<null>>;
+
+  /** `leaderboard_scores`: select `value` where `user_id`, `mode`, `map` match, zero or one row (null for none). */
+  selectScore(userId: string, mode: LeaderboardMode, map: string): Promise<Result<unknown>>;
+  /** `leaderboard_scores`: upsert on (`user_id`, `mode`, `map`). */
+  upsertScore(row: {
+    user_id: string;
+    mode: LeaderboardMode;
+    map: string;
+    value: number;
+  }): Promise<Result<null>>;
+  /**
+   * `leaderboard_with_names`: select `display_name, value, user_id` where `mode`, `map` match, ordered by `value`
+   * (ascending when lower is better), at most `limit` rows.
+   */
+  selectLeaderboard(
+    mode: LeaderboardMode,
+    map: string,
+    ascending: boolean,
+    limit: number,
+  ): Promise<Result<unknown>>;
+
+  /** `cloud_saves`: select `data` where `user_id` = userId, zero or one row (null for none). */
+  selectCloudSave(userId: string): Promise<Result<unknown>>;
+  /** `cloud_saves`: upsert on `user_id`. */
+  upsertCloudSave(row: {
+    user_id: string;
+    data: Readonly<Record<string, string>>;
+    updated_at: string;
+  }): Promise<Result<null>>;
+}
