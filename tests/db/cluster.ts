@@ -1,0 +1,83 @@
+import { execFileSync, type ExecFileSyncOptions } from 'node:child_process';
+import { chownSync, existsSync, mkdtempSync, readdirSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+
+export interface Cluster {
+  /** The folder of the server's Unix socket: the `host` to connect to. */
+  host: string;
+  port: number;
+  user: string;
+  stop(): void;
+}
+
+/** Debian keeps each major version under /usr/lib/postgresql/<major>/bin; take the newest one there. */
+function binDir(): string {
+  const root = '/usr/lib/postgresql';
+  const majors = existsSync(root)
+    ? readdirSync(root)
+        .filter((major) => existsSync(join(root, major, 'bin', 'initdb')))
+        .sort((a, b) => Number(b) - Number(a))
+    : [];
+  if (majors[0] !== undefined) return join(root, majors[0], 'bin');
+  try {
+    return execFileSync('pg_config', ['--bindir'], { encoding: 'utf8' }).trim();
+  } catch {
+    throw new Error('No PostgreSQL server found: run `bash tools/ensure-postgres.sh`');
+  }
+}
+
+function userId(name: string, flag: '-u' | '-g'): number {
+  return Number(execFileSync('id', [flag, name], { encoding: 'utf8' }).trim());
+}
+
+/**
+ * Starts a throwaway cluster in a fresh temporary folder that listens only on a Unix socket there.
+ * PostgreSQL refuses to run as root, so under root the server runs as Debian's `postgres` user.
+ */
+export function startCluster(): Cluster {
+  const bin = binDir();
+  const asRoot = process.getuid?.() === 0;
+  const dir = mkdtempSync(join(tmpdir(), 'vantorel-db-'));
+  const data = join(dir, 'data');
+  const port = 20_000 + Math.floor(Math.random() * 40_000);
+  const user = 'postgres';
+  const options: ExecFileSyncOptions = { cwd: dir, stdio: 'pipe', env: { ...process.env, LC_ALL: 'C' } };
+  const run = (program: string, args: string[]) => {
+    const path = join(bin, program);
+    if (asRoot) execFileSync('runuser', ['-u', user, '--', path, ...args], options);
+    else execFileSync(path, args, options);
+  };
+
+  let running = false;
+  const stop = () => {
+    if (running) {
+      running = false;
+      try {
+        run('pg_ctl', ['stop', '-D', data, '-m', 'immediate', '-w']);
+      } catch {
+        // already gone; the folder goes all the same
+      }
+    }
+    rmSync(dir, { recursive: true, force: true });
+  };
+
+  try {
+    if (asRoot) chownSync(dir, userId(user, '-u'), userId(user, '-g'));
+    run('initdb', ['-D', data, '-U', user, '-A', 'trust', '-E', 'UTF8', '--no-locale', '--no-sync']);
+    const serverOptions = [
+      "-c listen_addresses=''",
+      `-c unix_socket_directories='${dir}'`,
+      `-p ${port}`,
+      '-c fsync=off',
+      '-c synchronous_commit=off',
+      '-c full_page_writes=off',
+    ].join(' ');
+    running = true;
+    run('pg_ctl', ['start', '-D', data, '-l', join(dir, 'server.log'), '-w', '-o', serverOptions]);
+  } catch (error) {
+    stop();
+    throw error;
+  }
+  return { host: dir, port, user, stop };
+}
