@@ -4,26 +4,7 @@ import type { Projectile } from '../shots';
 import { Depth } from './depths';
 import { colorNumber, pixelScaleFor } from './pixel-text';
 import { PixelFont } from '../../content/assets';
-
-/** Reuses hidden objects of one kind instead of creating one per effect. */
-class Pool<T extends Phaser.GameObjects.GameObject & { visible: boolean; setVisible(v: boolean): unknown }> {
-  private free: T[] = [];
-  readonly all: T[] = [];
-
-  constructor(private readonly make: () => T) {}
-
-  take(): T {
-    const o = this.free.pop() ?? this.make();
-    if (!this.all.includes(o)) this.all.push(o);
-    o.setVisible(true);
-    return o;
-  }
-
-  give(o: T): void {
-    o.setVisible(false);
-    this.free.push(o);
-  }
-}
+import { FreshLooks, Pool } from './pool';
 
 /**
  * Short-lived drawings the stage's events announce. They run on the scene's tweens, whose time scale is the game
@@ -42,11 +23,12 @@ export class Effects {
   private paused: { dim: Phaser.GameObjects.Rectangle; text: Phaser.GameObjects.BitmapText } | null = null;
 
   constructor(private readonly scene: Phaser.Scene) {
-    this.texts = new Pool(() => scene.add.bitmapText(0, 0, PixelFont.key, '').setOrigin(0.5));
-    this.arcs = new Pool(() => scene.add.circle(0, 0, 4, 0xffffff, 1));
-    this.rects = new Pool(() => scene.add.rectangle(0, 0, 4, 4, 0xffffff, 1));
-    this.triangles = new Pool(() => scene.add.triangle(0, 0, 0, 0, 1, 0, 0, 1, 0xffffff, 1));
-    this.lines = new Pool(() => scene.add.graphics());
+    this.texts = new Pool(() => scene.add.bitmapText(0, 0, PixelFont.key, ''), FreshLooks.text);
+    this.arcs = new Pool(() => scene.add.circle(0, 0, 4), FreshLooks.arc);
+    this.rects = new Pool(() => scene.add.rectangle(0, 0, 4, 4), FreshLooks.rect);
+    // A triangle's box is fixed when it is made (later points do not change it): keep it 1 × 1 about its centre.
+    this.triangles = new Pool(() => scene.add.triangle(0, 0, 0, 0, 1, 0, 0, 1), FreshLooks.triangle);
+    this.lines = new Pool(() => scene.add.graphics(), FreshLooks.lines);
   }
 
   private tween(config: Phaser.Types.Tweens.TweenBuilderConfig): Phaser.Tweens.Tween {
@@ -55,13 +37,7 @@ export class Effects {
 
   private arc(x: number, y: number, r: number, fill: number, fillAlpha: number, depth: number) {
     const a = this.arcs.take();
-    a.setPosition(x, y)
-      .setRadius(r)
-      .setFillStyle(fill, fillAlpha)
-      .setStrokeStyle()
-      .setScale(1)
-      .setAlpha(1)
-      .setDepth(depth);
+    a.setPosition(x, y).setRadius(r).setFillStyle(fill, fillAlpha).setDepth(depth);
     return a;
   }
 
@@ -199,19 +175,14 @@ export class Effects {
 
   livesLost(): void {
     const r = this.rects.take();
-    r.setOrigin(0, 0)
-      .setPosition(0, 0)
-      .setSize(WORLD_WIDTH, WORLD_HEIGHT)
-      .setFillStyle(0xff3344, 0.28)
-      .setAlpha(1)
-      .setDepth(Depth.flash);
+    r.setOrigin(0, 0).setSize(WORLD_WIDTH, WORLD_HEIGHT).setFillStyle(0xff3344, 0.28).setDepth(Depth.flash);
     this.tween({ targets: r, alpha: 0, duration: 280, onComplete: () => this.rects.give(r) });
     this.scene.cameras.main.shake(140, 0.006);
   }
 
   lightning(x1: number, y1: number, x2: number, y2: number, color: number, style: 'chain' | 'zap'): void {
     const g = this.lines.take();
-    g.clear().setAlpha(1).setDepth(Depth.flashes);
+    g.setDepth(Depth.flashes);
     if (style === 'zap') {
       g.lineStyle(3, 0xc47dff, 0.85).lineBetween(x1, y1, x2, y2);
       this.tween({ targets: g, alpha: 0, duration: 250, onComplete: () => this.lines.give(g) });

@@ -1,0 +1,187 @@
+import { describe, expect, it } from 'vitest';
+import { FreshLooks, Pool } from './pool';
+
+/** Records what the engine's display objects would hold, starting from the engine's own defaults. */
+class FakeDisplay {
+  x = 0;
+  y = 0;
+  rotation = 0;
+  scaleX = 1;
+  scaleY = 1;
+  alpha = 1;
+  depth = 0;
+  blendMode = 0;
+  visible = true;
+  originX = 0.5;
+  originY = 0.5;
+  fill = { on: false, color: 0xffffff, alpha: 1 };
+  stroke = { on: false, width: 1, color: 0xffffff, alpha: 1 };
+  radius = 0;
+  width = 0;
+  height = 0;
+  points = [0, 0, 0, 0, 0, 0];
+  text = '';
+  tint = 0xffffff;
+  tintMode = 0;
+  commands: string[] = [];
+
+  setVisible(v: boolean) {
+    this.visible = v;
+    return this;
+  }
+  setPosition(x: number, y: number) {
+    this.x = x;
+    this.y = y;
+    return this;
+  }
+  setRotation(r: number) {
+    this.rotation = r;
+    return this;
+  }
+  setScale(x: number, y: number) {
+    this.scaleX = x;
+    this.scaleY = y;
+    return this;
+  }
+  setAlpha(a: number) {
+    this.alpha = a;
+    return this;
+  }
+  setDepth(d: number) {
+    this.depth = d;
+    return this;
+  }
+  setBlendMode(m: number) {
+    this.blendMode = m;
+    return this;
+  }
+  setOrigin(x: number, y: number) {
+    this.originX = x;
+    this.originY = y;
+    return this;
+  }
+  // Called without a colour, the engine turns the fill off; without a width, the outline.
+  setFillStyle(color?: number, alpha = 1) {
+    this.fill = color === undefined ? { ...this.fill, on: false } : { on: true, color, alpha };
+    return this;
+  }
+  setStrokeStyle(width?: number, color = 0xffffff, alpha = 1) {
+    this.stroke = width === undefined ? { ...this.stroke, on: false } : { on: true, width, color, alpha };
+    return this;
+  }
+  setRadius(r: number) {
+    this.radius = r;
+    return this;
+  }
+  setSize(w: number, h: number) {
+    this.width = w;
+    this.height = h;
+    return this;
+  }
+  setTo(...points: number[]) {
+    this.points = points;
+    return this;
+  }
+  setText(t: string) {
+    this.text = t;
+    return this;
+  }
+  setTint(c: number) {
+    this.tint = c;
+    return this;
+  }
+  setTintMode(m: number) {
+    this.tintMode = m;
+    return this;
+  }
+  clearTint() {
+    this.tint = 0xffffff;
+    this.tintMode = 0;
+    return this;
+  }
+  lineBetween() {
+    this.commands.push('line');
+    return this;
+  }
+  clear() {
+    this.commands = [];
+    return this;
+  }
+}
+
+/** What shows: an outline or fill that is off has no colour to speak of. */
+const look = (o: FakeDisplay) => ({
+  ...o,
+  commands: [...o.commands],
+  fill: o.fill.on ? o.fill : 'none',
+  stroke: o.stroke.on ? o.stroke : 'none',
+});
+
+/** Everything a user of the effects sets on a pooled object, with values unlike any fresh look. */
+function useCommon(o: FakeDisplay) {
+  o.setPosition(312, 77).setRotation(2.4).setScale(1.8, 0.6).setAlpha(0).setDepth(50).setBlendMode(1);
+}
+function useShape(o: FakeDisplay) {
+  useCommon(o);
+  o.setOrigin(0, 0).setFillStyle(0x2a1a14, 0.3).setStrokeStyle(3, 0x1a1a22, 0.8);
+}
+
+const kinds = [
+  {
+    kind: 'text',
+    fresh: FreshLooks.text,
+    use: (o: FakeDisplay) => (
+      useCommon(o),
+      o.setOrigin(0, 1).setText('WAVE 12').setTint(0xffd84d).setTintMode(1)
+    ),
+  },
+  { kind: 'arc', fresh: FreshLooks.arc, use: (o: FakeDisplay) => (useShape(o), o.setRadius(14)) },
+  // The lives-lost flash takes the rectangle a bolt shot turned, enlarged and outlined.
+  { kind: 'rect', fresh: FreshLooks.rect, use: (o: FakeDisplay) => (useShape(o), o.setSize(2112, 960)) },
+  {
+    kind: 'triangle',
+    fresh: FreshLooks.triangle,
+    use: (o: FakeDisplay) => (useShape(o), o.setTo(8, 0, -8, -3, -8, 3)),
+  },
+  { kind: 'lines', fresh: FreshLooks.lines, use: (o: FakeDisplay) => (useCommon(o), o.lineBetween()) },
+];
+
+describe('a pooled object', () => {
+  it.each(kinds)('of kind $kind comes back looking new, whatever its last user set', ({ fresh, use }) => {
+    const pool = new Pool(() => new FakeDisplay(), fresh);
+    const first = pool.take();
+    const asNew = look(first);
+    use(first);
+    pool.give(first);
+    expect(first.visible).toBe(false);
+    const again = pool.take();
+    expect(again).toBe(first);
+    expect(look(again)).toEqual(asNew);
+    expect(pool.all).toEqual([first]);
+  });
+
+  it.each(kinds)('of kind $kind starts upright, unscaled, opaque, visible and unblended', ({ fresh }) => {
+    const o = new Pool(() => new FakeDisplay().setRotation(1).setScale(3, 3).setAlpha(0.2), fresh).take();
+    expect([o.x, o.y, o.rotation, o.scaleX, o.scaleY, o.alpha, o.depth, o.blendMode, o.visible]).toEqual([
+      0,
+      0,
+      0,
+      1,
+      1,
+      1,
+      0,
+      0,
+      true,
+    ]);
+  });
+
+  it('of a shape kind is centred, filled white and has no outline', () => {
+    const o = new Pool(() => new FakeDisplay().setStrokeStyle(2, 0xff0000, 1), FreshLooks.rect).take();
+    expect([o.originX, o.originY, o.fill, o.stroke.on]).toEqual([
+      0.5,
+      0.5,
+      { on: true, color: 0xffffff, alpha: 1 },
+      false,
+    ]);
+  });
+});
