@@ -1,7 +1,7 @@
 import { execFileSync, type ExecFileSyncOptions } from 'node:child_process';
 import { chownSync, existsSync, mkdtempSync, readdirSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
-import { join } from 'node:path';
+import { dirname, join } from 'node:path';
 
 export interface Cluster {
   /** The folder of the server's Unix socket: the `host` to connect to. */
@@ -11,7 +11,7 @@ export interface Cluster {
   stop(): void;
 }
 
-/** Debian keeps each major version under /usr/lib/postgresql/<major>/bin; take the newest one there. */
+/** Debian keeps each major version under /usr/lib/postgresql/<major>/bin: the newest one there, else the PATH's. */
 function binDir(): string {
   const root = '/usr/lib/postgresql';
   const majors = existsSync(root)
@@ -21,7 +21,7 @@ function binDir(): string {
     : [];
   if (majors[0] !== undefined) return join(root, majors[0], 'bin');
   try {
-    return execFileSync('pg_config', ['--bindir'], { encoding: 'utf8' }).trim();
+    return dirname(execFileSync('which', ['initdb'], { encoding: 'utf8' }).trim());
   } catch {
     throw new Error('No PostgreSQL server found: run `bash tools/ensure-postgres.sh`');
   }
@@ -38,7 +38,8 @@ function userId(name: string, flag: '-u' | '-g'): number {
 export function startCluster(): Cluster {
   const bin = binDir();
   const asRoot = process.getuid?.() === 0;
-  const dir = mkdtempSync(join(tmpdir(), 'vantorel-db-'));
+  // Under root the server's user must reach the folder, which a private TMPDIR may not allow.
+  const dir = mkdtempSync(join(asRoot ? '/tmp' : tmpdir(), 'vantorel-db-'));
   const data = join(dir, 'data');
   const port = 20_000 + Math.floor(Math.random() * 40_000);
   const user = 'postgres';
@@ -54,7 +55,7 @@ export function startCluster(): Cluster {
     if (running) {
       running = false;
       try {
-        run('pg_ctl', ['stop', '-D', data, '-m', 'immediate', '-w']);
+        run('pg_ctl', ['stop', '-D', data, '-m', 'fast', '-w']);
       } catch {
         // already gone; the folder goes all the same
       }

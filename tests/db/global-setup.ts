@@ -31,7 +31,9 @@ export default async function setup(project: TestProject) {
         try {
           await client.query(readFileSync(file, 'utf8'));
         } catch (error) {
-          throw new Error(`${file}: ${error instanceof Error ? error.message : String(error)}`);
+          throw new Error(`${file}: ${error instanceof Error ? error.message : String(error)}`, {
+            cause: error,
+          });
         }
       }
     } finally {

@@ -64,7 +64,9 @@ describe.each([
       const me = await tx.signUp();
       await seed(tx, { user_id: me, mode, map: 'forest', value: old });
       await tx.actAs(player(me));
-      expect(await post(tx, { user_id: me, mode, map: 'forest', value: sent }, sql)).toMatchObject({ ok: true });
+      expect(await post(tx, { user_id: me, mode, map: 'forest', value: sent }, sql)).toMatchObject({
+        ok: true,
+      });
       expect(await stored(tx, me, mode, 'forest')).toEqual([{ value: kept, replaced: kept !== old }]);
     }),
   );
@@ -75,15 +77,18 @@ describe('posting scores', () => {
     inTx(async (tx) => {
       const me = await tx.signUp();
       await tx.actAs(player(me));
-      expect(await post(tx, { user_id: me, mode: 'race', map: 'crypt', value: 0 })).toMatchObject({ ok: true });
-      expect(await post(tx, { user_id: me, mode: 'wave', map: 'crypt', value: 3 })).toMatchObject({ ok: true });
+      expect(await post(tx, { user_id: me, mode: 'race', map: 'crypt', value: 0 })).toMatchObject({
+        ok: true,
+      });
+      expect(await post(tx, { user_id: me, mode: 'wave', map: 'crypt', value: 3 })).toMatchObject({
+        ok: true,
+      });
       const { rows } = await tx.query('select mode, value from public.leaderboard_scores order by mode');
       expect(rows).toEqual([
         { mode: 'race', value: 0 },
         { mode: 'wave', value: 3 },
       ]);
-    }),
-  );
+    }));
 
   it.each([
     { case: 'NaN', mode: 'wave', map: 'forest', value: 'NaN' },
@@ -116,8 +121,7 @@ describe('posting scores', () => {
         [me],
       );
       expect(outcome).toMatchObject({ ok: false, code: REFUSED.check });
-    }),
-  );
+    }));
 });
 
 describe("another player's scores", () => {
@@ -162,8 +166,7 @@ describe("another player's scores", () => {
       ).toMatchObject({ ok: false, code: expect.stringMatching(/^(23514|42501)$/) });
       expect(await stored(tx, other, 'wave', 'forest')).toEqual([{ value: 12, replaced: false }]);
       expect(await stored(tx, me, 'wave', 'crypt')).toEqual([{ value: 4, replaced: false }]);
-    }),
-  );
+    }));
 });
 
 describe('the board with names', () => {
@@ -183,7 +186,13 @@ describe('the board with names', () => {
         `select * from public.leaderboard_with_names
          where mode = 'wave' and map = 'forest' order by value desc limit 25`,
       );
-      expect(result.fields.map((field) => field.name)).toEqual(['user_id', 'mode', 'map', 'value', 'display_name']);
+      expect(result.fields.map((field) => field.name)).toEqual([
+        'user_id',
+        'mode',
+        'map',
+        'value',
+        'display_name',
+      ]);
       expect(result.rows).toEqual([
         { user_id: ada, mode: 'wave', map: 'forest', value: 40, display_name: 'Ada' },
         { user_id: nameless, mode: 'wave', map: 'forest', value: 25, display_name: null },
