@@ -1,0 +1,283 @@
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { memoryStorage } from '../state';
+import type { BackendSession } from './backend';
+import {
+  MEMORY_BACKEND_MARKER,
+  MemoryServer,
+  Messages,
+  TEST_BUILD_SESSION_KEY,
+  TEST_BUILD_STATE_KEY,
+  createTestBuildBackend,
+  parseServerState,
+} from './memory-backend';
+
+let ids = 0;
+const server = (autoConfirm = false) =>
+  new MemoryServer(undefined, { autoConfirm, newId: () => `id${(ids += 1)}` });
+
+async function signedIn(s: MemoryServer, email = 'ada@example.com', name = 'Ada') {
+  const client = s.client();
+  await client.signUp(email, 'secret1', name);
+  s.confirm(email);
+  await client.signInWithPassword(email, 'secret1');
+  return { client, id: s.userByEmail(email)!.id };
+}
+
+describe('accounts', () => {
+  it('needs the address confirmed before a password sign-in works', async () => {
+    const s = server();
+    const c = s.client();
+    expect(await c.signUp('Ada@Example.com', 'secret1', 'Ada')).toEqual({ data: null, error: null });
+    expect((await c.signInWithPassword('ada@example.com', 'secret1')).error?.message).toBe(
+      Messages.notConfirmed,
+    );
+    s.confirmAll();
+    expect((await c.signInWithPassword('ada@example.com', 'secret1')).error).toBeNull();
+    expect((await c.getSession()).data).toEqual({
+      user: { id: s.userByEmail('ada@example.com')!.id, email: 'ada@example.com' },
+    });
+  });
+
+  it.each([
+    ['a wrong password', 'ada@example.com', 'secret2', Messages.invalidLogin],
+    ['an unknown address', 'bob@example.com', 'secret1', Messages.invalidLogin],
+  ])('refuses %s with the service message', async (_name, email, password, message) => {
+    const s = server(true);
+    const c = s.client();
+    await c.signUp('ada@example.com', 'secret1', 'Ada');
+    expect((await c.signInWithPassword(email, password)).error?.message).toBe(message);
+    expect((await c.getSession()).data).toBeNull();
+  });
+
+  it.each([
+    ['a short password', 'bob@example.com', '12345', Messages.shortPassword],
+    ['an address without at-sign', 'bob.example.com', 'secret1', Messages.badEmail],
+    ['a taken address', 'ADA@example.com', 'secret1', Messages.alreadyRegistered],
+  ])('refuses a sign-up with %s', async (_name, email, password, message) => {
+    const s = server();
+    await s.client().signUp('ada@example.com', 'secret1', 'Ada');
+    expect((await s.client().signUp(email, password, 'Bob')).error?.message).toBe(message);
+  });
+
+  it('gives each new account its profile named from the sign-up metadata', async () => {
+    const s = server(true);
+    const { client, id } = await signedIn(s, 'ada@example.com', 'Ada L');
+    expect(await client.selectProfile(id)).toEqual({
+      data: { id, display_name: 'Ada L', avatar: null },
+      error: null,
+    });
+    expect((await client.selectProfile('nobody')).error?.message).toBe(Messages.notSingle);
+  });
+
+  it('tells listeners of sign-in and sign-out on a later turn', async () => {
+    const s = server(true);
+    const c = s.client();
+    await c.signUp('ada@example.com', 'secret1', 'Ada');
+    const heard: Array<BackendSession | null> = [];
+    c.onSessionChange((session) => heard.push(session));
+    await c.signInWithPassword('ada@example.com', 'secret1');
+    expect(heard).toEqual([]);
+    await c.settled();
+    await c.signOut();
+    await c.settled();
+    expect(heard).toEqual([{ user: { id: expect.any(String), email: 'ada@example.com' } }, null]);
+  });
+
+  it('signs in through an OAuth code once, creating the account at its first use', async () => {
+    const s = server();
+    const c = s.client();
+    const code = s.issueOAuthCode('gia@example.com', 'Gia');
+    expect((await c.exchangeCodeForSession(code)).error).toBeNull();
+    const id = s.userByEmail('gia@example.com')!.id;
+    expect((await c.getSession()).data?.user.id).toBe(id);
+    expect((await c.selectProfile(id)).data).toEqual({ id, display_name: 'Gia', avatar: null });
+    expect((await s.client().exchangeCodeForSession(code)).error?.message).toBe(Messages.badFlow);
+  });
+});
+
+describe('profiles and scores', () => {
+  it('lets only the owner rename a profile', async () => {
+    const s = server(true);
+    const ada = await signedIn(s, 'ada@example.com', 'Ada');
+    const bob = await signedIn(s, 'bob@example.com', 'Bob');
+    await bob.client.updateProfile(ada.id, 'Hacked', '2030-01-01T00:00:00.000Z');
+    await ada.client.updateProfile(ada.id, 'Ada 2', '2030-01-01T00:00:00.000Z');
+    expect(s.snapshot().profiles.find((p) => p.id === ada.id)).toMatchObject({
+      display_name: 'Ada 2',
+      updated_at: '2030-01-01T00:00:00.000Z',
+    });
+  });
+
+  it.each([
+    ['a better wave replaces', 'wave', 10, 11, 11],
+    ['a worse wave keeps', 'wave', 10, 9, 10],
+    ['a faster race replaces', 'race', 60000, 59999, 59999],
+    ['a slower race keeps', 'race', 60000, 60001, 60000],
+  ] as const)('keeps one row per player, metric and map: %s', async (_name, mode, first, second, kept) => {
+    const s = server(true);
+    const { client, id } = await signedIn(s);
+    await client.upsertScore({ user_id: id, mode, map: 'forest', value: first });
+    await client.upsertScore({ user_id: id, mode, map: 'forest', value: second });
+    expect(s.snapshot().scores).toEqual([{ user_id: id, mode, map: 'forest', value: kept }]);
+    expect((await client.selectScore(id, mode, 'forest')).data).toEqual({ value: kept });
+    expect((await client.selectScore(id, mode, 'spiral')).data).toBeNull();
+  });
+
+  it('refuses scores written for someone else or while signed out', async () => {
+    const s = server(true);
+    const { id } = await signedIn(s);
+    const stranger = s.client();
+    const answer = await stranger.upsertScore({ user_id: id, mode: 'wave', map: 'forest', value: 99 });
+    expect(answer.error?.message).toBe(Messages.rls('leaderboard_scores'));
+    expect(s.snapshot().scores).toEqual([]);
+  });
+
+  it('joins names to the board, orders it, keeps ties in stored order and limits it', async () => {
+    const s = server(true);
+    const players = [
+      ['a@x.io', 'A', 12],
+      ['b@x.io', 'B', 30],
+      ['c@x.io', 'C', 12],
+      ['d@x.io', 'D', 5],
+    ] as const;
+    for (const [email, name, value] of players) {
+      const { client, id } = await signedIn(s, email, name);
+      await client.upsertScore({ user_id: id, mode: 'wave', map: 'forest', value });
+    }
+    const c = s.client();
+    const names = async (ascending: boolean, limit: number) =>
+      (
+        (await c.selectLeaderboard('wave', 'forest', ascending, limit)).data as Array<{
+          display_name: string;
+        }>
+      ).map((r) => r.display_name);
+    expect(await names(false, 25)).toEqual(['B', 'A', 'C', 'D']);
+    expect(await names(true, 3)).toEqual(['D', 'A', 'C']);
+  });
+});
+
+describe('cloud saves', () => {
+  it('keeps one copy per account, as written, and hides it from everyone else', async () => {
+    const s = server(true);
+    const ada = await signedIn(s, 'ada@example.com');
+    const bob = await signedIn(s, 'bob@example.com');
+    const row = (data: Record<string, string>) => ({
+      user_id: ada.id,
+      data,
+      updated_at: '2030-01-01T00:00:00.000Z',
+    });
+    await ada.client.upsertCloudSave(row({ 'vantorel.bestWave': '3' }));
+    await ada.client.upsertCloudSave(row({ 'vantorel.bestWave': '4' }));
+    expect(s.snapshot().cloudSaves).toHaveLength(1);
+    expect((await ada.client.selectCloudSave(ada.id)).data).toEqual({ data: { 'vantorel.bestWave': '4' } });
+    expect((await bob.client.selectCloudSave(ada.id)).data).toBeNull();
+    expect((await s.client().selectCloudSave(ada.id)).data).toBeNull();
+    expect((await bob.client.upsertCloudSave(row({}))).error?.message).toBe(Messages.rls('cloud_saves'));
+  });
+
+  it('refuses a copy whose members are not all texts', async () => {
+    const s = server(true);
+    const { client, id } = await signedIn(s);
+    const data = { 'vantorel.bestWave': 3 } as unknown as Record<string, string>;
+    const answer = await client.upsertCloudSave({ user_id: id, data, updated_at: 'now' });
+    expect(answer.error?.message).toBe(Messages.check('cloud_saves', 'cloud_saves_data_check'));
+    expect(s.snapshot().cloudSaves).toEqual([]);
+  });
+});
+
+describe('controls for tests', () => {
+  it('fails the next call on demand without touching the service, then answers again', async () => {
+    const s = server(true);
+    const { client, id } = await signedIn(s);
+    client.failNext('upsertScore', 'boom');
+    const row = { user_id: id, mode: 'wave' as const, map: 'forest', value: 4 };
+    expect((await client.upsertScore(row)).error?.message).toBe('boom');
+    expect(s.snapshot().scores).toEqual([]);
+    expect((await client.upsertScore(row)).error).toBeNull();
+  });
+
+  it('fails everything but the local session read while offline', async () => {
+    const s = server(true);
+    const { client, id } = await signedIn(s);
+    client.setOffline(true);
+    expect((await client.selectProfile(id)).error?.message).toBe(Messages.network);
+    expect((await client.getSession()).data?.user.id).toBe(id);
+  });
+
+  it('holds a call until released, so a later one can answer first', async () => {
+    const s = server(true);
+    const c = s.client();
+    const gate = c.holdNext('selectLeaderboard');
+    const order: string[] = [];
+    const first = c.selectLeaderboard('wave', 'forest', false, 25).then(() => order.push('first'));
+    const second = c.selectLeaderboard('race', 'forest', true, 25).then(() => order.push('second'));
+    await second;
+    gate.release();
+    await first;
+    expect(order).toEqual(['second', 'first']);
+  });
+
+  it('logs every request with its arguments', async () => {
+    const c = server().client();
+    await c.selectScore('u1', 'wave', 'forest');
+    await c.getSession();
+    expect(c.requests).toEqual([
+      { call: 'selectScore', args: ['u1', 'wave', 'forest'] },
+      { call: 'getSession', args: [] },
+    ]);
+    expect(c.callsOf('selectScore')).toEqual([['u1', 'wave', 'forest']]);
+  });
+});
+
+describe('the test build', () => {
+  afterEach(() => vi.unstubAllGlobals());
+
+  it('keeps the service and the session in the page storage, outside the game keys', async () => {
+    const page = memoryStorage();
+    vi.stubGlobal('localStorage', page);
+    const first = createTestBuildBackend();
+    await first.signUp('ada@example.com', 'secret1', 'Ada');
+    first.server.confirmAll();
+    await first.signInWithPassword('ada@example.com', 'secret1');
+    expect(TEST_BUILD_STATE_KEY.startsWith('vantorel.')).toBe(false);
+    expect(TEST_BUILD_SESSION_KEY.startsWith('vantorel.')).toBe(false);
+
+    // A reload: a new client over what the page kept.
+    const second = createTestBuildBackend();
+    expect((await second.getSession()).data?.user.email).toBe('ada@example.com');
+    // Another browser handed only the service state: the account exists, nobody is signed in.
+    const other = memoryStorage({ [TEST_BUILD_STATE_KEY]: page.getItem(TEST_BUILD_STATE_KEY)! });
+    vi.stubGlobal('localStorage', other);
+    const third = createTestBuildBackend();
+    expect((await third.getSession()).data).toBeNull();
+    expect((await third.signInWithPassword('ada@example.com', 'secret1')).error).toBeNull();
+  });
+
+  it.each([
+    ['not JSON', '{'],
+    ['no marker', JSON.stringify({ users: [] })],
+    ['a list', '[]'],
+  ])('starts an empty service from a kept state that is %s', (_name, text) => {
+    vi.stubGlobal('localStorage', memoryStorage({ [TEST_BUILD_STATE_KEY]: text }));
+    expect(createTestBuildBackend().server.snapshot()).toEqual(parseServerState(null));
+  });
+
+  it('drops damaged rows of a kept state and keeps the sound ones', () => {
+    const state = parseServerState({
+      marker: MEMORY_BACKEND_MARKER,
+      users: [{ id: 'u1', email: 'a@b.c', password: 'x', confirmed: true }, { id: 2 }],
+      profiles: [],
+      scores: [{ user_id: 'u1', mode: 'wave', map: 'forest', value: 'lots' }],
+      cloudSaves: [{ user_id: 'u1', data: { a: 1 }, updated_at: 'now' }],
+      oauthCodes: 3,
+    });
+    expect(state).toEqual({
+      marker: MEMORY_BACKEND_MARKER,
+      users: [{ id: 'u1', email: 'a@b.c', password: 'x', confirmed: true }],
+      profiles: [],
+      scores: [],
+      cloudSaves: [],
+      oauthCodes: {},
+    });
+  });
+});

@@ -1,0 +1,643 @@
+import type { Backend, BackendError, BackendSession, LeaderboardMode, Result } from './backend';
+
+/**
+ * An in-memory stand-in for the hosted backend with the service's own rules: accounts that need confirming, one
+ * row per key, row-level access, the better-score guard and the messages the service sends. Tests and the test
+ * build run the online features against it; a production bundle must never carry it, which this marker proves.
+ */
+export const MEMORY_BACKEND_MARKER = 'memory-backend-double';
+
+/** Where the test build keeps the double's service and its session; outside the game's "vantorel." keys. */
+export const TEST_BUILD_STATE_KEY = 'double-backend.state';
+export const TEST_BUILD_SESSION_KEY = 'double-backend.session';
+
+export type BackendCall = Exclude<keyof Backend, 'onSessionChange'>;
+
+export interface ServerUser {
+  id: string;
+  email: string;
+  password: string;
+  confirmed: boolean;
+}
+
+export interface ServerProfile {
+  id: string;
+  display_name: string | null;
+  avatar: string | null;
+  updated_at: string | null;
+}
+
+export interface ServerScore {
+  user_id: string;
+  mode: LeaderboardMode;
+  map: string;
+  value: number;
+}
+
+export interface ServerCloudSave {
+  user_id: string;
+  data: Record<string, string>;
+  updated_at: string;
+}
+
+/** The service's whole state, as plain JSON so the test build can keep it in the page's storage. */
+export interface ServerState {
+  marker: typeof MEMORY_BACKEND_MARKER;
+  users: ServerUser[];
+  profiles: ServerProfile[];
+  scores: ServerScore[];
+  cloudSaves: ServerCloudSave[];
+  /** OAuth authorisation codes waiting to be exchanged: code → user id. */
+  oauthCodes: Record<string, string>;
+}
+
+export const Messages = {
+  invalidLogin: 'Invalid login credentials',
+  notConfirmed: 'Email not confirmed',
+  alreadyRegistered: 'User already registered',
+  shortPassword: 'Password should be at least 6 characters.',
+  badEmail: 'Unable to validate email address: invalid format',
+  badFlow: 'invalid flow state, no valid flow state found',
+  notSingle: 'Cannot coerce the result to a single JSON object',
+  network: 'Failed to fetch',
+  rls: (table: string) => `new row violates row-level security policy for table "${table}"`,
+  check: (table: string, constraint: string) =>
+    `new row for relation "${table}" violates check constraint "${constraint}"`,
+} as const;
+
+const MIN_PASSWORD = 6;
+
+export function emptyServerState(): ServerState {
+  return {
+    marker: MEMORY_BACKEND_MARKER,
+    users: [],
+    profiles: [],
+    scores: [],
+    cloudSaves: [],
+    oauthCodes: {},
+  };
+}
+
+const copy = <T>(value: T): T => JSON.parse(JSON.stringify(value)) as T;
+
+const isRecord = (v: unknown): v is Record<string, unknown> =>
+  typeof v === 'object' && v !== null && !Array.isArray(v);
+const isText = (v: unknown): v is string => typeof v === 'string';
+const isTextOrNull = (v: unknown): v is string | null => v === null || typeof v === 'string';
+
+function isTextObject(v: unknown): v is Record<string, string> {
+  return isRecord(v) && Object.values(v).every(isText);
+}
+
+const listOf = <T>(v: unknown, accept: (row: unknown) => row is T): T[] =>
+  Array.isArray(v) ? v.filter(accept) : [];
+
+/** Reads a kept state back; anything damaged reads as a fresh service rather than breaking the page. */
+export function parseServerState(value: unknown): ServerState {
+  if (!isRecord(value) || value.marker !== MEMORY_BACKEND_MARKER) return emptyServerState();
+  const codes = isTextObject(value.oauthCodes) ? value.oauthCodes : {};
+  return {
+    marker: MEMORY_BACKEND_MARKER,
+    users: listOf(
+      value.users,
+      (u): u is ServerUser =>
+        isRecord(u) &&
+        isText(u.id) &&
+        isText(u.email) &&
+        isText(u.password) &&
+        typeof u.confirmed === 'boolean',
+    ),
+    profiles: listOf(
+      value.profiles,
+      (p): p is ServerProfile =>
+        isRecord(p) &&
+        isText(p.id) &&
+        isTextOrNull(p.display_name) &&
+        isTextOrNull(p.avatar) &&
+        isTextOrNull(p.updated_at),
+    ),
+    scores: listOf(
+      value.scores,
+      (s): s is ServerScore =>
+        isRecord(s) &&
+        isText(s.user_id) &&
+        (s.mode === 'wave' || s.mode === 'race') &&
+        isText(s.map) &&
+        typeof s.value === 'number' &&
+        Number.isFinite(s.value),
+    ),
+    cloudSaves: listOf(
+      value.cloudSaves,
+      (c): c is ServerCloudSave =>
+        isRecord(c) && isText(c.user_id) && isTextObject(c.data) && isText(c.updated_at),
+    ),
+    oauthCodes: { ...codes },
+  };
+}
+
+export interface MemoryServerOptions {
+  /** Accounts may sign in without confirming their address first. */
+  readonly autoConfirm?: boolean;
+  readonly newId?: () => string;
+}
+
+let fallbackIds = 0;
+function defaultId(): string {
+  const c = (globalThis as { crypto?: { randomUUID?: () => string } }).crypto;
+  return c?.randomUUID ? c.randomUUID() : `user-${Date.now().toString(36)}-${(fallbackIds += 1)}`;
+}
+
+/** The service: shared by every client (device) made from it. */
+export class MemoryServer {
+  private state: ServerState;
+  private readonly autoConfirm: boolean;
+  private readonly newId: () => string;
+  private readonly changeListeners = new Set<(state: ServerState) => void>();
+
+  constructor(state: ServerState = emptyServerState(), options: MemoryServerOptions = {}) {
+    this.state = copy(state);
+    this.autoConfirm = options.autoConfirm ?? false;
+    this.newId = options.newId ?? defaultId;
+  }
+
+  /** A copy of everything the service holds. */
+  snapshot(): ServerState {
+    return copy(this.state);
+  }
+
+  onChange(listener: (state: ServerState) => void): () => void {
+    this.changeListeners.add(listener);
+    return () => this.changeListeners.delete(listener);
+  }
+
+  /** A new device speaking to this service. */
+  client(options: MemoryBackendOptions = {}): MemoryBackend {
+    return new MemoryBackend(this, options);
+  }
+
+  /** Confirms every account, as if each owner had followed the link in the confirmation mail. */
+  confirmAll(): void {
+    this.mutate((s) => s.users.forEach((u) => (u.confirmed = true)));
+  }
+
+  confirm(email: string): void {
+    this.mutate((s) => {
+      const user = s.users.find((u) => u.email === normaliseEmail(email));
+      if (user) user.confirmed = true;
+    });
+  }
+
+  /**
+   * What the provider hands back after the player chose a Google account: a code for the deep link. A first
+   * sign-in creates the account, confirmed, with its profile.
+   */
+  issueOAuthCode(email: string, fullName = ''): string {
+    const code = `oauth-${this.newId()}`;
+    this.mutate((s) => {
+      let user = s.users.find((u) => u.email === normaliseEmail(email));
+      if (!user) user = this.createUser(s, email, '', fullName, true);
+      s.oauthCodes[code] = user.id;
+    });
+    return code;
+  }
+
+  userByEmail(email: string): ServerUser | undefined {
+    return copy(this.state.users.find((u) => u.email === normaliseEmail(email)));
+  }
+
+  // The operations below are the service's side of each call; `caller` is the signed-in user's id or null.
+
+  signUp(email: string, password: string, fullName: string): BackendError | null {
+    const address = normaliseEmail(email);
+    if (!/^[^@\s]+@[^@\s]+$/.test(address)) return { message: Messages.badEmail };
+    if (password.length < MIN_PASSWORD) return { message: Messages.shortPassword };
+    if (this.state.users.some((u) => u.email === address)) return { message: Messages.alreadyRegistered };
+    this.mutate((s) => void this.createUser(s, address, password, fullName, this.autoConfirm));
+    return null;
+  }
+
+  signIn(email: string, password: string): { user: ServerUser } | { error: BackendError } {
+    const user = this.state.users.find((u) => u.email === normaliseEmail(email));
+    if (!user || user.password === '' || user.password !== password)
+      return { error: { message: Messages.invalidLogin } };
+    if (!user.confirmed) return { error: { message: Messages.notConfirmed } };
+    return { user: copy(user) };
+  }
+
+  exchangeCode(code: string): { user: ServerUser } | { error: BackendError } {
+    const userId = Object.hasOwn(this.state.oauthCodes, code) ? this.state.oauthCodes[code] : undefined;
+    const user = this.state.users.find((u) => u.id === userId);
+    if (!user) return { error: { message: Messages.badFlow } };
+    this.mutate((s) => delete s.oauthCodes[code]);
+    return { user: copy(user) };
+  }
+
+  userById(id: string): ServerUser | undefined {
+    return this.state.users.find((u) => u.id === id);
+  }
+
+  selectProfile(userId: string): Result<unknown> {
+    const row = this.state.profiles.find((p) => p.id === userId);
+    if (!row) return { data: null, error: { message: Messages.notSingle } };
+    return { data: { id: row.id, display_name: row.display_name, avatar: row.avatar }, error: null };
+  }
+
+  /** Only the owner's row is visible to an update; any other update changes nothing, without an error. */
+  updateProfile(caller: string | null, userId: string, displayName: string, updatedAt: string): void {
+    if (caller === null || caller !== userId) return;
+    this.mutate((s) => {
+      const row = s.profiles.find((p) => p.id === userId);
+      if (!row) return;
+      row.display_name = displayName;
+      row.updated_at = updatedAt;
+    });
+  }
+
+  selectScore(userId: string, mode: LeaderboardMode, map: string): unknown {
+    const row = this.state.scores.find((r) => r.user_id === userId && r.mode === mode && r.map === map);
+    return row ? { value: row.value } : null;
+  }
+
+  /** Keeps the better of the stored and the new value, as the service's trigger does. */
+  upsertScore(caller: string | null, row: ServerScore): BackendError | null {
+    const table = 'leaderboard_scores';
+    if (caller === null || caller !== row.user_id) return { message: Messages.rls(table) };
+    if (row.mode !== 'wave' && row.mode !== 'race')
+      return { message: Messages.check(table, 'leaderboard_scores_mode_check') };
+    if (typeof row.value !== 'number' || !Number.isFinite(row.value) || row.value < 0)
+      return { message: Messages.check(table, 'leaderboard_scores_value_check') };
+    this.mutate((s) => {
+      const old = s.scores.find((r) => r.user_id === row.user_id && r.mode === row.mode && r.map === row.map);
+      if (!old) {
+        s.scores.push({ user_id: row.user_id, mode: row.mode, map: row.map, value: row.value });
+        return;
+      }
+      const better = row.mode === 'race' ? row.value < old.value : row.value > old.value;
+      if (better) old.value = row.value;
+    });
+    return null;
+  }
+
+  selectLeaderboard(mode: LeaderboardMode, map: string, ascending: boolean, limit: number): unknown {
+    const rows = this.state.scores
+      .filter((r) => r.mode === mode && r.map === map)
+      // A stable sort: equal values keep the order the rows were stored in.
+      .sort((a, b) => (ascending ? a.value - b.value : b.value - a.value))
+      .slice(0, Math.max(0, limit));
+    return rows.map((r) => ({
+      display_name: this.state.profiles.find((p) => p.id === r.user_id)?.display_name ?? null,
+      value: r.value,
+      user_id: r.user_id,
+    }));
+  }
+
+  /** A player reads only their own copy: another account's row is invisible. */
+  selectCloudSave(caller: string | null, userId: string): unknown {
+    if (caller === null || caller !== userId) return null;
+    const row = this.state.cloudSaves.find((r) => r.user_id === userId);
+    return row ? { data: copy(row.data) } : null;
+  }
+
+  upsertCloudSave(caller: string | null, row: ServerCloudSave): BackendError | null {
+    const table = 'cloud_saves';
+    if (caller === null || caller !== row.user_id) return { message: Messages.rls(table) };
+    if (!isTextObject(row.data)) return { message: Messages.check(table, 'cloud_saves_data_check') };
+    this.mutate((s) => {
+      const next = { user_id: row.user_id, data: copy(row.data), updated_at: row.updated_at };
+      const i = s.cloudSaves.findIndex((r) => r.user_id === row.user_id);
+      if (i >= 0) s.cloudSaves[i] = next;
+      else s.cloudSaves.push(next);
+    });
+    return null;
+  }
+
+  private createUser(
+    s: ServerState,
+    email: string,
+    password: string,
+    fullName: string,
+    confirmed: boolean,
+  ): ServerUser {
+    const user: ServerUser = { id: this.newId(), email: normaliseEmail(email), password, confirmed };
+    s.users.push(user);
+    // The service's sign-up trigger gives every new account its profile, named from the sign-up metadata.
+    s.profiles.push({
+      id: user.id,
+      display_name: fullName === '' ? null : fullName,
+      avatar: null,
+      updated_at: null,
+    });
+    return user;
+  }
+
+  private mutate(change: (state: ServerState) => void): void {
+    change(this.state);
+    const snapshot = this.snapshot();
+    this.changeListeners.forEach((listener) => listener(snapshot));
+  }
+}
+
+const normaliseEmail = (email: string): string => email.trim().toLowerCase();
+
+/** Where a client keeps its session between visits (the page's storage in the test build). */
+export interface SessionKeeper {
+  load(): string | null;
+  save(userId: string | null): void;
+}
+
+export interface MemoryBackendOptions {
+  readonly sessionKeeper?: SessionKeeper;
+  /** Milliseconds every call of a kind takes before it answers. */
+  readonly latencyMs?: Partial<Record<BackendCall, number>>;
+}
+
+export interface LoggedRequest {
+  readonly call: BackendCall;
+  readonly args: readonly unknown[];
+}
+
+/** Holds the next call of a kind until `release`. */
+export interface Gate {
+  release(): void;
+}
+
+const ok = <T>(data: T): Result<T> => ({ data, error: null });
+const fail = (error: BackendError): Result<never> => ({ data: null, error });
+
+/** One device's client of a `MemoryServer`: its session, its log of requests and its failures on demand. */
+export class MemoryBackend implements Backend {
+  readonly marker = MEMORY_BACKEND_MARKER;
+  private readonly keeper: SessionKeeper | null;
+  private sessionUserId: string | null;
+  private readonly listeners = new Set<(session: BackendSession | null) => void>();
+  private readonly failures = new Map<BackendCall, string[]>();
+  private readonly gates = new Map<BackendCall, Array<Promise<void>>>();
+  private readonly latency: Partial<Record<BackendCall, number>>;
+  private readonly pending = new Set<Promise<unknown>>();
+  private offline = false;
+  private log: LoggedRequest[] = [];
+
+  constructor(
+    readonly server: MemoryServer,
+    options: MemoryBackendOptions = {},
+  ) {
+    this.keeper = options.sessionKeeper ?? null;
+    this.latency = { ...options.latencyMs };
+    const kept = this.keeper?.load() ?? null;
+    this.sessionUserId = kept !== null && server.userById(kept) ? kept : null;
+  }
+
+  // Controls for tests.
+
+  /** Every request so far, oldest first. */
+  get requests(): readonly LoggedRequest[] {
+    return this.log;
+  }
+
+  callsOf(call: BackendCall): ReadonlyArray<readonly unknown[]> {
+    return this.log.filter((r) => r.call === call).map((r) => r.args);
+  }
+
+  clearLog(): void {
+    this.log = [];
+  }
+
+  /** The next call of this kind fails with the message and changes nothing. */
+  failNext(call: BackendCall, message: string = Messages.network): void {
+    this.failures.set(call, [...(this.failures.get(call) ?? []), message]);
+  }
+
+  /** While offline every call but the local session read fails as a lost connection does. */
+  setOffline(offline: boolean): void {
+    this.offline = offline;
+  }
+
+  setLatency(call: BackendCall, ms: number): void {
+    this.latency[call] = ms;
+  }
+
+  holdNext(call: BackendCall): Gate {
+    let release!: () => void;
+    const gate = new Promise<void>((resolve) => (release = resolve));
+    this.gates.set(call, [...(this.gates.get(call) ?? []), gate]);
+    return { release };
+  }
+
+  /** Resolves once no call is in flight and no session event is waiting to be delivered. */
+  async settled(): Promise<void> {
+    for (;;) {
+      await new Promise<void>((resolve) => setTimeout(resolve, 0));
+      if (this.pending.size === 0) return;
+      await Promise.allSettled([...this.pending]);
+    }
+  }
+
+  get signedInUserId(): string | null {
+    return this.sessionUserId;
+  }
+
+  // The Backend interface.
+
+  async getSession(): Promise<Result<BackendSession | null>> {
+    return this.request('getSession', [], () => ok(this.currentSession()), { local: true });
+  }
+
+  onSessionChange(listener: (session: BackendSession | null) => void): () => void {
+    this.listeners.add(listener);
+    return () => void this.listeners.delete(listener);
+  }
+
+  async signInWithGoogle(options: {
+    redirectTo: string;
+    skipRedirect: boolean;
+  }): Promise<Result<{ url: string | null }>> {
+    return this.request('signInWithGoogle', [options], (): Result<{ url: string | null }> => {
+      // Without the redirect skipped the page would leave for the provider; the double stays put.
+      if (!options.skipRedirect) return ok({ url: null });
+      const query = new URLSearchParams({ redirect_to: options.redirectTo, prompt: 'select_account' });
+      return ok({ url: `https://accounts.google.com/o/oauth2/v2/auth?${query.toString()}` });
+    });
+  }
+
+  async exchangeCodeForSession(code: string): Promise<Result<null>> {
+    return this.request('exchangeCodeForSession', [code], () => {
+      const answer = this.server.exchangeCode(code);
+      if ('error' in answer) return fail(answer.error);
+      this.setSession(answer.user.id);
+      return ok(null);
+    });
+  }
+
+  async signInWithPassword(email: string, password: string): Promise<Result<null>> {
+    return this.request('signInWithPassword', [email, password], () => {
+      const answer = this.server.signIn(email, password);
+      if ('error' in answer) return fail(answer.error);
+      this.setSession(answer.user.id);
+      return ok(null);
+    });
+  }
+
+  async signUp(email: string, password: string, fullName: string): Promise<Result<null>> {
+    return this.request('signUp', [email, password, fullName], () => {
+      const error = this.server.signUp(email, password, fullName);
+      return error ? fail(error) : ok(null);
+    });
+  }
+
+  async signOut(): Promise<Result<null>> {
+    return this.request('signOut', [], () => {
+      this.setSession(null);
+      return ok(null);
+    });
+  }
+
+  async selectProfile(userId: string): Promise<Result<unknown>> {
+    return this.request('selectProfile', [userId], () => this.server.selectProfile(userId));
+  }
+
+  async updateProfile(userId: string, displayName: string, updatedAt: string): Promise<Result<null>> {
+    return this.request('updateProfile', [userId, displayName, updatedAt], () => {
+      this.server.updateProfile(this.sessionUserId, userId, displayName, updatedAt);
+      return ok(null);
+    });
+  }
+
+  async selectScore(userId: string, mode: LeaderboardMode, map: string): Promise<Result<unknown>> {
+    return this.request('selectScore', [userId, mode, map], () =>
+      ok(this.server.selectScore(userId, mode, map)),
+    );
+  }
+
+  async upsertScore(row: {
+    user_id: string;
+    mode: LeaderboardMode;
+    map: string;
+    value: number;
+  }): Promise<Result<null>> {
+    return this.request('upsertScore', [row], () => {
+      const error = this.server.upsertScore(this.sessionUserId, row);
+      return error ? fail(error) : ok(null);
+    });
+  }
+
+  async selectLeaderboard(
+    mode: LeaderboardMode,
+    map: string,
+    ascending: boolean,
+    limit: number,
+  ): Promise<Result<unknown>> {
+    return this.request('selectLeaderboard', [mode, map, ascending, limit], () =>
+      ok(this.server.selectLeaderboard(mode, map, ascending, limit)),
+    );
+  }
+
+  async selectCloudSave(userId: string): Promise<Result<unknown>> {
+    return this.request('selectCloudSave', [userId], () =>
+      ok(this.server.selectCloudSave(this.sessionUserId, userId)),
+    );
+  }
+
+  async upsertCloudSave(row: {
+    user_id: string;
+    data: Readonly<Record<string, string>>;
+    updated_at: string;
+  }): Promise<Result<null>> {
+    return this.request('upsertCloudSave', [row], () => {
+      const error = this.server.upsertCloudSave(this.sessionUserId, { ...row, data: { ...row.data } });
+      return error ? fail(error) : ok(null);
+    });
+  }
+
+  private currentSession(): BackendSession | null {
+    const user = this.sessionUserId === null ? undefined : this.server.userById(this.sessionUserId);
+    return user ? { user: { id: user.id, email: user.email } } : null;
+  }
+
+  private setSession(userId: string | null): void {
+    this.sessionUserId = userId;
+    this.keeper?.save(userId);
+    const session = this.currentSession();
+    // Like the hosted client, listeners hear of the change on a later turn, not inside the call.
+    const delivery = new Promise<void>((resolve) =>
+      setTimeout(() => {
+        this.listeners.forEach((listener) => listener(session));
+        resolve();
+      }, 0),
+    );
+    this.track(delivery);
+  }
+
+  private request<T>(
+    call: BackendCall,
+    args: readonly unknown[],
+    answer: () => Result<T>,
+    { local = false }: { local?: boolean } = {},
+  ): Promise<Result<T>> {
+    this.log.push({ call, args: copy(args) });
+    const queued = this.failures.get(call);
+    const failure = queued?.shift();
+    const gate = this.gates.get(call)?.shift();
+    const latency = this.latency[call] ?? 0;
+    const offline = this.offline && !local;
+    const run = (async (): Promise<Result<T>> => {
+      if (gate) await gate;
+      await new Promise<void>((resolve) => setTimeout(resolve, latency));
+      if (failure !== undefined) return fail({ message: failure });
+      if (offline) return fail({ message: Messages.network });
+      return copy(answer());
+    })();
+    return this.track(run);
+  }
+
+  private track<T>(promise: Promise<T>): Promise<T> {
+    this.pending.add(promise);
+    void promise.finally(() => this.pending.delete(promise));
+    return promise;
+  }
+}
+
+/** The double as the test build uses it: the service kept in the page's storage, so it outlives reloads. */
+export function createTestBuildBackend(): MemoryBackend {
+  const storage = pageStorage();
+  let kept: unknown;
+  try {
+    kept = JSON.parse(storage?.getItem(TEST_BUILD_STATE_KEY) ?? 'null');
+  } catch {
+    kept = null;
+  }
+  const server = new MemoryServer(parseServerState(kept));
+  server.onChange((state) => {
+    try {
+      storage?.setItem(TEST_BUILD_STATE_KEY, JSON.stringify(state));
+    } catch {
+      // A page without storage keeps the service for this visit only.
+    }
+  });
+  return server.client({
+    sessionKeeper: {
+      load: () => {
+        try {
+          return storage?.getItem(TEST_BUILD_SESSION_KEY) ?? null;
+        } catch {
+          return null;
+        }
+      },
+      save: (userId) => {
+        try {
+          if (userId === null) storage?.removeItem(TEST_BUILD_SESSION_KEY);
+          else storage?.setItem(TEST_BUILD_SESSION_KEY, userId);
+        } catch {
+          // as above
+        }
+      },
+    },
+  });
+}
+
+function pageStorage(): Storage | null {
+  try {
+    return globalThis.localStorage ?? null;
+  } catch {
+    return null;
+  }
+}
