@@ -17,7 +17,7 @@ const push = (tx: Tx, userId: string, data: unknown, at = new Date().toISOString
 
 const save = { 'vantorel.bestWave': '12', 'vantorel.mapStars': '{"forest":3}', 'vantorel.tutorialSeen': '1' };
 
-describe('a player’s own cloud save', () => {
+describe("a player's own cloud save", () => {
   it('is created by the first push, replaced by the next and read back as written', () =>
     inTx(async (tx) => {
       const me = await tx.signUp();
@@ -64,7 +64,7 @@ describe('a player’s own cloud save', () => {
   );
 });
 
-describe('another player’s cloud save', () => {
+describe("another player's cloud save", () => {
   async function twoPlayers(tx: Tx) {
     const me = await tx.signUp();
     const other = await tx.signUp();
@@ -106,7 +106,7 @@ describe('another player’s cloud save', () => {
     }),
   );
 
-  it('cannot be taken over by handing one’s own save to that account', () =>
+  it("cannot be taken over by handing one's own save to that account", () =>
     inTx(async (tx) => {
       const me = await tx.signUp();
       const other = await tx.signUp();

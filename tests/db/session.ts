@@ -23,17 +23,8 @@ export interface Tx {
   actAs(actor: Actor): Promise<void>;
   /** Back to the owner of the schema, which bypasses row-level security (fixtures and checks). */
   actAsOwner(): Promise<void>;
-  /** A new account, made as the sign-up would; returns its id. */
+  /** A new account, made as the sign-up would (as the owner); returns its id. */
   signUp(metadata?: unknown): Promise<string>;
-}
-
-function isDatabaseError(error: unknown): error is { code: string; message: string } {
-  return (
-    error instanceof Error &&
-    'code' in error &&
-    typeof (error as { code: unknown }).code === 'string' &&
-    /^[0-9A-Z]{5}$/.test((error as { code: string }).code)
-  );
 }
 
 /** One connection per test file; every test runs in a transaction that is rolled back. */
@@ -62,7 +53,9 @@ export function useDatabase(): <T>(body: (tx: Tx) => Promise<T>) => Promise<T> {
           return { ok: true, rowCount: result.rowCount ?? 0, rows: result.rows };
         } catch (error) {
           await db.query(`rollback to savepoint ${name}`);
-          if (isDatabaseError(error)) return { ok: false, code: error.code, message: error.message };
+          if (error instanceof pg.DatabaseError && error.code !== undefined) {
+            return { ok: false, code: error.code, message: error.message };
+          }
           throw error;
         }
       },
