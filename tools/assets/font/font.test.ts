@@ -62,7 +62,7 @@ const font = parseXmlBitmapFont(xmlDocument(xml), {
 });
 
 const ascii = Array.from({ length: 126 - 32 + 1 }, (_, i) => String.fromCharCode(32 + i));
-const symbols = [...'★❤⛨❄◐✪⟳⬢→✓✗◆◇☁—×·', '🔒'];
+const symbols = [...'★❤⛨❄◐✪⟳⬢→✓✗◆◇☁—×·⚡›', '🔒'];
 const required = [...ascii, ...symbols];
 
 /** The glyphs Phaser's bitmap text draws for a string: one lookup per UTF-16 code unit, unknown units skipped. */
@@ -194,7 +194,7 @@ describe('glyphs', () => {
   });
 
   it('lays a line out with every character of the sample found', () => {
-    const sample = '+12 ★ ❤ 250g -8 ⛨ ❄ ◐ → ✓ ✗ WAVE 12 🔒';
+    const sample = '+12 ★ ❤ 250g -8 ⛨ ❄ ◐ → ✓ ✗ WAVE 12 🔒 Target: First  › ⚡ FORGE';
     expect(glyphsFor(sample)).toHaveLength([...sample].length);
   });
 });
