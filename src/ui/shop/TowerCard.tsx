@@ -106,6 +106,9 @@ export function TowerCard({
     onClick();
   };
 
+  // A forbidden card fades and greys its face, never its red mark: a filter or opacity on the whole card would
+  // reach the mark too.
+  const faceStyle = restricted ? { opacity: look.opacity } : undefined;
   const showDetails = hoverDetails && !compact && !restricted && ghost === null;
   const classes = [
     'tower-card',
@@ -120,7 +123,7 @@ export function TowerCard({
       <button
         type="button"
         className={classes.join(' ')}
-        style={{ opacity: look.opacity, ['--type-color' as string]: def.color }}
+        style={{ opacity: restricted ? 1 : look.opacity, ['--type-color' as string]: def.color }}
         disabled={!look.pressable}
         aria-pressed={active}
         data-type={typeKey}
@@ -132,10 +135,14 @@ export function TowerCard({
         onPointerLeave={() => setHoverAnchor(null)}
         onDragStart={(e) => e.preventDefault()}
       >
-        <span className="tower-card-art">
+        <span className="tower-card-art" style={faceStyle}>
           <SpritePortrait sheet={def.sheet} size={48} title={compact ? def.name : undefined} />
         </span>
-        {!compact && <span className={`tower-card-name${nameSizeClass(def.name)}`}>{def.name}</span>}
+        {!compact && (
+          <span className={`tower-card-name${nameSizeClass(def.name)}`} style={faceStyle}>
+            {def.name}
+          </span>
+        )}
         <span className="tower-card-price" style={{ color: look.priceColor }}>
           {look.priceText}
         </span>
