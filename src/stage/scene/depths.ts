@@ -1,6 +1,8 @@
 /** Drawing layers of the battle world, back to front. */
 export const Depth = {
   ground: 0,
+  /** Flyers' shadows: over the floor, under every figure (figures stand at tile centres, y ≥ 48). */
+  shadows: 0.001,
   units: 0,
   decoration: 1,
   ghost: 2,

@@ -188,7 +188,7 @@ export class EnemyView {
   private shimmer: Phaser.Tweens.Tween | null = null;
 
   constructor(private readonly scene: Phaser.Scene) {
-    this.shadow = scene.add.ellipse(0, 0, 22, 8, 0x000000, 0.35).setDepth(Depth.ground);
+    this.shadow = scene.add.ellipse(0, 0, 22, 8, 0x000000, 0.35).setDepth(Depth.shadows);
     this.sprite = scene.add.sprite(0, 0, '__DEFAULT');
     this.barFrame = scene.add.rectangle(0, 0, 42, 6, 0x000000, 0.7).setOrigin(0, 0).setDepth(Depth.labels);
     this.barTrack = scene.add.rectangle(0, 0, 40, 4, 0x222222, 1).setOrigin(0, 0).setDepth(Depth.labels);
