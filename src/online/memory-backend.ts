@@ -374,6 +374,7 @@ export class MemoryBackend implements Backend {
   private readonly gates = new Map<BackendCall, Array<Promise<void>>>();
   private readonly latency: Partial<Record<BackendCall, number>>;
   private readonly pending = new Set<Promise<unknown>>();
+  private readonly outbox: Array<BackendSession | null> = [];
   private offline = false;
   private log: LoggedRequest[] = [];
 
@@ -556,11 +557,15 @@ export class MemoryBackend implements Backend {
   private setSession(userId: string | null): void {
     this.sessionUserId = userId;
     this.keeper?.save(userId);
-    const session = this.currentSession();
-    // Like the hosted client, listeners hear of the change on a later turn, not inside the call.
+    this.outbox.push(this.currentSession());
+  }
+
+  /** Listeners hear of a session change on a later turn than the call's own answer. */
+  private deliver(sessions: ReadonlyArray<BackendSession | null>): void {
+    if (sessions.length === 0) return;
     const delivery = new Promise<void>((resolve) =>
       setTimeout(() => {
-        this.listeners.forEach((listener) => listener(session));
+        for (const session of sessions) this.listeners.forEach((listener) => listener(session));
         resolve();
       }, 0),
     );
@@ -579,12 +584,19 @@ export class MemoryBackend implements Backend {
     const gate = this.gates.get(call)?.shift();
     const latency = this.latency[call] ?? 0;
     const offline = this.offline && !local;
+    // The service acts when the request reaches it; holds and latency delay only the answer's way back.
+    const result: Result<T> =
+      failure !== undefined
+        ? fail({ message: failure })
+        : offline
+          ? fail({ message: Messages.network })
+          : copy(answer());
+    const sessions = this.outbox.splice(0);
     const run = (async (): Promise<Result<T>> => {
       if (gate) await gate;
       await new Promise<void>((resolve) => setTimeout(resolve, latency));
-      if (failure !== undefined) return fail({ message: failure });
-      if (offline) return fail({ message: Messages.network });
-      return copy(answer());
+      this.deliver(sessions);
+      return result;
     })();
     return this.track(run);
   }

@@ -35,13 +35,15 @@ export class GuardedStorage {
     this.step((s) => keys.forEach((key) => s.removeItem(key)));
   }
 
-  /** Several writes and removals that stop at the first failure. */
-  step(run: (storage: KeyValueStorage) => void): void {
-    if (!this.backing) return;
+  /** Several writes and removals that stop at the first failure; says whether all of them went through. */
+  step(run: (storage: KeyValueStorage) => void): boolean {
+    if (!this.backing) return false;
     try {
       run(this.backing);
+      return true;
     } catch {
       // Storage refused: the game plays on; only the saved copy misses this change.
+      return false;
     }
   }
 

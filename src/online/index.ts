@@ -1,0 +1,6 @@
+export type * from './backend';
+export * from './parse';
+export * from './auth-store';
+export * from './leaderboards';
+export * from './cloud-save';
+export * from './services';

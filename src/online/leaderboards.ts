@@ -1,0 +1,86 @@
+import type { AuthStore } from './auth-store';
+import type { Backend, LeaderboardMode } from './backend';
+import { parseLeaderboard, parseScoreRow, type LeaderboardEntry } from './parse';
+
+export interface LeaderboardMetric {
+  readonly key: LeaderboardMode;
+  readonly label: string;
+  readonly lowerIsBetter: boolean;
+  readonly format: (value: number) => string;
+}
+
+/** Whole minutes (not padded), a colon and two digits of seconds; there is no hour field. */
+export function formatRaceTime(ms: number): string {
+  const seconds = Number.isFinite(ms) && ms > 0 ? Math.floor(ms / 1000) : 0;
+  return `${Math.floor(seconds / 60)}:${String(seconds % 60).padStart(2, '0')}`;
+}
+
+export const LeaderboardMetrics = {
+  wave: { key: 'wave', label: 'Furthest Wave', lowerIsBetter: false, format: (v: number) => `Wave ${v}` },
+  race: { key: 'race', label: 'Race Time', lowerIsBetter: true, format: formatRaceTime },
+} as const satisfies Record<LeaderboardMode, LeaderboardMetric>;
+
+/** The order the panel shows the metrics in. */
+export const LeaderboardMetricOrder: readonly LeaderboardMode[] = ['wave', 'race'];
+
+export const DefaultLeaderboardLimit = 25;
+
+export function isLeaderboardMetric(key: unknown): key is LeaderboardMode {
+  return typeof key === 'string' && Object.hasOwn(LeaderboardMetrics, key);
+}
+
+/** Strictly better: an equal value is not. */
+export function isBetterScore(metric: LeaderboardMode, value: number, stored: number): boolean {
+  return LeaderboardMetrics[metric].lowerIsBetter ? value < stored : value > stored;
+}
+
+/**
+ * Posts a result when it beats the player's stored one. Every failure is silent and nothing is queued: a result
+ * posted offline is lost, and the stored best stays as it was.
+ */
+export async function submitScore(
+  backend: Backend | null,
+  auth: AuthStore,
+  metric: string,
+  mapId: string,
+  value: number,
+): Promise<void> {
+  const user = auth.getState().user;
+  if (!backend || !user || !isLeaderboardMetric(metric) || !Number.isFinite(value)) return;
+  const read = await backend.selectScore(user.id, metric, mapId);
+  if (read.error) return;
+  const stored = parseScoreRow(read.data);
+  if (!stored.ok) return;
+  if (stored.value !== null && !isBetterScore(metric, value, stored.value)) return;
+  await backend.upsertScore({ user_id: user.id, mode: metric, map: mapId, value });
+}
+
+/** The board of one metric and map, best first; empty without a backend, for an unknown metric, or on failure. */
+export async function fetchLeaderboard(
+  backend: Backend | null,
+  metric: string,
+  mapId: string,
+  limit: number = DefaultLeaderboardLimit,
+): Promise<LeaderboardEntry[]> {
+  if (!backend || !isLeaderboardMetric(metric)) return [];
+  const answer = await backend.selectLeaderboard(
+    metric,
+    mapId,
+    LeaderboardMetrics[metric].lowerIsBetter,
+    limit,
+  );
+  return answer.error ? [] : parseLeaderboard(answer.data);
+}
+
+/** What the battle posts its results through; fire and forget. */
+export interface LeaderboardScoreSubmitter {
+  submitScore(metric: 'wave' | 'race', mapId: string, value: number): void;
+}
+
+export function createScoreSubmitter(backend: Backend | null, auth: AuthStore): LeaderboardScoreSubmitter {
+  return {
+    submitScore: (metric, mapId, value) => {
+      void submitScore(backend, auth, metric, mapId, value).catch(() => undefined);
+    },
+  };
+}

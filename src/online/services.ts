@@ -1,0 +1,55 @@
+import { GuardedStorage, type GameStore, type KeyValueStorage } from '../state';
+import { createAuthStore, noNativeShell, type AuthStore, type NativeShell } from './auth-store';
+import type { Backend } from './backend';
+import { createCloudSync, watchSignIns, type CloudSync, type Timers } from './cloud-save';
+import { createScoreSubmitter, type LeaderboardScoreSubmitter } from './leaderboards';
+
+/** The online side of the game as the screens and the battle reach it. */
+export interface OnlineServices {
+  /** Null when the build has no backend: the online screens say so and every action does nothing. */
+  readonly backend: Backend | null;
+  readonly auth: AuthStore;
+  readonly cloud: CloudSync;
+  readonly scores: LeaderboardScoreSubmitter;
+}
+
+export interface OnlineStartOptions {
+  readonly backend: Backend | null;
+  readonly game: GameStore;
+  readonly storage: KeyValueStorage | null;
+  readonly reload: () => void;
+  readonly native?: NativeShell;
+  readonly timers?: Timers;
+  readonly now?: () => number;
+}
+
+/** The stores alone, started nowhere: what screens use before (or without) the backend. */
+export function createOnlineServices(options: OnlineStartOptions): OnlineServices {
+  const auth = createAuthStore({
+    backend: options.backend,
+    native: options.native ?? noNativeShell,
+    ...(options.now ? { now: options.now } : {}),
+  });
+  const cloud = createCloudSync({
+    backend: options.backend,
+    auth,
+    game: options.game,
+    storage: new GuardedStorage(options.storage),
+    reload: options.reload,
+    ...(options.now ? { now: options.now } : {}),
+    ...(options.timers ? { timers: options.timers } : {}),
+  });
+  return { backend: options.backend, auth, cloud, scores: createScoreSubmitter(options.backend, auth) };
+}
+
+/**
+ * The application's online steps at start: the account store connects to its session, the cloud upload
+ * watches the game store, and every new sign-in (a remembered session included) compares the cloud copy.
+ */
+export function startOnlineServices(options: OnlineStartOptions): OnlineServices {
+  const services = createOnlineServices(options);
+  services.cloud.startCloudAutoSave();
+  watchSignIns(services.auth, () => void services.cloud.checkCloudOnSignIn());
+  void services.auth.getState().init();
+  return services;
+}
