@@ -1,6 +1,8 @@
 import { useCallback, useEffect, useState } from 'react';
 import { stopMusic } from '../audio/sound-player';
 import type { GameStore } from '../state';
+import type { GameLink } from '../stage/game-link';
+import { GameLinkContext } from './game-context';
 import { BattleHud } from '../ui/hud/BattleHud';
 import { BossHealthBar } from '../ui/hud/BossHealthBar';
 import { KeyboardShortcuts } from '../ui/keyboard/KeyboardShortcuts';
@@ -56,7 +58,7 @@ function Layers() {
   );
 }
 
-export function App({ store }: { store: GameStore }) {
+export function App({ store, link }: { store: GameStore; link: GameLink }) {
   const [engineReady, setEngineReady] = useState(false);
   const markReady = useCallback(() => setEngineReady(true), []);
 
@@ -71,10 +73,12 @@ export function App({ store }: { store: GameStore }) {
 
   return (
     <GameStoreContext.Provider value={store}>
-      <div className="app-root" data-engine-ready={engineReady ? 'true' : 'false'}>
-        <EngineBridge store={store} onReady={markReady} />
-        {engineReady && <Layers />}
-      </div>
+      <GameLinkContext.Provider value={link}>
+        <div className="app-root" data-engine-ready={engineReady ? 'true' : 'false'}>
+          <EngineBridge store={store} link={link} onReady={markReady} />
+          {engineReady && <Layers />}
+        </div>
+      </GameLinkContext.Provider>
     </GameStoreContext.Provider>
   );
 }

@@ -1,16 +1,17 @@
 import { useEffect, useRef } from 'react';
 import type { GameStore } from '../state';
-import { registerCommandTarget } from '../stage/command-bus';
+import type { GameLink } from '../stage/game-link';
 import { exposeDebugHandle } from './debug-handle';
 import { bindGame } from '../audio/sound-player';
 
 interface Props {
   store: GameStore;
+  link: GameLink;
   onReady: () => void;
 }
 
 /** Creates the engine once on mount and destroys it, with its drawing surface, on unmount. */
-export function EngineBridge({ store, onReady }: Props) {
+export function EngineBridge({ store, link, onReady }: Props) {
   const parent = useRef<HTMLDivElement>(null);
 
   useEffect(() => {
@@ -20,15 +21,17 @@ export function EngineBridge({ store, onReady }: Props) {
     void import('../stage/scene/create-game').then(({ createGame }) => {
       if (destroyed || !parent.current) return;
       const game = createGame(parent.current, store, {
-        onStage: (stage, scene) => exposeDebugHandle({ stage, scene }),
+        commands: link.commands,
+        onStage: (stage, scene) => {
+          link.attach(stage);
+          exposeDebugHandle({ stage, scene });
+        },
         onFirstFrame: (firstFrameAt) => exposeDebugHandle({ firstFrameAt }),
       });
-      // Registered before the scenes start, so the stage finds the bus when it subscribes.
-      registerCommandTarget(game.events);
       bindGame(game, store);
       destroy = () => {
         bindGame(null);
-        registerCommandTarget(null);
+        link.attach(null);
         game.destroy(true);
       };
       onReady();
@@ -37,7 +40,7 @@ export function EngineBridge({ store, onReady }: Props) {
       destroyed = true;
       destroy?.();
     };
-  }, [store, onReady]);
+  }, [store, link, onReady]);
 
   return (
     <div className="world-frame">

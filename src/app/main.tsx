@@ -9,13 +9,19 @@ import { createGameStore } from '../state';
 import { App } from './App';
 import { browserStorage } from './browser-storage';
 import { exposeDebugHandle } from './debug-handle';
-import { emitCommand } from '../stage/command-bus';
+import { createGameLink, type CommandName } from '../stage';
 
 const store = createGameStore(browserStorage());
-exposeDebugHandle({ store, emitCommand });
+const link = createGameLink();
+exposeDebugHandle({
+  store,
+  link,
+  emitCommand: (name: CommandName, payload?: unknown) =>
+    (link.commands.send as (n: CommandName, p?: unknown) => boolean)(name, payload),
+});
 
 createRoot(document.getElementById('root')!).render(
   <StrictMode>
-    <App store={store} />
+    <App store={store} link={link} />
   </StrictMode>,
 );

@@ -2,6 +2,7 @@ import { musicVolume, pickBattleMusicKey, type MusicKey } from '../content/sound
 import type { ThemeName } from '../content/themes';
 import type { CoopRole, StageEvent, StageListener } from '../stage';
 import type { GameFields, GameStore } from '../state';
+import { BattleSounds } from './battle-sounds';
 import {
   attempt,
   createLoop,
@@ -17,6 +18,7 @@ export interface BattleMusicStage {
   readonly currentMap: { readonly theme: ThemeName };
   readonly isPausedLocal: boolean;
   readonly coopRole: CoopRole;
+  readonly simTime: number;
   on(listener: StageListener): () => void;
 }
 
@@ -30,7 +32,7 @@ export interface BattleMusicOptions {
 }
 
 /**
- * The stage's looping battle track and the stage's one-shot sounds. It follows the stage's events; the scene
+ * The stage's looping battle track and its one-shot sounds, chosen from what the stage says happened. It follows the stage's events; the scene
  * calls `frame` every frame and `dispose` when it shuts down.
  */
 export class BattleMusic {
@@ -39,6 +41,7 @@ export class BattleMusic {
   private readonly backend: SoundBackend;
   private readonly unsubscribe: () => void;
   private track: LoopingTrack | null = null;
+  private readonly sounds = new BattleSounds();
   private key: MusicKey | null = null;
   private started = false;
   /** The stage announces a set-up or a restart by a reset followed at once by its music request. */
@@ -124,10 +127,9 @@ export class BattleMusic {
         if (event.paused) this.pauseTrack();
         else if (!this.muted()) this.resumeTrack();
         return;
-      case 'sound':
-        playOnceUnlessMuted(this.backend, this.muted(), event.key, event.volume);
-        return;
       default:
+        for (const cue of this.sounds.cuesFor(event, this.stage.simTime))
+          playOnceUnlessMuted(this.backend, this.muted(), cue.key, cue.volume);
         return;
     }
   }

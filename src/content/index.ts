@@ -12,3 +12,4 @@ export * from './knowledge';
 export * from './challenges';
 export * from './sounds';
 export * from './assets';
+export * from './economy';

@@ -4,6 +4,7 @@ import type { Point } from '../content/grid';
 import type { GameStore } from '../state';
 import type { Enemy } from './enemy';
 import type { StageEvent } from './events';
+import type { Wallet } from './wallet';
 import type { HitRecord } from './hit-record';
 import type { SimTimers } from './sim-timers';
 import type { Tower } from './tower';
@@ -19,8 +20,7 @@ export interface AbilityHost {
   readonly store: GameStore;
   random(): number;
   emit(event: StageEvent): void;
-  awardGold(owner: string | null, amount: number): void;
-  coopGoldColor(owner: string | null): string;
+  readonly wallet: Pick<Wallet, 'awardGold' | 'coopGoldColor'>;
 }
 
 export type AbilityBarState =
@@ -56,10 +56,7 @@ export function tryUseAbility(
   if (now - tower.lastAbilityAt < ability.cooldownMs) return false;
   if (ability.kind !== 'gold_burst' && !enemies.some((e) => e.alive)) return false;
   const fired = carryOut(host, tower, ability, now, enemies);
-  if (fired) {
-    tower.lastAbilityAt = now;
-    host.emit({ type: 'sound', key: 'sfx_upgrade', volume: 0.55 });
-  }
+  if (fired) tower.lastAbilityAt = now;
   return fired;
 }
 
@@ -71,8 +68,8 @@ function carryOut(
   enemies: readonly Enemy[],
 ) {
   const label = ability.label.toUpperCase();
-  const float = (text: string, color: string) =>
-    host.emit({ type: 'floater', x: tower.x, y: tower.y - 40, text, color, kind: 'world' });
+  // The announcement of what the ability did: one per firing.
+  const float = (text: string, color: string) => host.emit({ type: 'ability-fired', tower, text, color });
   const pulse = (radius: number, color: number) =>
     host.emit({ type: 'pulse', x: tower.x, y: tower.y, radius, color });
   const owner = tower._owner;
@@ -128,8 +125,8 @@ function carryOut(
     }
 
     case 'gold_burst':
-      host.awardGold(owner, magnitude);
-      float(`+$${magnitude}`, host.coopGoldColor(owner));
+      host.wallet.awardGold(owner, magnitude);
+      float(`+$${magnitude}`, host.wallet.coopGoldColor(owner));
       pulse(140, 0xffd84d);
       return true;
 

@@ -1,4 +1,4 @@
-/** Payloads of the commands screens send to the stage, and of the stage's answers. */
+/** Payloads of the commands screens send to the stage. */
 export interface CommandPayloads {
   'start-wave': undefined;
   restart: undefined;
@@ -11,65 +11,81 @@ export interface CommandPayloads {
   'sell-selected': undefined;
   'cycle-priority-selected': undefined;
   'deselect-tower': undefined;
-  'game-over': GameOverResult;
-  'wave-cleared': undefined;
 }
 
 export type CommandName = keyof CommandPayloads;
 
-export type GameOverResult =
-  | { newRecord: boolean; kpEarned: number; newEndlessRecord: boolean; endlessWave: number | null }
-  | { odysseyComplete: true; livesRemaining: number; kpEarned: number }
-  | { raceComplete: true; raceTimeMs: number; kpEarned: number };
-
 export type CommandHandler<K extends CommandName> = (payload: CommandPayloads[K]) => void;
 
-/** The engine's global event channel, or any emitter with the same three calls. */
-export interface CommandTarget {
-  on(name: string, handler: (payload: never) => void): unknown;
-  off(name: string, handler: (payload: never) => void): unknown;
-  emit(name: string, payload?: unknown): unknown;
+/** The arguments of `send`: none for the commands without a payload. */
+export type CommandArgs<K extends CommandName> = CommandPayloads[K] extends undefined
+  ? []
+  : [CommandPayloads[K]];
+
+const isFiniteNumber = (v: unknown): v is number => typeof v === 'number' && Number.isFinite(v);
+const none = (v: unknown) => v === undefined;
+
+/** Each command's payload check: a command whose payload fails it is refused at the bus. */
+const payloadChecks: { readonly [K in CommandName]: (payload: unknown) => boolean } = {
+  'start-wave': none,
+  restart: none,
+  'set-speed': isFiniteNumber,
+  'set-paused': (v) => typeof v === 'boolean',
+  'change-map': (v) => typeof v === 'string' && v.length > 0 && v.length <= 64,
+  'upgrade-selected': (v) => v === 0 || v === 1 || v === 2,
+  'forge-mythic': none,
+  'drop-tower': (v) => {
+    if (typeof v !== 'object' || v === null) return false;
+    const p = v as Record<string, unknown>;
+    return isFiniteNumber(p.clientX) && isFiniteNumber(p.clientY) && typeof p.typeKey === 'string';
+  },
+  'sell-selected': none,
+  'cycle-priority-selected': none,
+  'deselect-tower': none,
+};
+
+export function isCommandName(name: unknown): name is CommandName {
+  return typeof name === 'string' && Object.hasOwn(payloadChecks, name);
 }
 
-let target: CommandTarget | null = null;
-
-/** Registers the game whose channel carries the commands; null unregisters it. */
-export function registerCommandTarget(next: CommandTarget | null): void {
-  target = next;
+/**
+ * The commands of one game, from its screens to its stage. Delivery is synchronous inside `send`; a command with
+ * a malformed payload (a "set-paused" that is not a boolean) reaches nobody. Subscribing returns the way to
+ * unsubscribe, and the bus belongs to the game, so screens and stage may subscribe in any order.
+ */
+export interface CommandBus {
+  /** True when the command was well-formed and delivered (to however many handlers there are). */
+  send<K extends CommandName>(name: K, ...payload: CommandArgs<K>): boolean;
+  on<K extends CommandName>(name: K, handler: CommandHandler<K>): () => void;
+  /** Every accepted command, in order: the replay recorder listens here. */
+  onAny(listener: (name: CommandName, payload: unknown) => void): () => void;
 }
 
-/** Delivers synchronously to every subscriber; does nothing while no game is registered. */
-export function emitCommand<K extends CommandName>(
-  name: K,
-  ...payload: CommandPayloads[K] extends undefined ? [] : [CommandPayloads[K]]
-): void {
-  target?.emit(name, payload[0]);
-}
-
-export function onCommand<K extends CommandName>(name: K, handler: CommandHandler<K>): void {
-  target?.on(name, handler as (payload: never) => void);
-}
-
-export function offCommand<K extends CommandName>(name: K, handler: CommandHandler<K>): void {
-  target?.off(name, handler as (payload: never) => void);
-}
-
-/** A minimal channel for running the stage without an engine (tests, tools). */
-export function createCommandChannel(): CommandTarget & { count(name: string): number } {
-  const handlers = new Map<string, Array<(payload: never) => void>>();
+export function createCommandBus(): CommandBus {
+  const handlers = new Map<CommandName, Array<(payload: unknown) => void>>();
+  let anyListeners: Array<(name: CommandName, payload: unknown) => void> = [];
   return {
+    send(name, ...payload) {
+      const value: unknown = payload[0];
+      if (!isCommandName(name) || !payloadChecks[name](value)) return false;
+      for (const l of anyListeners) l(name, value);
+      for (const h of [...(handlers.get(name) ?? [])]) h(value);
+      return true;
+    },
     on(name, handler) {
-      handlers.set(name, [...(handlers.get(name) ?? []), handler]);
+      const h = handler as (payload: unknown) => void;
+      handlers.set(name, [...(handlers.get(name) ?? []), h]);
+      return () =>
+        handlers.set(
+          name,
+          (handlers.get(name) ?? []).filter((x) => x !== h),
+        );
     },
-    off(name, handler) {
-      handlers.set(
-        name,
-        (handlers.get(name) ?? []).filter((h) => h !== handler),
-      );
+    onAny(listener) {
+      anyListeners = [...anyListeners, listener];
+      return () => {
+        anyListeners = anyListeners.filter((l) => l !== listener);
+      };
     },
-    emit(name, payload) {
-      for (const h of [...(handlers.get(name) ?? [])]) h(payload as never);
-    },
-    count: (name) => handlers.get(name)?.length ?? 0,
   };
 }

@@ -1,71 +1,56 @@
-import { tileKey } from '../content/grid';
-import { TowerCatalog, isTowerKey } from '../content/towers';
-import { deselectTower, parseTileKey, selectTower } from './hand';
-import type { Stage } from './stage';
+import { GRID_COLS, isInGrid, tileKey } from '../content/grid';
+import { isTowerKey } from '../content/towers';
+import type { Actor, Hand } from './hand';
+
+/** What the host needs of its room to judge a guest's message. */
+export interface GuestCommandHost {
+  readonly coopRole: 'host' | 'guest' | null;
+  readonly selfId: string | null;
+  readonly hand: Hand;
+  isGuestMember(id: string): boolean;
+}
+
+/** The grid is 22 columns wide; keys are validated against it wherever outside input names a tile. */
+export function parseTileKey(key: unknown): { col: number; row: number } | null {
+  if (typeof key !== 'string') return null;
+  const m = /^(\d{1,2}),(\d{1,2})$/.exec(key);
+  if (!m) return null;
+  const col = Number(m[1]);
+  const row = Number(m[2]);
+  return col < GRID_COLS && isInGrid(col, row) ? { col, row } : null;
+}
 
 /**
- * Applies a guest's command on the host. The message comes from the network, so every field is checked; anything
- * malformed, from a non-guest, or against the rules is dropped silently.
+ * Applies a guest's command on the host through the same commands the host's own player gives. The message comes
+ * from the network, so every field is checked first; anything malformed, from a non-guest, or against the rules
+ * is dropped without a word.
  */
-export function applyGuestCommand(stage: Stage, command: unknown): boolean {
-  if (stage.coopRole !== 'host' || !stage.coop || typeof command !== 'object' || command === null)
-    return false;
+export function applyGuestCommand(host: GuestCommandHost, command: unknown): boolean {
+  if (host.coopRole !== 'host' || typeof command !== 'object' || command === null) return false;
   const cmd = command as Record<string, unknown>;
   const by = cmd.by;
-  if (typeof by !== 'string' || by === stage._coopHostId || !stage.coop.isGuestMember(by)) return false;
-  if (stage.gameOver) return false;
+  if (typeof by !== 'string' || by === host.selfId || !host.isGuestMember(by)) return false;
+  const guest: Actor = { id: by, remote: true };
 
   switch (cmd.type) {
     case 'place': {
       const { col, row, typeKey } = cmd;
-      if (typeof col !== 'number' || typeof row !== 'number' || typeof typeKey !== 'string') return false;
-      if (!isTowerKey(typeKey) || !stage.isBuildable(col, row) || stage.towers.has(tileKey(col, row)))
-        return false;
-      const def = TowerCatalog[typeKey];
-      if (def.isMythic) return false;
-      if (def.isHero) {
-        if (stage._coopHeroesPlaced.has(by)) return false;
-        stage._coopHeroesPlaced.add(by);
-      } else {
-        if (stage.coopWalletGet(by) < def.baseCost) return false;
-        stage.coopWalletSpend(by, def.baseCost);
-      }
-      stage.setTowerOwner(stage.placeTowerAt(col, row, typeKey), by);
-      return true;
+      if (!Number.isInteger(col) || !Number.isInteger(row) || typeof typeKey !== 'string') return false;
+      if (!isTowerKey(typeKey)) return false;
+      return host.hand.build(guest, col as number, row as number, typeKey).ok;
     }
     case 'upgrade': {
-      const { key, pathIdx } = cmd;
-      if (pathIdx !== 0 && pathIdx !== 1 && pathIdx !== 2) return false;
-      const tile = parseTileKey(key);
-      const tower = tile && stage.towers.get(tileKey(tile.col, tile.row));
-      if (!tower || !tower.canUpgrade(pathIdx)) return false;
-      if (tower._owner !== null && tower._owner !== by) return false;
-      const cost = tower.upgradeCost(pathIdx);
-      if (cost === undefined || cost > stage.coopWalletGet(by)) return false;
-      stage.coopWalletSpend(by, cost);
-      tower.upgrade(pathIdx);
-      refreshSelection(stage, tile.col, tile.row);
-      return true;
+      const { pathIdx } = cmd;
+      const tile = parseTileKey(cmd.key);
+      if (!tile || (pathIdx !== 0 && pathIdx !== 1 && pathIdx !== 2)) return false;
+      return host.hand.upgrade(guest, tileKey(tile.col, tile.row), pathIdx).ok;
     }
     case 'sell': {
       const tile = parseTileKey(cmd.key);
       if (!tile) return false;
-      const key = tileKey(tile.col, tile.row);
-      const tower = stage.towers.get(key);
-      if (!tower || tower.isHero) return false;
-      if (tower._owner !== null && tower._owner !== by) return false;
-      stage.awardGold(tower._owner ?? by, Math.floor(tower.totalInvested * 0.5));
-      if (stage.selection?.key === key) deselectTower(stage);
-      stage.removeTower(key);
-      return true;
+      return host.hand.sell(guest, tileKey(tile.col, tile.row)).ok;
     }
     default:
       return false;
   }
-}
-
-/** A host looking at the tower a guest just changed sees the new values. */
-function refreshSelection(stage: Stage, col: number, row: number): void {
-  const sel = stage.selection;
-  if (sel && sel.key === tileKey(col, row)) selectTower(stage, sel.tower, sel.key);
 }

@@ -1,7 +1,9 @@
+import { HeroProgression } from '../content/economy';
 import { getEnemyDef, type EnemyDef, type EnemyKey } from '../content/enemies';
 import type { Point } from '../content/grid';
 import type { GameStore } from '../state';
 import type { StageEvent } from './events';
+import type { Wallet } from './wallet';
 import type { HitRecord, HitSource } from './hit-record';
 
 export const FLYING_LIFT = 24;
@@ -38,8 +40,9 @@ export interface EnemyHost {
   random(): number;
   emit(event: StageEvent): void;
   eachTower(visit: (tower: EnemyNeighbourTower) => void): void;
-  awardGold(owner: string | null, amount: number): void;
-  coopGoldColor(owner: string | null): string;
+  readonly wallet: Pick<Wallet, 'awardGold'>;
+  /** The next enemy id of this stage. */
+  nextEnemyId(): number;
   spawnChildEnemy(
     typeKey: EnemyKey,
     x: number,
@@ -48,7 +51,6 @@ export interface EnemyHost {
     hpScale: number,
     traits: EnemyTraits,
   ): void;
-  magicCritSting(): void;
 }
 
 export interface EnemyOptions extends EnemyTraits {
@@ -64,10 +66,9 @@ export interface EnemyOptions extends EnemyTraits {
   readonly startWaypointIdx?: number;
 }
 
-let nextEnemyId = 1;
-
 export class Enemy {
-  readonly id = nextEnemyId++;
+  /** Counted per stage, so a replayed run names its enemies as the recorded one did. */
+  readonly id: number;
   readonly type: EnemyDef<EnemyKey>;
   readonly typeKey: EnemyKey;
   waypointIdx: number;
@@ -107,6 +108,7 @@ export class Enemy {
     if (!type) throw new Error('Unknown enemy typeKey: ' + typeKey);
     this.type = type;
     this.typeKey = typeKey as EnemyKey;
+    this.id = host.nextEnemyId();
     this.waypointIdx = Math.min(options.startWaypointIdx ?? 1, path.length - 1);
     this.speed = options.speed ?? type.speed;
     this.isFortified = options.isFortified ?? false;
@@ -191,7 +193,7 @@ export class Enemy {
     if (hit?.owner) this._lastHitOwner = hit.owner;
     const damageType = hit?.damageType ?? 'physical';
     if (this.type.immunities?.includes(damageType)) {
-      this.floatAt('IMMUNE', '#a0a0a0', this._pathY - 40);
+      if (this.host.emitting) this.host.emit({ type: 'enemy-immune', enemy: this });
       return 0;
     }
 
@@ -200,7 +202,6 @@ export class Enemy {
     if (hit?.critChance !== undefined && this.host.random() < hit.critChance) {
       d *= hit.critMul ?? DEFAULT_CRIT_MUL;
       critical = true;
-      if (damageType === 'magic') this.host.magicCritSting();
     }
     let armoured = false;
     const armor = this.type.armor;
@@ -235,13 +236,16 @@ export class Enemy {
       this._slowUntil = Math.max(this._slowUntil, now + hit.slow.durationMs);
     }
 
-    if (this.host.emitting) {
-      if (critical) this.floatAbove(`CRIT -${d}!`, '#ff86ff', 24);
-      else if (resisted) this.floatAbove(`-${d} ❄`, '#7fc7ff', 24);
-      else if (armoured) this.floatAbove(`-${d} ⛨`, '#9aa0b0', 24);
-      else this.floatAbove(`-${d}`, '#ffd84d', 24);
-      this.host.emit({ type: 'enemy-hit', enemy: this });
-    }
+    if (this.host.emitting)
+      this.host.emit({
+        type: 'enemy-hit',
+        enemy: this,
+        amount: d,
+        critical,
+        magic: damageType === 'magic',
+        resisted,
+        armoured,
+      });
     if (this.isBoss) this.reportBossHp();
     if (this.hp <= 0) this.die();
     return removed;
@@ -266,22 +270,12 @@ export class Enemy {
     this.host.eachTower((tower) => {
       const d = Math.hypot(tower.x - x, tower.y - y);
       if (tower.isSupport && tower.coinPerKill > 0 && d <= tower.range) bounty += tower.coinPerKill;
-      if (tower.isHero && d <= 1.4 * tower.range) tower.addXp(2);
+      if (tower.isHero && d <= HeroProgression.killXpRangeFactor * tower.range)
+        tower.addXp(HeroProgression.killXp);
     });
-    const paid = Math.round(bounty * (store.runIncomeMul ?? 1));
-    if (paid > 0) {
-      this.host.awardGold(this._lastHitOwner, paid);
-      this.floatAbove(`+$${paid}`, this.host.coopGoldColor(this._lastHitOwner), 24);
-    }
-    this.host.emit({ type: 'sound', key: 'sfx_enemy_die', volume: 0.3 });
-    this.host.emit({
-      type: 'death-burst',
-      x,
-      y,
-      color: this.isBoss ? 0xff7a7a : 0xffe066,
-      boss: this.isBoss,
-    });
-    this.host.emit({ type: 'enemy-died', enemy: this });
+    const paid = Math.max(0, Math.round(bounty * (store.runIncomeMul ?? 1)));
+    this.host.wallet.awardGold(this._lastHitOwner, paid);
+    this.host.emit({ type: 'enemy-died', enemy: this, bounty: paid, owner: this._lastHitOwner });
 
     const child = this.type.child;
     if (child && this.type.childCount > 0) {
@@ -317,16 +311,6 @@ export class Enemy {
     if (this.isFortified) marks.push('✪');
     if (this.isRegrow) marks.push('⟳');
     return marks.join(' ');
-  }
-
-  /** A floating text `lift` pixels above the sprite. */
-  private floatAbove(text: string, color: string, lift: number): void {
-    this.floatAt(text, color, this.y - lift);
-  }
-
-  private floatAt(text: string, color: string, y: number): void {
-    if (!this.host.emitting) return;
-    this.host.emit({ type: 'floater', x: this._pathX, y, text, color, kind: 'enemy' });
   }
 }
 

@@ -1,21 +1,60 @@
 import type { Enemy } from './enemy';
 import type { Tower } from './tower';
 import type { Projectile } from './shots';
+import type { Refusal } from './outcome';
+
+/** How a run ended, as the run-end panel shows it. */
+export type GameOverResult =
+  | { newRecord: boolean; kpEarned: number; newEndlessRecord: boolean; endlessWave: number | null }
+  | { odysseyComplete: true; livesRemaining: number; kpEarned: number }
+  | { raceComplete: true; raceTimeMs: number; kpEarned: number };
+
+/** Knowledge points paid at a wave clear by the survival and boss-rush challenges. */
+export interface WaveClearKp {
+  readonly kp: number;
+  readonly text: string;
+  readonly challenge: string | null;
+}
 
 /**
- * Everything the stage announces for the view and the audio layer to show or play. The simulation never waits
- * for them; a stage without listeners runs the same.
+ * What happened in the battle. The stage says what, never how it looks or sounds: the view picks floaters and
+ * effects, the audio layer picks sounds, each from its own tables. The simulation never waits for them; a stage
+ * without listeners runs the same.
  */
 export type StageEvent =
   | { type: 'enemy-spawned'; enemy: Enemy }
-  | { type: 'enemy-hit'; enemy: Enemy }
-  | { type: 'enemy-died'; enemy: Enemy }
+  /** One hit landed: the amount taken and how the hit was judged. */
+  | {
+      type: 'enemy-hit';
+      enemy: Enemy;
+      amount: number;
+      critical: boolean;
+      magic: boolean;
+      resisted: boolean;
+      armoured: boolean;
+    }
+  | { type: 'enemy-immune'; enemy: Enemy }
+  /** A bounty of 0 paid nothing; `owner` is whose wallet it went to. */
+  | { type: 'enemy-died'; enemy: Enemy; bounty: number; owner: string | null }
   | { type: 'enemy-leaked'; enemy: Enemy }
   | { type: 'enemy-slow-changed'; enemy: Enemy; slowed: boolean }
-  | { type: 'tower-placed'; tower: Tower }
+  | { type: 'boss-spawned'; enemy: Enemy; label: string | null }
+  /** `cause` says why the tower stands there: built by a player, restored from a save, or forged. */
+  | { type: 'tower-placed'; tower: Tower; cause: 'built' | 'restored' | 'forged' }
   | { type: 'tower-removed'; tower: Tower }
   | { type: 'tower-changed'; tower: Tower }
+  | { type: 'tower-upgraded'; tower: Tower; pathIdx: number }
+  | { type: 'tower-sold'; tower: Tower; refund: number }
+  | { type: 'priority-changed'; tower: Tower }
+  | { type: 'mythic-forged'; tower: Tower; name: string; degree: number }
+  | { type: 'hero-level-up'; tower: Tower; level: number }
+  /** An ability went off; `text` says what it did ("METEOR", "+$200"). */
+  | { type: 'ability-fired'; tower: Tower; text: string; color: string }
   | { type: 'tower-attacked'; tower: Tower; faceLeft: boolean }
+  | { type: 'sell-armed'; tower: Tower }
+  | { type: 'placement-cancelled' }
+  /** A player's command was refused; `x`, `y` is where the player was looking. */
+  | { type: 'command-refused'; refusal: Refusal; x: number; y: number }
   | { type: 'shot-fired'; shot: Projectile }
   | { type: 'shot-landed'; shot: Projectile }
   | {
@@ -31,14 +70,22 @@ export type StageEvent =
   | { type: 'muzzle-flash'; x: number; y: number; color: number }
   | { type: 'explosion'; x: number; y: number; radius: number; color: number }
   | { type: 'pulse'; x: number; y: number; radius: number; color: number }
-  | { type: 'floater'; x: number; y: number; text: string; color: string; kind: 'world' | 'enemy' }
-  | { type: 'placement-burst'; x: number; y: number; color: number }
-  | { type: 'death-burst'; x: number; y: number; color: number; boss: boolean }
   | { type: 'lives-lost' }
   | { type: 'shake'; durationMs: number; intensity: number }
-  | { type: 'wave-banner'; wave: number }
+  | { type: 'wave-started'; wave: number; bossRound: boolean }
+  | { type: 'early-start'; bonus: number }
+  | {
+      type: 'wave-cleared';
+      wave: number;
+      bonus: number;
+      coin: number;
+      kp: WaveClearKp | null;
+      campaignCleared: boolean;
+    }
+  | { type: 'odyssey-advanced'; stage: number; stages: number }
+  | { type: 'run-resumed'; wave: number }
+  | { type: 'run-ended'; result: GameOverResult }
   | { type: 'tile-labels'; visible: boolean }
-  | { type: 'sound'; key: string; volume: number }
   | { type: 'battle-music'; bossRound: boolean; playNow: boolean }
   | { type: 'battle-music-stop' }
   /** A tap in the world: the battle music starts with the first one. */

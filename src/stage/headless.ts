@@ -1,7 +1,11 @@
+import { gridToPixel, tileKey } from '../content/grid';
+import type { TowerKey } from '../content/towers';
 import { createGameStore, memoryStorage, type GameStore } from '../state';
 import type { StageEvent } from './events';
-import { seededRandom } from './random';
-import { Stage } from './stage';
+import type { PointerTarget } from './hand';
+import type { Outcome } from './outcome';
+import { Stage, seedSequence, type StageOptions } from './stage';
+import type { Tower } from './tower';
 
 export interface HeadlessOptions {
   readonly mapId?: string;
@@ -13,9 +17,14 @@ export interface HeadlessOptions {
   readonly sandbox?: boolean;
   /** Record every stage event (off for benchmarks). */
   readonly recordEvents?: boolean;
+  /** More stage options: a command bus, a co-op room, a score submitter, a drawing surface. */
+  readonly stage?: Partial<Omit<StageOptions, 'store' | 'now'>>;
 }
 
-/** A stage on its own store, driven without an engine: for tests, benchmarks and soak runs. */
+/**
+ * A battle driven without an engine, in the words of a player: tap a tile, drop a card, build, upgrade, sell,
+ * start the wave, let time pass; then read what the field shows. For tests, benchmarks, soak runs and replays.
+ */
 export interface HeadlessBattle {
   readonly store: GameStore;
   readonly stage: Stage;
@@ -25,6 +34,23 @@ export interface HeadlessBattle {
   step(frames?: number, deltaMs?: number): void;
   /** Steps until `done` or `maxFrames` frames have run; returns the frames run. */
   runUntil(done: () => boolean, maxFrames?: number, deltaMs?: number): number;
+  /** A tap on the tile's centre, with what the view found under the pointer. */
+  tap(col: number, row: number, targets?: readonly PointerTarget[]): void;
+  /** A tap on a tower's sprite: selects it. */
+  tapTower(col: number, row: number): void;
+  /** A tap on a button of the in-world panel or the ✓/✗ of an armed tile. */
+  press(action: PointerTarget & { kind: 'action' }): void;
+  /** Picks the type in the shop and builds it on the tile with two taps; the built tower, or null if refused. */
+  build(typeKey: TowerKey, col: number, row: number): Tower | null;
+  /** Selects the tower on the tile and buys one tier of the path. */
+  upgrade(col: number, row: number, pathIdx: number): Outcome<Tower | null>;
+  /** Selects the tower on the tile and sells it. */
+  sell(col: number, row: number): Outcome<number | null>;
+  startWave(): void;
+  towerAt(col: number, row: number): Tower | undefined;
+  gold(): number;
+  lives(): number;
+  wave(): number;
 }
 
 export function headlessBattle(options: HeadlessOptions = {}): HeadlessBattle {
@@ -37,6 +63,14 @@ export function headlessBattle(options: HeadlessOptions = {}): HeadlessBattle {
   a.setGameState('playing');
   a.reset();
   if (options.sandbox) a.enterSandbox();
+  const tap = (col: number, row: number, targets: readonly PointerTarget[] = []) => {
+    const { x, y } = gridToPixel({ col, row });
+    stage.hand.handlePointerDown(targets, x, y);
+  };
+  const select = (col: number, row: number) => {
+    const tower = stage.towers.get(tileKey(col, row));
+    if (tower) stage.hand.selectTower(tower, tileKey(col, row));
+  };
   const battle: HeadlessBattle = {
     store,
     stage: undefined as unknown as Stage,
@@ -45,7 +79,7 @@ export function headlessBattle(options: HeadlessOptions = {}): HeadlessBattle {
     step(frames = 1, deltaMs = 1000 / 60) {
       for (let i = 0; i < frames; i++) {
         battle.wall += deltaMs;
-        battle.stage.update(battle.wall, deltaMs);
+        stage.update(battle.wall, deltaMs);
       }
     },
     runUntil(done, maxFrames = 100_000, deltaMs = 1000 / 60) {
@@ -56,12 +90,40 @@ export function headlessBattle(options: HeadlessOptions = {}): HeadlessBattle {
       }
       return n;
     },
+    tap,
+    tapTower(col, row) {
+      const tower = stage.towers.get(tileKey(col, row));
+      tap(col, row, tower ? [{ kind: 'tower', tower }] : []);
+    },
+    press(action) {
+      stage.hand.handlePointerDown([action], 0, 0);
+    },
+    build(typeKey, col, row) {
+      store.getState().setSelectedTowerType(typeKey);
+      tap(col, row);
+      if (stage.hand.pendingPlace) tap(col, row);
+      const tower = stage.towers.get(tileKey(col, row));
+      return tower?.typeKey === typeKey ? tower : null;
+    },
+    upgrade(col, row, pathIdx) {
+      select(col, row);
+      return stage.hand.upgradeSelected(pathIdx);
+    },
+    sell(col, row) {
+      select(col, row);
+      return stage.hand.sellSelected();
+    },
+    startWave: () => stage.startWave(),
+    towerAt: (col, row) => stage.towers.get(tileKey(col, row)),
+    gold: () => store.getState().gold,
+    lives: () => store.getState().lives,
+    wave: () => store.getState().wave,
   };
   const stage = new Stage({
     store,
-    random: seededRandom(options.seed ?? 7),
+    seeds: seedSequence(options.seed ?? 7),
     now: () => battle.wall,
-    listenToCommands: false,
+    ...options.stage,
   });
   (battle as { stage: Stage }).stage = stage;
   if (options.recordEvents) stage.on((e) => battle.events.push(e));

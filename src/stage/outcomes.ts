@@ -1,16 +1,16 @@
 import { odysseyWavesPerStage, raceWaveTarget } from '../content/challenges';
 import { tileKey } from '../content/grid';
-import { isTowerKey } from '../content/towers';
+import { TowerCatalog, isTowerKey, type TowerKey } from '../content/towers';
 import {
   campaignTargetWave,
   defeatKp,
   odysseyKp,
   raceKp,
+  type GameStore,
   type RunSnapshot,
   type SnapshotTower,
 } from '../state';
-import { emitCommand } from './command-bus';
-import type { Stage } from './stage';
+import type { StageEvent } from './events';
 import type { Tower } from './tower';
 
 /** Where run results are posted (the leaderboards when a backend is configured). */
@@ -18,22 +18,31 @@ export interface ScoreSubmitter {
   submitScore(metric: 'wave' | 'race', mapId: string, value: number): void;
 }
 
-const CENTRE_X = 1056;
-const ODYSSEY_BLUE = '#5cb3ff';
-
-function sound(stage: Stage, key: string, volume: number): void {
-  stage.emit({ type: 'sound', key, volume });
+/** The parts of the stage a run's outcome reads and ends. */
+export interface OutcomeHost {
+  readonly store: GameStore;
+  readonly scores: ScoreSubmitter;
+  readonly currentMap: { readonly id: string };
+  readonly towers: ReadonlyMap<string, Tower>;
+  readonly gameOver: boolean;
+  raceElapsedMs: number;
+  raceStarted: boolean;
+  endRun(): void;
+  emit(event: StageEvent): void;
+  requestRebuild(): void;
+  isBuildable(col: number, row: number): boolean;
+  placeTowerAt(col: number, row: number, typeKey: TowerKey, cause: 'restored'): Tower;
 }
 
 /** Sandbox runs are not tracked, so they post nothing either. */
-function submit(stage: Stage, metric: 'wave' | 'race', value: number): void {
+function submit(stage: OutcomeHost, metric: 'wave' | 'race', value: number): void {
   if (stage.store.getState().sandboxMode) return;
   stage.scores.submitScore(metric, stage.currentMap.id, value);
 }
 
 /** Defeat: lives reached 0. */
-export function triggerGameOver(stage: Stage): void {
-  stage.gameOver = true;
+export function triggerGameOver(stage: OutcomeHost): void {
+  stage.endRun();
   const a = stage.store.getState();
   a.clearRunSnapshot();
   const newRecord = a.recordBestWave();
@@ -48,21 +57,21 @@ export function triggerGameOver(stage: Stage): void {
     !challenge && wave > campaignTargetWave
       ? a.recordEndlessWave(mapId, a.selectedDifficultyId, wave)
       : false;
-  sound(stage, 'sfx_game_over', 0.7);
-  sound(stage, 'music_defeat', 0.45);
-  if (newRecord) sound(stage, 'music_record_broken', 0.5);
   stage.emit({ type: 'battle-music-stop' });
-  emitCommand('game-over', {
-    newRecord,
-    kpEarned: kp,
-    newEndlessRecord: endless,
-    endlessWave: wave > campaignTargetWave ? wave : null,
+  stage.emit({
+    type: 'run-ended',
+    result: {
+      newRecord,
+      kpEarned: kp,
+      newEndlessRecord: endless,
+      endlessWave: wave > campaignTargetWave ? wave : null,
+    },
   });
 }
 
 /** A race run has cleared its last wave: paid by the playing time. */
-export function triggerRaceComplete(stage: Stage): void {
-  stage.gameOver = true;
+export function triggerRaceComplete(stage: OutcomeHost): void {
+  stage.endRun();
   const a = stage.store.getState();
   a.clearRunSnapshot();
   const raceTimeMs = stage.raceElapsedMs;
@@ -71,28 +80,25 @@ export function triggerRaceComplete(stage: Stage): void {
   a.awardKnowledgePoints(kp);
   a.recordMapResult(stage.currentMap.id, a.selectedDifficultyId, a.wave);
   submit(stage, 'race', raceTimeMs);
-  sound(stage, 'sfx_wave_clear', 0.8);
-  emitCommand('game-over', { raceComplete: true, raceTimeMs, kpEarned: kp });
+  stage.emit({ type: 'run-ended', result: { raceComplete: true, raceTimeMs, kpEarned: kp } });
 }
 
 /** The last odyssey stage is cleared: paid by the lives carried through all stages. */
-export function triggerOdysseyComplete(stage: Stage): void {
-  stage.gameOver = true;
+export function triggerOdysseyComplete(stage: OutcomeHost): void {
+  stage.endRun();
   const a = stage.store.getState();
   a.clearRunSnapshot();
   const kp = odysseyKp(a.lives, a.selectedDifficultyId);
   a.awardKnowledgePoints(kp);
   a.recordMapResult(stage.currentMap.id, a.selectedDifficultyId, a.wave);
-  sound(stage, 'sfx_wave_clear', 0.8);
-  emitCommand('game-over', { odysseyComplete: true, livesRemaining: a.lives, kpEarned: kp });
+  stage.emit({ type: 'run-ended', result: { odysseyComplete: true, livesRemaining: a.lives, kpEarned: kp } });
 }
 
 /** Moves an odyssey to its next map; the rebuild on the next step builds that map. */
-export function advanceOdysseyStage(stage: Stage): void {
+export function advanceOdysseyStage(stage: OutcomeHost): void {
   const a = stage.store.getState();
   const next = a.odysseyStageIndex + 1;
-  stage.floatText(CENTRE_X, 520, `Stage ${next + 1}/${a.odysseyStages.length} →`, ODYSSEY_BLUE);
-  sound(stage, 'sfx_upgrade', 0.6);
+  stage.emit({ type: 'odyssey-advanced', stage: next + 1, stages: a.odysseyStages.length });
   a.advanceOdysseyStage();
   stage.requestRebuild();
 }
@@ -113,7 +119,7 @@ function snapshotTower(key: string, tower: Tower): SnapshotTower {
 }
 
 /** Saves the run as it stands between waves; a finished or sandbox run saves nothing. */
-export function snapshotRun(stage: Stage): void {
+export function snapshotRun(stage: OutcomeHost): void {
   const a = stage.store.getState();
   if (stage.gameOver || a.sandboxMode) return;
   const snapshot: RunSnapshot = {
@@ -136,12 +142,13 @@ export function snapshotRun(stage: Stage): void {
   a.saveRunSnapshot(snapshot);
 }
 
-/** Rebuilds one saved tower; an entry that cannot stand on this field is dropped. */
-function restoreTower(stage: Stage, entry: SnapshotTower): void {
+/** Rebuilds one saved tower; an entry that cannot stand on this field, or a second hero, is dropped. */
+function restoreTower(stage: OutcomeHost, entry: SnapshotTower): void {
   const { col, row, typeKey } = entry;
   if (!isTowerKey(typeKey) || !stage.isBuildable(col, row)) return;
   if (stage.towers.has(tileKey(col, row))) return;
-  const tower = stage.placeTowerAt(col, row, typeKey, { quiet: true });
+  if (TowerCatalog[typeKey].isHero && [...stage.towers.values()].some((t) => t.isHero)) return;
+  const tower = stage.placeTowerAt(col, row, typeKey, 'restored');
   tower.restore({
     paths: entry.paths,
     heroLevel: entry.heroLevel,
@@ -155,7 +162,7 @@ function restoreTower(stage: Stage, entry: SnapshotTower): void {
 }
 
 /** Resumes a saved run: its values, clock and towers; the run then stands between waves. */
-export function restoreRun(stage: Stage, snapshot: RunSnapshot): void {
+export function restoreRun(stage: OutcomeHost, snapshot: RunSnapshot): void {
   const a = stage.store.getState();
   a.restoreRunValues(snapshot);
   // The stage list itself was set when the run was started or resumed.
@@ -164,15 +171,14 @@ export function restoreRun(stage: Stage, snapshot: RunSnapshot): void {
   stage.raceStarted = snapshot.raceStarted ?? false;
   a.setRaceElapsedMs(stage.raceElapsedMs);
   for (const entry of snapshot.towers ?? []) restoreTower(stage, entry);
-  stage.floatText(CENTRE_X, 480, `Resumed at wave ${stage.store.getState().wave}`, ODYSSEY_BLUE);
+  stage.emit({ type: 'run-resumed', wave: stage.store.getState().wave });
 }
 
 /**
  * The end of a wave clear: the notification, the snapshot and the challenge ends. True when the clear ended the
  * run or moved it to the next odyssey stage, so the stage skips the auto-wave marks.
  */
-export function afterWaveClear(stage: Stage, wave: number): boolean {
-  emitCommand('wave-cleared');
+export function afterWaveClear(stage: OutcomeHost, wave: number): boolean {
   snapshotRun(stage);
   const a = stage.store.getState();
   if (a.currentChallengeId === 'race' && wave >= raceWaveTarget) {
@@ -188,7 +194,7 @@ export function afterWaveClear(stage: Stage, wave: number): boolean {
 }
 
 /** At set-up: resumes the saved run when it belongs to the run being started. */
-export function resumeIfSaved(stage: Stage): void {
+export function resumeIfSaved(stage: OutcomeHost): void {
   const s = stage.store.getState();
   const snapshot = s.runSnapshot;
   if (!snapshot || s.gameState !== 'playing' || s.sandboxMode) return;

@@ -1,10 +1,11 @@
 import { getDifficulty } from '../content/difficulties';
+import { Economy } from '../content/economy';
 import { displayScaleOf, evolutionOf, getEnemyDef, type EnemyKey } from '../content/enemies';
 import { gridToPixel, isInGrid, pathTilesOf, tileKey, type Point, type Tile } from '../content/grid';
 import { heroWaveXpMulFor, waveBonusMulFor } from '../content/knowledge';
 import { getMap, type MapDef } from '../content/maps';
 import { getSubMode } from '../content/sub-modes';
-import { TowerCatalog, type TowerKey } from '../content/towers';
+import { type TowerKey } from '../content/towers';
 import {
   bossRushEnemyFor,
   resolveSpawnGroup,
@@ -14,48 +15,43 @@ import {
 } from '../content/waves';
 import { campaignClearKp, campaignTargetWave, waveClearKp, type GameStore } from '../state';
 import { abilityBarState, tryUseAbility, type AbilityBarState } from './abilities';
-import { offCommand, onCommand, type CommandHandler, type CommandName } from './command-bus';
+import type { CommandBus } from './command-bus';
+import { applyGuestCommand } from './coop-host';
 import { Enemy, type EnemyTraits } from './enemy';
 import { StageEvents, type StageEvent, type StageListener } from './events';
+import { Hand, type GuestCommand } from './hand';
 import type { HitRecord } from './hit-record';
 import { seededRandom } from './random';
 import { spawnChainLightning, spawnProjectile } from './shots';
 import { SimTimers, type SimTimer } from './sim-timers';
 import { Tower } from './tower';
 import { afterWaveClear, resumeIfSaved, triggerGameOver, type ScoreSubmitter } from './outcomes';
-import {
-  clearPendingPlace,
-  cyclePrioritySelected,
-  deselectTower,
-  dropTower,
-  forgeMythic,
-  sellSelected,
-  upgradeSelected,
-  type PendingPlacement,
-  type PlacementPreview,
-  type Selection,
-} from './hand';
+import { Wallet } from './wallet';
 
 export const AUTO_WAVE_DELAY_MS = 400;
 const RACE_PUBLISH_MS = 250;
-const EARLY_START_BONUS = 20;
-const BOSS_HP_FACTOR = 8;
-const BOSS_BOUNTY_BONUS = 100;
 const BOSS_TINT = 0xff7a7a;
-const CENTRE_X = 1056;
+
+/** Seeds for successive runs: the same start gives the same runs. */
+export function seedSequence(first: number): () => number {
+  let next = first >>> 0;
+  return () => {
+    const seed = next;
+    next = (next + 1) >>> 0;
+    return seed;
+  };
+}
 
 export interface StageOptions {
   readonly store: GameStore;
-  /** Uniform in [0, 1); seeded by default so runs are reproducible. */
-  readonly random?: () => number;
+  /** The seed of each run, asked at every set-up and restart; a run's randomness comes from its seed alone. */
+  readonly seeds?: () => number;
   /** Wall clock in milliseconds (auto-wave by wall time, the HUD countdown). */
   readonly now?: () => number;
-  /** Subscribe the inbound commands of the command bus (off for headless runs that call the stage directly). */
-  readonly listenToCommands?: boolean;
+  /** The game's command bus; without one the stage is driven by calling it directly (tests, replays). */
+  readonly commands?: CommandBus;
   /** Posts best waves and race times; nothing is posted without one. */
   readonly scores?: ScoreSubmitter;
-  /** The window size, read at selection time for the in-world panel of small windows. */
-  readonly viewport?: () => { width: number; height: number };
   /** Where the world is drawn on the page, for card drops. */
   readonly surfaceRect?: () => Rect | null;
   /** The co-op room, when a co-op battle is being played. */
@@ -63,12 +59,6 @@ export interface StageOptions {
 }
 
 export type CoopRole = 'host' | 'guest' | null;
-
-/** A guest's command to the host, as it travels on the room's channel. */
-export type GuestCommand =
-  | { type: 'place'; col: number; row: number; typeKey: string; by: string }
-  | { type: 'upgrade'; key: string; pathIdx: number; by: string }
-  | { type: 'sell'; key: string; by: string };
 
 /** The co-op room as the stage sees it; fixed when the stage is set up. */
 export interface CoopLink {
@@ -89,18 +79,24 @@ export interface Rect {
 }
 
 /**
- * One map's battle: path, towers, enemies, waves and rewards, advanced frame by frame. It draws nothing: the view
- * reads its entities every frame and listens to its events.
+ * One map's battle: path, towers, enemies, waves and rewards, advanced frame by frame. It draws nothing and plays
+ * nothing: the view reads its entities every frame and listens to its events of meaning.
  */
 export class Stage {
   readonly store: GameStore;
   readonly timers = new SimTimers();
+  readonly wallet: Wallet;
+  /** Every player command: taps, drops, keys, both tower panels and co-op guests. */
+  readonly hand: Hand;
   private readonly events = new StageEvents();
-  private readonly rng: () => number;
+  private readonly seeds: () => number;
+  private rng: () => number = Math.random;
+  /** The seed of the run on the field. */
+  seed = 0;
+  private enemyIds = 0;
   private readonly wallNow: () => number;
-  private readonly listenToCommands: boolean;
+  private readonly commands: CommandBus | null;
   readonly scores: ScoreSubmitter;
-  readonly viewport: () => { width: number; height: number };
   private readonly surfaceRect: () => Rect | null;
   private readonly coopSource: () => CoopLink | null;
 
@@ -114,45 +110,36 @@ export class Stage {
   waveActive = false;
   enemiesSpawnedThisWave = 0;
   enemiesToSpawnThisWave = 0;
-  _spawnTimers: SimTimer[] = [];
+  private spawnTimers: SimTimer[] = [];
   waveClearedAt = 0;
   waveClearedAtWall = 0;
   simTime = 0;
   gameSpeed = 1;
   isPausedLocal = false;
-  gameOver = false;
+  private ended = false;
   raceElapsedMs = 0;
   raceStarted = false;
-  raceTimerSyncMs = 0;
+  private raceTimerSyncMs = 0;
   teamDmgBuffUntil = 0;
   teamDmgBuffMag = 0;
   revealCamoUntil = 0;
-  _lastCritStingAt: number | null = null;
   tileLabelsVisible = true;
   coopRole: CoopRole = null;
-  _coopHeroesPlaced = new Set<string>();
-  _coopGuestWallets = new Map<string, number>();
-  _coopStartGold = 0;
-  _coopHostId: string | null = null;
   coop: CoopLink | null = null;
-  pendingPlace: PendingPlacement | null = null;
-  preview: PlacementPreview | null = null;
-  /** Path arrows are coloured by this range while a tower or preview shows one. */
-  arrowHighlight: { x: number; y: number; range: number } | null = null;
-  selection: Selection | null = null;
-  _sellArmedKey: string | null = null;
+  private hostId: string | null = null;
   private rebuildPending = false;
   private unsubscribers: Array<() => void> = [];
 
   constructor(options: StageOptions) {
     this.store = options.store;
-    this.rng = options.random ?? seededRandom(1);
+    this.seeds = options.seeds ?? seedSequence(1);
     this.wallNow = options.now ?? (() => Date.now());
-    this.listenToCommands = options.listenToCommands ?? true;
+    this.commands = options.commands ?? null;
     this.scores = options.scores ?? { submitScore: () => {} };
-    this.viewport = options.viewport ?? (() => ({ width: 1280, height: 720 }));
     this.surfaceRect = options.surfaceRect ?? (() => null);
     this.coopSource = options.coop ?? (() => null);
+    this.wallet = new Wallet(this.store);
+    this.hand = new Hand(this);
     this.setUp();
   }
 
@@ -160,6 +147,15 @@ export class Stage {
 
   get emitting(): boolean {
     return this.events.active;
+  }
+
+  get gameOver(): boolean {
+    return this.ended;
+  }
+
+  /** The field is about to be replaced by a map change: no command may act on it any more. */
+  get fieldChanging(): boolean {
+    return this.rebuildPending;
   }
 
   on(listener: StageListener): () => void {
@@ -172,6 +168,14 @@ export class Stage {
 
   random(): number {
     return this.rng();
+  }
+
+  nextEnemyId(): number {
+    return ++this.enemyIds;
+  }
+
+  after(delayMs: number, fire: () => void): SimTimer {
+    return this.timers.after(delayMs, fire);
   }
 
   eachTower(visit: (tower: Tower) => void): void {
@@ -212,22 +216,14 @@ export class Stage {
     return spawnChainLightning(this, x, y, target, damage, hit, options);
   }
 
-  /** The critical-hit sting, at most once per 3000 ms of simulated time. */
-  magicCritSting(): void {
-    if (this._lastCritStingAt !== null && this.simTime - this._lastCritStingAt <= 3000) return;
-    this._lastCritStingAt = this.simTime;
-    this.emit({ type: 'sound', key: 'music_tower_mage_crit', volume: 0.3 });
-  }
-
-  floatText(x: number, y: number, text: string, color: string): void {
-    this.emit({ type: 'floater', x, y, text, color, kind: 'world' });
-  }
-
-  private sound(key: string, volume: number): void {
-    this.emit({ type: 'sound', key, volume });
-  }
-
   // ---- set-up, shut-down, restart, map change --------------------------------------------------------
+
+  /** A fresh random source for a new run: the run is reproducible from this seed and its commands. */
+  private reseed(): void {
+    this.seed = this.seeds() >>> 0;
+    this.rng = seededRandom(this.seed);
+    this.enemyIds = 0;
+  }
 
   /** Builds the stage for the store's current map; runs at creation and after every map change. */
   setUp(): void {
@@ -245,21 +241,16 @@ export class Stage {
     this.waveActive = false;
     this.coop = this.coopSource();
     this.coopRole = this.coop?.role ?? null;
-    this._coopHeroesPlaced = new Set();
-    this._coopGuestWallets = new Map();
-    this._coopStartGold = s.gold;
-    this._coopHostId = this.coopRole === 'host' ? this.coop!.selfId : null;
-    this.pendingPlace = null;
-    this.preview = null;
-    this.arrowHighlight = null;
-    this.selection = null;
-    this._sellArmedKey = null;
+    this.hostId = this.coopRole === 'host' ? this.coop!.selfId : null;
+    this.hand.reset();
+    this.wallet.reset({ role: this.coopRole, hostId: this.hostId }, s.gold);
+    this.reseed();
     this.resetRunClock();
     this.gameSpeed = s.gameSpeed || 1;
     this.applySpeed(this.gameSpeed);
     this.isPausedLocal = false;
     this.tileLabelsVisible = true;
-    if (this.listenToCommands) this.subscribeCommands();
+    this.subscribeCommands();
     this.emit({ type: 'run-reset' });
     this.emit({ type: 'battle-music', bossRound: false, playNow: false });
     resumeIfSaved(this);
@@ -270,11 +261,11 @@ export class Stage {
     this.waveClearedAt = 0;
     this.waveClearedAtWall = 0;
     this.timers.clear(0);
-    this._spawnTimers = [];
+    this.spawnTimers = [];
     this.enemiesSpawnedThisWave = 0;
     this.enemiesToSpawnThisWave = 0;
     this.store.getState().setWaveProgress(0, 0);
-    this.gameOver = false;
+    this.ended = false;
     this.simTime = 0;
     this.raceElapsedMs = 0;
     this.raceStarted = false;
@@ -283,26 +274,26 @@ export class Stage {
     this.teamDmgBuffUntil = 0;
     this.teamDmgBuffMag = 0;
     this.revealCamoUntil = 0;
-    this._lastCritStingAt = null;
   }
 
   private subscribeCommands(): void {
     this.unsubscribeCommands();
-    const sub = <K extends CommandName>(name: K, handler: CommandHandler<K>) => {
-      onCommand(name, handler);
-      this.unsubscribers.push(() => offCommand(name, handler));
-    };
-    sub('start-wave', () => this.startWave());
-    sub('restart', () => this.restart());
-    sub('set-speed', (speed) => this.applySpeed(speed));
-    sub('set-paused', (paused) => this.applyPause(paused));
-    sub('change-map', (mapId) => this.changeMap(mapId));
-    sub('upgrade-selected', (pathIdx) => upgradeSelected(this, pathIdx));
-    sub('forge-mythic', () => forgeMythic(this));
-    sub('drop-tower', (payload) => dropTower(this, payload, this.surfaceRect()));
-    sub('sell-selected', () => sellSelected(this));
-    sub('cycle-priority-selected', () => cyclePrioritySelected(this));
-    sub('deselect-tower', () => deselectTower(this));
+    const bus = this.commands;
+    if (!bus) return;
+    const hand = this.hand;
+    this.unsubscribers = [
+      bus.on('start-wave', () => this.startWave()),
+      bus.on('restart', () => this.restart()),
+      bus.on('set-speed', (speed) => this.applySpeed(speed)),
+      bus.on('set-paused', (paused) => this.applyPause(paused)),
+      bus.on('change-map', (mapId) => this.changeMap(mapId)),
+      bus.on('upgrade-selected', (pathIdx) => hand.upgradeSelected(pathIdx)),
+      bus.on('forge-mythic', () => hand.forgeMythic()),
+      bus.on('drop-tower', (payload) => hand.dropTower(payload, this.surfaceRect())),
+      bus.on('sell-selected', () => hand.sellSelected()),
+      bus.on('cycle-priority-selected', () => hand.cyclePrioritySelected()),
+      bus.on('deselect-tower', () => hand.deselectTower()),
+    ];
   }
 
   private unsubscribeCommands(): void {
@@ -338,8 +329,8 @@ export class Stage {
   }
 
   applyPause(paused: boolean): void {
-    this.isPausedLocal = paused;
-    this.emit({ type: 'paused', paused });
+    this.isPausedLocal = paused === true;
+    this.emit({ type: 'paused', paused: this.isPausedLocal });
   }
 
   changeMap(mapId: string): void {
@@ -347,25 +338,25 @@ export class Stage {
     a.setCurrentMapId(mapId);
     a.reset();
     a.clearBossHp();
-    // Like a scene restart, the rebuild happens on the next engine step.
+    this.hand.reset();
+    // Like a scene restart, the rebuild happens on the next engine step; until then the old field takes no commands.
     this.requestRebuild();
   }
 
   restart(): void {
-    deselectTower(this);
-    clearPendingPlace(this);
+    this.hand.reset();
     this.destroyEntities();
     this.timers.clear(0);
     this.tileLabelsVisible = true;
     this.emit({ type: 'tile-labels', visible: true });
     this.waveActive = false;
     this.resetRunClock();
-    this._coopGuestWallets = new Map();
-    this._coopHeroesPlaced = new Set();
     const a = this.store.getState();
     a.clearBossHp();
     a.clearRunSnapshot();
     a.reset();
+    this.wallet.reset({ role: this.coopRole, hostId: this.hostId }, this.store.getState().gold);
+    this.reseed();
     this.applySpeed(1);
     this.applyPause(false);
     this.emit({ type: 'run-reset' });
@@ -383,9 +374,10 @@ export class Stage {
     const s = this.store.getState();
     if (s.gameState !== 'playing') return;
     if (this.coopRole === 'guest') return;
-    if (s.selectedTowerType === null) this.preview = null;
-    if (this.pendingPlace && this.pendingPlace.typeKey !== s.selectedTowerType) clearPendingPlace(this);
-    if (this.gameOver || this.isPausedLocal) return;
+    const hand = this.hand;
+    if (s.selectedTowerType === null) hand.preview = null;
+    if (hand.pendingPlace && hand.pendingPlace.typeKey !== s.selectedTowerType) hand.clearPendingPlace();
+    if (this.ended || this.isPausedLocal) return;
 
     const scaled = delta * this.gameSpeed;
     this.simTime += scaled;
@@ -411,7 +403,7 @@ export class Stage {
     )
       this.clearWave();
 
-    if (!this.waveActive && !this.gameOver) this.autoWave();
+    if (!this.waveActive && !this.ended) this.autoWave();
   }
 
   /** Takes leaked enemies' lives and drops the dead; true when the run was lost in this frame. */
@@ -436,7 +428,7 @@ export class Stage {
     }
     // Order matters to the targeting tie rule, so the survivors keep theirs.
     if (removed) this.enemies = this.enemies.filter((e) => e.alive);
-    if (lost) this.triggerGameOver();
+    if (lost) triggerGameOver(this);
     return lost;
   }
 
@@ -454,19 +446,24 @@ export class Stage {
     }
   }
 
+  /** Ends the run on the field; set once by the outcome that ended it. */
+  endRun(): void {
+    this.ended = true;
+  }
+
   // ---- waves ------------------------------------------------------------------------------------------
 
   startWave(): void {
-    if (this.coopRole === 'guest' || this.gameOver) return;
+    if (this.coopRole === 'guest' || this.ended || this.rebuildPending) return;
     if (this.waveActive && this.enemies.length === 0) this.waveActive = false;
     const a = this.store.getState();
     if (this.waveActive) {
-      const bonus = Math.round(EARLY_START_BONUS * a.runIncomeMul);
+      const bonus = Math.round(Economy.earlyStartBonus * a.runIncomeMul);
       if (bonus > 0) {
-        a.addGold(bonus);
-        this.floatText(CENTRE_X, 420, `+$${bonus} EARLY START!`, '#52d18a');
+        this.wallet.awardGold(this.hostId, bonus);
+        this.emit({ type: 'early-start', bonus });
       }
-      this._scheduleNextWaveSpawns();
+      this.scheduleNextWaveSpawns();
       return;
     }
     this.waveActive = true;
@@ -476,25 +473,26 @@ export class Stage {
     this.enemiesSpawnedThisWave = 0;
     this.enemiesToSpawnThisWave = 0;
     a.setLastWaveClearedAt(0);
-    for (const t of this._spawnTimers) t.remove();
-    this._spawnTimers = [];
-    this._scheduleNextWaveSpawns();
+    for (const t of this.spawnTimers) t.remove();
+    this.spawnTimers = [];
+    this.scheduleNextWaveSpawns();
   }
 
   /** Health multiplier of wave `n` under the run's difficulty, sub-mode and challenge. */
   hpScaleFor(n: number): number {
     const s = this.store.getState();
-    const survival = s.currentChallengeId === 'survival' ? 1 + (n - 1) * 0.05 : 1;
+    const e = Economy;
+    const survival = s.currentChallengeId === 'survival' ? 1 + (n - 1) * e.survivalHpStep : 1;
     return (
-      (1 + (n - 1) * 0.1) *
-      (1 + waveLoopCount(n) * 0.5) *
+      (1 + (n - 1) * e.waveHpStep) *
+      (1 + waveLoopCount(n) * e.loopHpStep) *
       getDifficulty(s.selectedDifficultyId).hpMul *
       survival *
       (getSubMode(s.selectedSubModeId).hpMul ?? 1)
     );
   }
 
-  _scheduleNextWaveSpawns(): void {
+  private scheduleNextWaveSpawns(): void {
     const a = this.store.getState();
     a.nextWave();
     const n = this.store.getState().wave;
@@ -510,11 +508,9 @@ export class Stage {
       this.raceElapsedMs = 0;
       this.raceTimerSyncMs = 0;
     }
-    this.sound('sfx_wave_start', 0.55);
-    this.emit({ type: 'wave-banner', wave: n });
     const bossRound = def.isBossRound === true || challenge === 'boss_rush';
+    this.emit({ type: 'wave-started', wave: n, bossRound });
     this.emit({ type: 'battle-music', bossRound, playNow: false });
-    if (bossRound) this.sound('music_boss_arrival_sting', 0.4);
 
     if (challenge === 'boss_rush') {
       this.enemiesToSpawnThisWave += 1;
@@ -537,10 +533,10 @@ export class Stage {
         if (!group.isBoss && elite > 0 && this.rng() < elite) type = evolutionOf(type) ?? type;
         this.spawnRoundEnemy(type, hpScale, group.isBoss, traits);
       };
-      this._spawnTimers.push(
+      this.spawnTimers.push(
         this.timers.after(group.startDelayMs, () => {
           spawnOne();
-          if (size > 1) this._spawnTimers.push(this.timers.every(group.intervalMs, size - 1, spawnOne));
+          if (size > 1) this.spawnTimers.push(this.timers.every(group.intervalMs, size - 1, spawnOne));
         }),
       );
     }
@@ -551,14 +547,14 @@ export class Stage {
   }
 
   spawnRoundEnemy(typeKey: EnemyKey, hpScale: number, boss: boolean, traits: EnemyTraits): Enemy | null {
-    if (this.gameOver) return null;
+    if (this.ended) return null;
     const def = getEnemyDef(typeKey);
     if (!def) throw new Error('Unknown enemy typeKey: ' + typeKey);
-    const scale = boss ? hpScale * BOSS_HP_FACTOR : hpScale;
+    const scale = boss ? hpScale * Economy.bossHpFactor : hpScale;
     const enemy = new Enemy(this, this.pathPixels, {
       typeKey,
       hp: Math.round(def.baseHp * scale),
-      goldReward: def.goldReward + (boss ? BOSS_BOUNTY_BONUS : 0),
+      goldReward: def.goldReward + (boss ? Economy.bossBountyBonus : 0),
       scaleMul: displayScaleOf(def, boss),
       tint: boss ? BOSS_TINT : undefined,
       hpScale: scale,
@@ -570,10 +566,8 @@ export class Stage {
     this.emit({ type: 'enemy-spawned', enemy });
     this.enemiesSpawnedThisWave += 1;
     this.publishProgress();
-    if (boss || def.isBossType) {
-      this.floatText(CENTRE_X, 480, def.isBossType ? `${def.label} INCOMING` : 'BOSS INCOMING', '#ff5566');
-      this.sound('sfx_boss', 0.65);
-    }
+    if (boss || def.isBossType)
+      this.emit({ type: 'boss-spawned', enemy, label: def.isBossType ? def.label : null });
     return enemy;
   }
 
@@ -585,7 +579,7 @@ export class Stage {
     hpScale: number,
     traits: EnemyTraits,
   ): Enemy | null {
-    if (this.gameOver) return null;
+    if (this.ended) return null;
     const def = getEnemyDef(typeKey);
     if (!def) throw new Error('Unknown enemy typeKey: ' + typeKey);
     const enemy = new Enemy(this, this.pathPixels, {
@@ -607,33 +601,30 @@ export class Stage {
     const a = this.store.getState();
     const wave = a.wave;
     const owned = a.purchasedKnowledge;
+    const e = Economy;
     let coin = 0;
     for (const t of this.towers.values()) coin += t.coinPerWave;
-    const bonus = Math.round((20 + wave * 5 + coin) * waveBonusMulFor(owned) * a.runIncomeMul);
-    if (bonus > 0) {
-      a.addGold(bonus);
-      if (this.coopRole === 'host')
-        for (const id of this.coop?.memberIds() ?? []) if (id !== this._coopHostId) this.awardGold(id, bonus);
-    }
-    const heroXp = Math.round((20 + wave * 5) * heroWaveXpMulFor(owned));
-    for (const t of this.towers.values()) if (t.isHero) t.addXp(heroXp);
-    this.floatText(
-      CENTRE_X,
-      480,
-      `Wave ${wave} cleared!  +${bonus}g` + (coin > 0 ? ` (mages +${coin}g)` : ''),
-      '#52d18a',
+    const bonus = Math.round(
+      (e.waveClearBase + wave * e.waveClearPerWave + coin) * waveBonusMulFor(owned) * a.runIncomeMul,
     );
-    this.sound('sfx_wave_clear', 0.65);
-    this.sound('music_wave_clear', 0.28);
+    this.wallet.awardGold(this.hostId, bonus);
+    this.wallet.awardGuests(this.coop?.memberIds() ?? [], bonus);
+    const heroXp = Math.round((e.heroWaveXpBase + wave * e.heroWaveXpPerWave) * heroWaveXpMulFor(owned));
+    for (const t of this.towers.values()) if (t.isHero) t.addXp(heroXp);
 
     const challenge = a.currentChallengeId;
     const kp = waveClearKp(challenge, wave);
-    if (kp) {
-      a.awardKnowledgePoints(kp.kp);
-      this.floatText(CENTRE_X, 504, kp.text, challenge === 'survival' ? '#aa3bff' : '#ff5577');
-      this.sound('sfx_upgrade', 0.6);
-    }
-    if (wave === campaignTargetWave && !challenge) {
+    if (kp) a.awardKnowledgePoints(kp.kp);
+    const campaignCleared = wave === campaignTargetWave && !challenge;
+    this.emit({
+      type: 'wave-cleared',
+      wave,
+      bonus,
+      coin,
+      kp: kp ? { kp: kp.kp, text: kp.text, challenge } : null,
+      campaignCleared,
+    });
+    if (campaignCleared) {
       const award = a.awardMapClear(this.currentMap.id, a.selectedDifficultyId);
       a.awardKnowledgePoints(campaignClearKp);
       a.setCampaignClearOverlay({
@@ -644,8 +635,6 @@ export class Stage {
         honorFirstTime: award.honorFirstTime,
         lives: this.store.getState().lives,
       });
-      this.sound('sfx_wave_clear', 0.85);
-      this.sound('music_victory_long', 0.45);
     }
     // A completed race or odyssey, or an odyssey moving on, ends the clear here.
     if (afterWaveClear(this, wave)) return;
@@ -654,28 +643,25 @@ export class Stage {
     this.store.getState().setLastWaveClearedAt(this.waveClearedAtWall);
   }
 
-  triggerGameOver(): void {
-    triggerGameOver(this);
-  }
-
   /** Rebuilds the stage from the store on the next step, as a scene restart does. */
   requestRebuild(): void {
     this.rebuildPending = true;
   }
 
-  // ---- placement and gold -----------------------------------------------------------------------------
+  // ---- towers on the field ----------------------------------------------------------------------------
 
-  /** Builds a tower on a tile; `quiet` (a resumed run) skips the placement effects. */
-  placeTowerAt(col: number, row: number, typeKey: TowerKey, { quiet = false } = {}): Tower {
+  /** Puts a tower on a tile; a built one is announced as built, a resumed or forged one as what it is. */
+  placeTowerAt(
+    col: number,
+    row: number,
+    typeKey: TowerKey,
+    cause: 'built' | 'restored' | 'forged' = 'built',
+  ): Tower {
     const centre = gridToPixel({ col, row });
     const tower = new Tower(this, centre.x, centre.y, typeKey);
     this.towers.set(tileKey(col, row), tower);
-    this.emit({ type: 'tower-placed', tower });
-    if (quiet) return tower;
-    const color = Number.parseInt((TowerCatalog[typeKey].color ?? '#52d18a').slice(1), 16);
-    this.emit({ type: 'placement-burst', x: centre.x, y: centre.y, color });
-    this.sound('sfx_place', 0.5);
-    this.store.getState().setHasPlacedTower(true);
+    this.emit({ type: 'tower-placed', tower, cause });
+    if (cause === 'built') this.store.getState().setHasPlacedTower(true);
     return tower;
   }
 
@@ -686,7 +672,7 @@ export class Stage {
 
   setTowerOwner(tower: Tower, owner: string | null): void {
     tower._owner = owner;
-    tower._ownerIsHost = owner !== null && owner === this._coopHostId;
+    tower._ownerIsHost = owner !== null && owner === this.hostId;
     this.emit({ type: 'tower-changed', tower });
   }
 
@@ -698,36 +684,16 @@ export class Stage {
     this.emit({ type: 'tower-removed', tower });
   }
 
-  startMusicOnFirstTap(): void {
-    this.emit({ type: 'battle-music-start' });
+  sendToHost(command: GuestCommand): void {
+    this.coop?.sendCommand(command);
   }
 
-  private isHostOrNobody(id: string | null): boolean {
-    return this.coopRole === null || id === null || id === this._coopHostId;
+  isGuestMember(id: string): boolean {
+    return this.coop?.isGuestMember(id) ?? false;
   }
 
-  coopWalletGet(id: string | null): number {
-    if (this.isHostOrNobody(id)) return this.store.getState().gold;
-    return this._coopGuestWallets.get(id!) ?? this._coopStartGold;
-  }
-
-  awardGold(id: string | null, amount: number): void {
-    if (!(amount > 0)) return;
-    if (this.isHostOrNobody(id)) this.store.getState().addGold(amount);
-    else this._coopGuestWallets.set(id!, (this._coopGuestWallets.get(id!) ?? this._coopStartGold) + amount);
-  }
-
-  coopWalletSpend(id: string | null, amount: number): void {
-    if (this.isHostOrNobody(id)) this.store.getState().spendGold(amount);
-    else
-      this._coopGuestWallets.set(
-        id!,
-        Math.max(0, (this._coopGuestWallets.get(id!) ?? this._coopStartGold) - amount),
-      );
-  }
-
-  coopGoldColor(id: string | null): string {
-    if (this.coopRole === null) return '#ffd84d';
-    return id === this._coopHostId ? '#7fc4ff' : '#ffb45a';
+  /** A co-op guest's command, arrived on the room's channel, applied by the host with the guest's wallet. */
+  applyGuestCommand(command: unknown): boolean {
+    return applyGuestCommand(this, command);
   }
 }

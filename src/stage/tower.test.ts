@@ -111,6 +111,18 @@ describe('targeting', () => {
     expect(t.findTarget(b.stage.enemies)).toBe(enemies[pick]);
   });
 
+  it('turns to a target behind it while its cooldown runs, before it fires again', () => {
+    const { t, at, b } = field('close');
+    const attacks: boolean[] = [];
+    b.stage.on((ev) => void (ev.type === 'tower-attacked' && attacks.push(ev.faceLeft)));
+    at(600, 1e9);
+    b.step(1, 16);
+    expect([t.facingLeft, attacks]).toEqual([false, [false]]);
+    at(480, 1e9);
+    b.step(1, 16);
+    expect([t.facingLeft, attacks]).toEqual([true, [false]]);
+  });
+
   it('breaks a tie by keeping the earlier enemy', () => {
     const { t, at, b } = field('strong');
     const first = at(500, 80);

@@ -1,5 +1,5 @@
+import { HeroProgression } from '../content/economy';
 import { knowledgeModifiersFor, type OwnedKnowledge } from '../content/knowledge';
-import { fireSoundFor } from '../content/sounds';
 import {
   canBuyTier,
   computeTowerStats,
@@ -19,7 +19,7 @@ import type { Enemy } from './enemy';
 import type { StageEvent } from './events';
 import type { HitRecord, HitSource } from './hit-record';
 
-export const HERO_MAX_LEVEL = 10;
+export const HERO_MAX_LEVEL = HeroProgression.maxLevel;
 const COOLDOWN_FLOOR = 0.3;
 
 /** The parts of the stage a tower reads and calls. */
@@ -112,10 +112,11 @@ export class Tower implements HitSource {
     let k = s.coinPerKill;
     if (this.isHero && this.heroLevel > 1) {
       const n = this.heroLevel - 1;
-      d *= 1 + 0.08 * n;
-      r *= 1 + 0.03 * n;
-      c *= Math.max(0.5, 1 - 0.03 * n);
-      if (a !== undefined) a *= 1 + 0.03 * n;
+      const h = HeroProgression;
+      d *= 1 + h.damagePerLevel * n;
+      r *= 1 + h.rangePerLevel * n;
+      c *= Math.max(h.cooldownFloor, 1 - h.cooldownPerLevel * n);
+      if (a !== undefined) a *= 1 + h.aoePerLevel * n;
     }
     const k10 = knowledgeModifiersFor(this.typeKey, this.isHero, this.host.purchasedKnowledge());
     d *= k10.damageMul;
@@ -238,7 +239,10 @@ export class Tower implements HitSource {
     if (this.def.attackMode === 'pulse') {
       const groundOnly = projectile.groundOnly === true;
       const r2 = this.range * this.range;
-      for (const e of enemies) {
+      // Only the enemies in range when it fired: children released by its kills join the list behind them.
+      const count = enemies.length;
+      for (let i = 0; i < count; i++) {
+        const e = enemies[i]!;
         if (!this.canHit(e, seesCamo, groundOnly)) continue;
         const dx = e.x - this.x;
         const dy = e.y - this.y;
@@ -260,12 +264,12 @@ export class Tower implements HitSource {
     } else {
       this.host.spawnProjectile(this.x, this.y, target, damage, hit, this.aoeRadius ?? null);
     }
-    const sound = fireSoundFor(this.typeKey);
-    if (sound) this.host.emit({ type: 'sound', key: sound.key, volume: sound.volume });
   }
 
   xpForNextLevel(): number {
-    return this.heroLevel >= HERO_MAX_LEVEL ? Number.POSITIVE_INFINITY : 50 + (this.heroLevel - 1) * 50;
+    return this.heroLevel >= HERO_MAX_LEVEL
+      ? Number.POSITIVE_INFINITY
+      : HeroProgression.xpBase + (this.heroLevel - 1) * HeroProgression.xpStep;
   }
 
   addXp(amount: number): void {
@@ -279,15 +283,7 @@ export class Tower implements HitSource {
     if (this.heroLevel === before) return;
     this.applyStats();
     this.host.emit({ type: 'tower-changed', tower: this });
-    this.host.emit({
-      type: 'floater',
-      x: this.x,
-      y: this.y - 40,
-      text: `Lv ${this.heroLevel}!`,
-      color: '#ffd84d',
-      kind: 'world',
-    });
-    this.host.emit({ type: 'sound', key: 'sfx_upgrade', volume: 0.45 });
+    this.host.emit({ type: 'hero-level-up', tower: this, level: this.heroLevel });
   }
 
   canUpgrade(pathIndex: number): boolean {

@@ -1,18 +1,14 @@
 import Phaser from 'phaser';
-import { BattleMusic, phaserSoundBackend, playSfx } from '../../audio';
+import { BattleMusic, phaserSoundBackend } from '../../audio';
+import { TowerCatalog } from '../../content/towers';
 import type { GameStore } from '../../state';
+import type { CommandBus } from '../command-bus';
 import type { Enemy } from '../enemy';
 import type { StageEvent } from '../events';
-import {
-  handlePointerDown,
-  hideGhost,
-  retintPanel,
-  updateGhost,
-  type PointerAction,
-  type PointerTarget,
-} from '../hand';
+import type { PointerAction, PointerTarget } from '../hand';
 import { Stage, type StageOptions } from '../stage';
 import type { Tower } from '../tower';
+import { floatersFor } from './floaters';
 import { Effects } from './effects';
 import { HandView } from './hand-view';
 import { EnemyView, TowerView } from './unit-views';
@@ -20,6 +16,10 @@ import { WorldView } from './world-view';
 import { BACKING_SCALE_KEY, applyBackingScale } from './backing-scale';
 
 export interface StageSceneHooks {
+  /** The game's command bus, which the stage listens on. */
+  readonly commands?: CommandBus;
+  /** A seed for each run; a fresh random one by default. */
+  readonly seeds?: () => number;
   /** Extra stage options (scores, co-op) from the application. */
   readonly stageOptions?: () => Partial<StageOptions>;
   /** Called once the stage exists, and with null when the scene shuts down. */
@@ -55,8 +55,8 @@ export class StageScene extends Phaser.Scene {
     this.hand = new HandView(this);
     this.stage = new Stage({
       store: this.store,
-      random: Math.random,
-      viewport: () => ({ width: window.innerWidth, height: window.innerHeight }),
+      seeds: this.hooks.seeds ?? randomSeed,
+      commands: this.hooks.commands,
       surfaceRect: () => this.game.canvas?.getBoundingClientRect() ?? null,
       ...this.hooks.stageOptions?.(),
     });
@@ -74,17 +74,16 @@ export class StageScene extends Phaser.Scene {
     this.input.on(
       Phaser.Input.Events.POINTER_DOWN,
       (pointer: Phaser.Input.Pointer, over: Phaser.GameObjects.GameObject[]) =>
-        handlePointerDown(
-          this.stage,
+        this.stage.hand.handlePointerDown(
           over.map(targetOf).filter((t): t is PointerTarget => t !== null),
           pointer.worldX,
           pointer.worldY,
         ),
     );
     this.input.on(Phaser.Input.Events.POINTER_MOVE, (pointer: Phaser.Input.Pointer) =>
-      updateGhost(this.stage, pointer.worldX, pointer.worldY),
+      this.stage.hand.updateGhost(pointer.worldX, pointer.worldY),
     );
-    this.input.on(Phaser.Input.Events.GAME_OUT, () => hideGhost(this.stage));
+    this.input.on(Phaser.Input.Events.GAME_OUT, () => this.stage.hand.hideGhost());
     this.events.once(Phaser.Scenes.Events.SHUTDOWN, () => this.teardown());
     this.hooks.onStage?.(this.stage, this);
   }
@@ -128,20 +127,34 @@ export class StageScene extends Phaser.Scene {
   }
 
   private onStageEvent(e: StageEvent): void {
+    for (const f of floatersFor(e, (owner) => this.stage.wallet.coopGoldColor(owner))) {
+      if (f.kind === 'enemy') this.effects.floater(f.x, f.y, f.text, f.color, 16, 32, 650);
+      else this.effects.floater(f.x, f.y, f.text, f.color);
+    }
     switch (e.type) {
       case 'enemy-spawned':
         return this.showEnemy(e.enemy);
       case 'enemy-died':
+        this.effects.burst(
+          e.enemy.x,
+          e.enemy.y,
+          e.enemy.isBoss ? 0xff7a7a : 0xffe066,
+          e.enemy.isBoss ? 'boss' : 'death',
+        );
+        return this.dropEnemy(e.enemy);
       case 'enemy-leaked':
         return this.dropEnemy(e.enemy);
       case 'enemy-hit':
         return this.enemyViews.get(e.enemy)?.flash(this.stage.simTime);
       case 'enemy-slow-changed':
         return this.enemyViews.get(e.enemy)?.slowChanged();
-      case 'tower-placed':
+      case 'tower-placed': {
         this.towerViews.get(e.tower)?.destroy();
         this.towerViews.set(e.tower, new TowerView(this, e.tower));
-        return;
+        if (e.cause !== 'built') return;
+        const color = Number.parseInt((TowerCatalog[e.tower.typeKey].color ?? '#52d18a').slice(1), 16);
+        return this.effects.burst(e.tower.x, e.tower.y, color, 'placement');
+      }
       case 'tower-removed':
         this.towerViews.get(e.tower)?.destroy();
         this.towerViews.delete(e.tower);
@@ -150,6 +163,10 @@ export class StageScene extends Phaser.Scene {
         return this.towerViews.get(e.tower)?.refresh();
       case 'tower-attacked':
         return this.towerViews.get(e.tower)?.attack(e.faceLeft);
+      case 'mythic-forged':
+        this.effects.ring(e.tower.x, e.tower.y, 80, 0xffd84d, 'explosion');
+        this.effects.ring(e.tower.x, e.tower.y, 220, 0xffd84d, 'pulse');
+        return void this.cameras.main.shake(220, 0.006);
       case 'shot-fired':
         return this.effects.shotFired(e.shot);
       case 'shot-landed':
@@ -164,19 +181,11 @@ export class StageScene extends Phaser.Scene {
         return this.effects.ring(e.x, e.y, e.radius, e.color, 'explosion');
       case 'pulse':
         return this.effects.ring(e.x, e.y, e.radius, e.color, 'pulse');
-      case 'floater':
-        if (e.kind === 'enemy') return this.effects.floater(e.x, e.y, e.text, e.color, 16, 32, 650);
-        return this.effects.floater(e.x, e.y, e.text, e.color);
-      case 'placement-burst':
-        return this.effects.burst(e.x, e.y, e.color, 'placement');
-      case 'death-burst':
-        if (e.boss) playSfx('sfx_boss', { volume: 0.55 });
-        return this.effects.burst(e.x, e.y, e.color, e.boss ? 'boss' : 'death');
       case 'lives-lost':
         return this.effects.livesLost();
       case 'shake':
         return void this.cameras.main.shake(e.durationMs, e.intensity);
-      case 'wave-banner':
+      case 'wave-started':
         return this.effects.banner(e.wave);
       case 'tile-labels':
         return this.world.setLabelsVisible(e.visible);
@@ -200,9 +209,8 @@ export class StageScene extends Phaser.Scene {
     this.music?.frame(this.store.getState());
     stage.update(time, delta);
     if (stage.currentMap.id !== this.drawnMapId) this.redrawAll();
-    retintPanel(stage);
-    this.world.redrawArrows(stage.arrowHighlight);
-    this.hand.frame(stage);
+    this.world.redrawArrows(stage.hand.arrowHighlight);
+    this.hand.frame(stage, this.store.getState().selectedTowerInfo);
     const now = stage.simTime;
     for (const v of this.towerViews.values()) v.frame(now, stage.abilityBar(v.tower));
     for (const v of this.enemyViews.values()) v.sync(now);
@@ -228,6 +236,13 @@ export class StageScene extends Phaser.Scene {
     this.stage.shutdown();
     this.hooks.onStage?.(null, null);
   }
+}
+
+/** A fresh seed for each run in the page; a replay records it. */
+function randomSeed(): number {
+  const one = new Uint32Array(1);
+  crypto.getRandomValues(one);
+  return one[0]!;
 }
 
 function targetOf(o: Phaser.GameObjects.GameObject): PointerTarget | null {

@@ -1,8 +1,12 @@
 import type Phaser from 'phaser';
 import { TowerCatalog } from '../../content/towers';
 import { gridToPixel } from '../../content/grid';
-import type { PanelButton, PendingPlacement, Selection, SelectionPanel } from '../hand';
+import type { SelectedTowerInfo } from '../../state';
+import { isCompactViewport } from '../../ui/frame/compact';
+import type { PendingPlacement } from '../hand';
+import type { Selection } from '../selection';
 import type { Stage } from '../stage';
+import { worldPanelFor, type PanelButton, type WorldPanel } from './world-panel';
 import { Depth } from './depths';
 import { colorNumber, pixelText } from './pixel-text';
 
@@ -15,6 +19,8 @@ export class HandView {
   private selectionShown: Selection | null = null;
   private selectionObjects: Phaser.GameObjects.GameObject[] = [];
   private panelVersion = '';
+  /** Whether the selected tower's panel is drawn in the world: decided by the window when it was selected. */
+  private compact = false;
 
   constructor(private readonly scene: Phaser.Scene) {
     this.ghost = scene.add
@@ -26,19 +32,34 @@ export class HandView {
     this.ghostRange = scene.add.circle(0, 0, 96).setDepth(Depth.preview).setVisible(false);
   }
 
-  frame(stage: Stage): void {
+  /** `info` is the selected tower's record as the store holds it. */
+  frame(stage: Stage, info: SelectedTowerInfo | null): void {
+    const hand = stage.hand;
     this.drawPreview(stage);
-    if (stage.pendingPlace !== this.pendingShown) this.drawPending(stage.pendingPlace);
-    const sel = stage.selection;
-    const version = sel?.panel ? JSON.stringify(sel.panel.buttons.map((b) => [b.text, b.fill])) : '';
+    if (hand.pendingPlace !== this.pendingShown) this.drawPending(hand.pendingPlace);
+    const sel = hand.selection;
+    if (sel !== this.selectionShown)
+      this.compact =
+        typeof window !== 'undefined' && isCompactViewport(window.innerWidth, window.innerHeight);
+    const panel =
+      sel && info && this.compact
+        ? worldPanelFor(
+            sel.tower,
+            info,
+            stage.wallet.coopWalletGet(stage.selfId),
+            hand.sellArmedKey === sel.key,
+          )
+        : null;
+    // Redrawn when the selection or what its buttons say changes (a tier bought, the gold crossing a cost).
+    const version = panel ? JSON.stringify([panel.title, panel.buttons.map((b) => [b.text, b.fill])]) : '';
     if (sel !== this.selectionShown || version !== this.panelVersion) {
       this.panelVersion = version;
-      this.drawSelection(sel);
+      this.drawSelection(sel, panel);
     }
   }
 
   private drawPreview(stage: Stage): void {
-    const p = stage.preview;
+    const p = stage.hand.preview;
     if (!p) {
       this.ghost.setVisible(false);
       this.ghostRange.setVisible(false);
@@ -92,7 +113,7 @@ export class HandView {
     button(pending.cancel.x, pending.cancel.y, '✗', 0x6b1f1f, 0xff7a5a, 'cancelPlace');
   }
 
-  private drawSelection(sel: Selection | null): void {
+  private drawSelection(sel: Selection | null, panel: WorldPanel | null): void {
     for (const o of this.selectionObjects) o.destroy();
     this.selectionObjects = [];
     this.selectionShown = sel;
@@ -104,10 +125,10 @@ export class HandView {
         .setStrokeStyle(2, 0xffffff, 0.7)
         .setDepth(Depth.selection),
     );
-    if (sel.panel) this.drawPanel(sel.panel, add);
+    if (panel) this.drawPanel(panel, add);
   }
 
-  private drawPanel(panel: SelectionPanel, add: <T extends Phaser.GameObjects.GameObject>(o: T) => T): void {
+  private drawPanel(panel: WorldPanel, add: <T extends Phaser.GameObjects.GameObject>(o: T) => T): void {
     const { x, y } = panel;
     const bg = add(
       this.scene.add
@@ -150,7 +171,7 @@ export class HandView {
 
   destroy(): void {
     this.drawPending(null);
-    this.drawSelection(null);
+    this.drawSelection(null, null);
     this.ghost.destroy();
     this.ghostRange.destroy();
   }

@@ -15,7 +15,7 @@ import { arrowLook, arrowTriangles, computePathArrows, type PathArrow } from '..
 import { Depth } from './depths';
 import { pixelText } from './pixel-text';
 
-type Highlight = Stage['arrowHighlight'];
+type Highlight = Stage['hand']['arrowHighlight'];
 
 /** The map's ground, path arrows, grid and SPAWN/BASE labels; rebuilt when the stage is set up again. */
 export class WorldView {

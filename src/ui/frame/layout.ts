@@ -1,5 +1,5 @@
 import { useEffect, useState } from 'react';
-import { isCompactViewport } from '../../stage/hand';
+import { isCompactViewport } from './compact';
 
 export const LEFT_RAIL = 148;
 export const RIGHT_RAIL = 168;

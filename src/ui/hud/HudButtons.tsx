@@ -2,7 +2,8 @@ import { useEffect, useState } from 'react';
 import { useShallow } from 'zustand/react/shallow';
 import { playSfx } from '../../audio/sound-player';
 import { useGame, useGameStoreApi } from '../../app/store-context';
-import { emitCommand } from '../../stage/command-bus';
+import { useCommands } from '../../app/game-context';
+import type { CommandBus } from '../../stage/command-bus';
 import {
   AUTO_ON_COLOR,
   CLICK_SFX,
@@ -62,9 +63,10 @@ export function PauseButton() {
   const store = useGameStoreApi();
   const paused = useGame((s) => s.paused);
   const face = pauseFace(paused);
+  const commands = useCommands();
   const onClick = () => {
     store.getState().togglePause();
-    emitCommand('set-paused', store.getState().paused);
+    commands.send('set-paused', store.getState().paused);
     click();
   };
   return (
@@ -129,10 +131,11 @@ export function SpeedButton() {
   const store = useGameStoreApi();
   const speed = useGame((s) => s.gameSpeed);
   const tooltip = speedTooltip(speed);
+  const commands = useCommands();
   const onClick = () => {
     const next = nextSpeed(store.getState().gameSpeed);
     store.getState().setGameSpeed(next);
-    emitCommand('set-speed', next);
+    commands.send('set-speed', next);
     click();
   };
   return (
@@ -159,9 +162,9 @@ export function AutoSpeedGroup() {
   );
 }
 
-const startWave = () => {
+const startWave = (commands: CommandBus) => {
   click();
-  emitCommand('start-wave');
+  commands.send('start-wave');
 };
 
 /** The compact label counts down the auto-wave delay, redrawn every display frame while it runs. */
@@ -185,16 +188,18 @@ function useCompactStartLabel(): string {
 
 export function CompactStartButton() {
   const label = useCompactStartLabel();
+  const commands = useCommands();
   return (
-    <button type="button" className="hud-start is-compact" onClick={startWave}>
+    <button type="button" className="hud-start is-compact" onClick={() => startWave(commands)}>
       {label}
     </button>
   );
 }
 
 export function WideStartButton() {
+  const commands = useCommands();
   return (
-    <button type="button" className="hud-start" onClick={startWave}>
+    <button type="button" className="hud-start" onClick={() => startWave(commands)}>
       {START_WAVE_WIDE}
     </button>
   );

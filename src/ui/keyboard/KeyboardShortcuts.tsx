@@ -2,7 +2,7 @@ import { useEffect, useRef, useState, type RefObject } from 'react';
 import { useShallow } from 'zustand/react/shallow';
 import { useGame, useGameStoreApi } from '../../app/store-context';
 import { playSfx } from '../../audio/sound-player';
-import { emitCommand, offCommand, onCommand, type CommandName } from '../../stage/command-bus';
+import { useCommands, useGameLink } from '../../app/game-context';
 import { ModalPanel, isTouchDevice, useCompactLayout } from '../frame';
 import { KeysPassAttribute, blockingDialogOpen } from './dialogs';
 import { ShortcutGroups, keyCap } from './shortcut-list';
@@ -17,9 +17,6 @@ import {
 } from './shortcuts';
 import './keyboard.css';
 
-// Each effect sends its command with the payload that command takes (see applyShortcut).
-const emit: ShortcutPorts['emit'] = (name, payload) =>
-  (emitCommand as (name: CommandName, payload?: unknown) => void)(name, payload);
 const sfx: ShortcutPorts['sfx'] = (key, volume) => playSfx(key, { volume });
 
 /** Phones and tablets without a mouse or trackpad have no keyboard to speak of. */
@@ -29,38 +26,33 @@ function isTouchOnly(): boolean {
 }
 
 /**
- * Tracks whether the run on the field has ended: from the stage's "game-over" until the run is started again
+ * Tracks whether the run on the field has ended: from the stage's word that it ended until a run is set up again
  * or left.
  */
 function useRunOver(): RefObject<boolean> {
   const api = useGameStoreApi();
+  const link = useGameLink();
   const over = useRef(false);
   useEffect(() => {
-    const ended = () => {
-      over.current = true;
-    };
-    const restarted = () => {
-      over.current = false;
-    };
-    onCommand('game-over', ended);
-    onCommand('restart', restarted);
-    onCommand('change-map', restarted);
+    const offStage = link.onStageEvent((e) => {
+      if (e.type === 'run-ended') over.current = true;
+      else if (e.type === 'run-reset') over.current = false;
+    });
     const unsubscribe = api.subscribe((s, prev) => {
       if (s.gameState !== prev.gameState) over.current = false;
     });
     return () => {
-      offCommand('game-over', ended);
-      offCommand('restart', restarted);
-      offCommand('change-map', restarted);
+      offStage();
       unsubscribe();
     };
-  }, [api]);
+  }, [api, link]);
   return over;
 }
 
 /** Desktop keys for the battle, the list of them, and the pause when the page is hidden mid-run. */
 export function KeyboardShortcuts() {
   const api = useGameStoreApi();
+  const commands = useCommands();
   const runOver = useRunOver();
   const [helpOpen, setHelpOpen] = useState(false);
   const [keyboardDevice] = useState(() => !isTouchOnly());
@@ -72,15 +64,15 @@ export function KeyboardShortcuts() {
   useEffect(() => {
     const onVisibility = () => {
       if (document.visibilityState !== 'hidden') return;
-      if (shouldPauseOnHide(api.getState(), runOver.current)) pauseRun(api, emit);
+      if (shouldPauseOnHide(api.getState(), runOver.current)) pauseRun(api, commands);
     };
     document.addEventListener('visibilitychange', onVisibility);
     return () => document.removeEventListener('visibilitychange', onVisibility);
-  }, [api, runOver]);
+  }, [api, commands, runOver]);
 
   useEffect(() => {
     if (!keyboardDevice) return;
-    const ports: ShortcutPorts = { emit, sfx, toggleHelp: () => setHelpOpen((open) => !open) };
+    const ports: ShortcutPorts = { commands, sfx, toggleHelp: () => setHelpOpen((open) => !open) };
     const onKeyDown = (event: KeyboardEvent) => {
       if (event.defaultPrevented || isTypingTarget(event.target) || isTypingTarget(document.activeElement))
         return;
@@ -100,7 +92,7 @@ export function KeyboardShortcuts() {
     };
     window.addEventListener('keydown', onKeyDown);
     return () => window.removeEventListener('keydown', onKeyDown);
-  }, [api, keyboardDevice, runOver]);
+  }, [api, commands, keyboardDevice, runOver]);
 
   const playing = useGame((s) => s.gameState === 'playing');
   const [wasPlaying, setWasPlaying] = useState(playing);

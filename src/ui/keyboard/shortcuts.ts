@@ -1,5 +1,6 @@
 import { TowerRoster, getTowerDef } from '../../content/towers';
-import type { CommandName } from '../../stage/command-bus';
+import type { CommandBus } from '../../stage/command-bus';
+import { cardStateOf } from '../shop/shop-rules';
 import type { GameSpeed, GameState, GameStore } from '../../state';
 
 /** The keys of the shop's towers, in roster order: the top row of a keyboard from 1 to =. */
@@ -139,9 +140,11 @@ const isRestricted = (s: ShortcutState, typeKey: string) => s.specialtyRestricti
 /** A shop card pressed: the armed card disarms; any other arms only when its "Place" would be enabled. */
 function pickTower(s: ShortcutState, typeKey: string): ShortcutEffect | null {
   const def = getTowerDef(typeKey);
-  if (!def || isRestricted(s, typeKey)) return null;
-  if (s.selectedTowerType === typeKey) return { kind: 'disarm' };
-  return s.gold >= def.baseCost ? { kind: 'arm', typeKey } : null;
+  if (!def) return null;
+  const card = cardStateOf(typeKey, def.baseCost, s.gold, s.selectedTowerType, s.specialtyRestriction);
+  if (card.restricted) return null;
+  if (card.active) return { kind: 'disarm' };
+  return card.affordable ? { kind: 'arm', typeKey } : null;
 }
 
 /** The hero slot's place button: disabled once the hero is on the field. */
@@ -151,13 +154,10 @@ function pickHero(s: ShortcutState): ShortcutEffect | null {
   return s.selectedTowerType === heroKey ? { kind: 'disarm' } : { kind: 'arm', typeKey: heroKey };
 }
 
-/** The selected tower panel's path button: refused when maxed, closed or not covered by the live gold. */
+/** A path key on a selected tower; the upgrade command itself judges the path and the gold. */
 function upgrade(s: ShortcutState, path: UpgradePath): ShortcutEffect | null {
   const info = s.selectedTowerInfo;
-  if (!info || info.isMythic) return null;
-  const option = info.pathOptions.find((o) => o.pathIdx === path);
-  if (!option || option.maxed || option.locked || option.cost === null || s.gold < option.cost) return null;
-  return { kind: 'upgrade', path };
+  return info && !info.isMythic ? { kind: 'upgrade', path } : null;
 }
 
 /**
@@ -206,12 +206,15 @@ export function decideShortcut(
 
 /** The calls the buttons make; injected so the effects can run without an engine. */
 export interface ShortcutPorts {
-  readonly emit: (name: CommandName, payload?: unknown) => void;
+  readonly commands: Pick<CommandBus, 'send'>;
   readonly sfx: (key: string, volume: number) => void;
   readonly toggleHelp: () => void;
 }
 
-/** Carries an effect out exactly as the matching button does, sound included. */
+/**
+ * Carries an effect out exactly as the matching button does. The commands on a tower make their sound with their
+ * outcome, so a refused one (a hero that cannot be sold) is never heard as done.
+ */
 export function applyShortcut(effect: ShortcutEffect, store: GameStore, ports: ShortcutPorts): void {
   const a = store.getState();
   switch (effect.kind) {
@@ -226,33 +229,30 @@ export function applyShortcut(effect: ShortcutEffect, store: GameStore, ports: S
       return;
     case 'start-wave':
       ports.sfx('sfx_click', 0.3);
-      ports.emit('start-wave');
+      ports.commands.send('start-wave');
       return;
     case 'set-paused':
       ports.sfx('sfx_click', 0.3);
-      pauseRun(store, ports.emit);
+      pauseRun(store, ports.commands);
       return;
     case 'set-speed':
       ports.sfx('sfx_click', 0.3);
       a.setGameSpeed(effect.speed);
-      ports.emit('set-speed', effect.speed);
+      ports.commands.send('set-speed', effect.speed);
       return;
     case 'cancel':
       ports.sfx('sfx_click', 0.25);
       if (effect.disarm) a.setSelectedTowerType(null);
-      if (effect.deselect) ports.emit('deselect-tower');
+      if (effect.deselect) ports.commands.send('deselect-tower');
       return;
     case 'upgrade':
-      ports.sfx('sfx_click', 0.35);
-      ports.emit('upgrade-selected', effect.path);
+      ports.commands.send('upgrade-selected', effect.path);
       return;
     case 'cycle-priority':
-      ports.sfx('sfx_click', 0.3);
-      ports.emit('cycle-priority-selected');
+      ports.commands.send('cycle-priority-selected');
       return;
     case 'sell':
-      ports.sfx('sfx_sell', 0.4);
-      ports.emit('sell-selected');
+      ports.commands.send('sell-selected');
       return;
     case 'toggle-help':
       ports.toggleHelp();
@@ -261,9 +261,9 @@ export function applyShortcut(effect: ShortcutEffect, store: GameStore, ports: S
 }
 
 /** The pause button's path: flip the store's flag, then tell the stage the new value. */
-export function pauseRun(store: GameStore, emit: ShortcutPorts['emit']): void {
+export function pauseRun(store: GameStore, commands: Pick<CommandBus, 'send'>): void {
   store.getState().togglePause();
-  emit('set-paused', store.getState().paused);
+  commands.send('set-paused', store.getState().paused);
 }
 
 /** A page hidden mid-run pauses it, so the player comes back to the pause panel rather than a lost battle. */

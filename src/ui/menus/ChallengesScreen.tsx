@@ -1,5 +1,6 @@
 import { useShallow } from 'zustand/react/shallow';
 import { useGame, useGameStoreApi } from '../../app/store-context';
+import { useCommands } from '../../app/game-context';
 import { playSfx } from '../../audio/sound-player';
 import { ChallengeModes, type ChallengeDef } from '../../content/challenges';
 import { ModalPanel, useCompactLayout } from '../frame';
@@ -19,6 +20,7 @@ import './challenges.css';
 /** The list of challenge modes; the leaderboards open over it and leave it standing underneath. */
 export function ChallengesScreen() {
   const api = useGameStoreApi();
+  const commands = useCommands();
   const compact = useCompactLayout();
   const { open, currentMapId } = useGame(
     useShallow((s) => ({ open: s.challengeOpen, currentMapId: s.currentMapId })),
@@ -28,7 +30,7 @@ export function ChallengesScreen() {
   const close = () => api.getState().setChallengeOpen(false);
   const start = (mode: ChallengeDef) => {
     playSfx(ChallengeStartSound.key, { volume: ChallengeStartSound.volume });
-    startChallenge(api, mode.id);
+    startChallenge(api, commands, mode.id);
   };
 
   return (

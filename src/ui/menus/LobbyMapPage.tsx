@@ -2,6 +2,7 @@ import { useId, type CSSProperties } from 'react';
 import { useShallow } from 'zustand/react/shallow';
 import { playSfx } from '../../audio/sound-player';
 import { useGame, useGameStoreApi } from '../../app/store-context';
+import { useCommands } from '../../app/game-context';
 import type { MapDef } from '../../content/maps';
 import { SubModeOrder, SubModeTable, getSubMode } from '../../content/sub-modes';
 import {
@@ -54,6 +55,7 @@ function DifficultyButton({ view, onStart }: { view: DifficultyButtonView; onSta
 /** The chosen map: its picture, the rule sub-mode, and one start button per difficulty. */
 export function LobbyMapPage({ map, stars, compact, onBack, onStarted }: LobbyMapPageProps) {
   const api = useGameStoreApi();
+  const commands = useCommands();
   const sandboxDetailId = useId();
   const { subModeId, owned } = useGame(
     useShallow((s) => ({ subModeId: s.selectedSubModeId, owned: s.purchasedKnowledge })),
@@ -64,13 +66,13 @@ export function LobbyMapPage({ map, stars, compact, onBack, onStarted }: LobbyMa
   const start = (difficultyId: string) => () => {
     playSfx('sfx_click', { volume: 0.3 });
     onStarted();
-    startFromLobby(api, map.id, difficultyId);
+    startFromLobby(api, commands, map.id, difficultyId);
   };
   const sandbox = () => {
     if (!isSandboxUnlocked(stars)) return;
     playSfx('sfx_upgrade', { volume: 0.4 });
     onStarted();
-    startSandbox(api, map.id);
+    startSandbox(api, commands, map.id);
   };
 
   return (

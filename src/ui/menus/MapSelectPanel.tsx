@@ -2,7 +2,7 @@ import { useShallow } from 'zustand/react/shallow';
 import { playSfx } from '../../audio/sound-player';
 import { useGame, useGameStoreApi } from '../../app/store-context';
 import { MapCatalog } from '../../content/maps';
-import { emitCommand } from '../../stage/command-bus';
+import { useCommands } from '../../app/game-context';
 import { ModalPanel, useCompactLayout } from '../frame';
 import { MapPreview } from './MapPreview';
 import { routeLine } from './map-preview-rules';
@@ -14,6 +14,7 @@ const click = () => playSfx('sfx_click', { volume: 0.3 });
 /** Switches the battle to another map; the current one only closes the panel. */
 export function MapSelectPanel() {
   const api = useGameStoreApi();
+  const commands = useCommands();
   const compact = useCompactLayout();
   const { open, currentMapId } = useGame(
     useShallow((s) => ({ open: s.mapSelectOpen, currentMapId: s.currentMapId })),
@@ -23,7 +24,7 @@ export function MapSelectPanel() {
   const close = () => api.getState().setMapSelectOpen(false);
   const choose = (id: string) => {
     click();
-    if (id !== api.getState().currentMapId) emitCommand('change-map', id);
+    if (id !== api.getState().currentMapId) commands.send('change-map', id);
     close();
   };
 

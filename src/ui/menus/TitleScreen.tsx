@@ -2,6 +2,7 @@ import type { CSSProperties, ReactNode } from 'react';
 import { useShallow } from 'zustand/react/shallow';
 import { playSfx } from '../../audio/sound-player';
 import { useGame, useGameStoreApi } from '../../app/store-context';
+import { useCommands } from '../../app/game-context';
 import type { GameState } from '../../state';
 import { SpritePortrait } from '../common/SpritePortrait';
 import { useCompactLayout, useViewport } from '../frame';
@@ -71,6 +72,7 @@ const openers: Record<Exclude<TitleButtonKey, 'coop'>, (s: GameState) => void> =
 
 export function TitleScreen({ online }: { online?: TitleOnline }) {
   const api = useGameStoreApi();
+  const commands = useCommands();
   const compact = useCompactLayout();
   const { width, height } = useViewport();
   // A portrait phone leaves only a sliver of the world between the rails: the title covers it.
@@ -93,7 +95,7 @@ export function TitleScreen({ online }: { online?: TitleOnline }) {
 
   const play = () => {
     click(BIG_VOLUME);
-    if (primary.kind === 'resume') resumeFromTitle(api, primary.snapshot);
+    if (primary.kind === 'resume') resumeFromTitle(api, commands, primary.snapshot);
     else api.getState().setGameState('lobby');
   };
   const newRun = () => {

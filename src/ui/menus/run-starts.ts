@@ -1,30 +1,30 @@
 import { getChallenge } from '../../content/challenges';
 import type { GameStore, RunSnapshot } from '../../state';
-import { emitCommand } from '../../stage/command-bus';
+import type { CommandBus } from '../../stage/command-bus';
 
 /**
  * Every way a run begins: store changes in a fixed order, then "change-map", whose reset sets up the run values.
  * Screens call these instead of repeating the sequence.
  */
-export function startFromLobby(store: GameStore, mapId: string, difficultyId: string): void {
+export function startFromLobby(store: GameStore, commands: CommandBus, mapId: string, difficultyId: string): void {
   const a = store.getState();
   a.setCurrentChallengeId(null);
   a.setSpecialtyRestriction([]);
   a.setOdysseyStages([]);
   a.setSelectedDifficultyId(difficultyId);
   a.setGameState('playing');
-  emitCommand('change-map', mapId);
+  commands.send('change-map', mapId);
 }
 
 /** Sandbox: the map change's reset runs first, so the sandbox values stand. */
-export function startSandbox(store: GameStore, mapId: string): void {
+export function startSandbox(store: GameStore, commands: CommandBus, mapId: string): void {
   store.getState().setGameState('playing');
-  emitCommand('change-map', mapId);
+  commands.send('change-map', mapId);
   store.getState().enterSandbox();
 }
 
 /** The title's Resume: the stage's set-up finds the snapshot and restores it. */
-export function resumeFromTitle(store: GameStore, snapshot: RunSnapshot): void {
+export function resumeFromTitle(store: GameStore, commands: CommandBus, snapshot: RunSnapshot): void {
   const a = store.getState();
   a.setCurrentMapId(snapshot.mapId);
   a.setSelectedDifficultyId(snapshot.difficultyId);
@@ -32,10 +32,10 @@ export function resumeFromTitle(store: GameStore, snapshot: RunSnapshot): void {
   a.setSpecialtyRestriction(snapshot.specialtyRestriction ?? []);
   a.setOdysseyStages(snapshot.odysseyStages ?? []);
   a.setGameState('playing');
-  emitCommand('change-map', snapshot.mapId);
+  commands.send('change-map', snapshot.mapId);
 }
 
-export function startChallenge(store: GameStore, challengeId: string): void {
+export function startChallenge(store: GameStore, commands: CommandBus, challengeId: string): void {
   const challenge = getChallenge(challengeId);
   if (!challenge) return;
   const a = store.getState();
@@ -48,5 +48,5 @@ export function startChallenge(store: GameStore, challengeId: string): void {
   a.setSelectedDifficultyId('easy');
   a.setChallengeOpen(false);
   a.setGameState('playing');
-  emitCommand('change-map', mapId);
+  commands.send('change-map', mapId);
 }

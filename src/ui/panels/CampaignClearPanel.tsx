@@ -1,6 +1,6 @@
 import { useGame, useGameStoreApi } from '../../app/store-context';
 import { playSfx } from '../../audio/sound-player';
-import { emitCommand } from '../../stage/command-bus';
+import { useCommands } from '../../app/game-context';
 import { ModalPanel, useCompactLayout } from '../frame';
 import { WithNumbers } from './WithNumbers';
 import { campaignClearTexts } from './run-end';
@@ -11,6 +11,7 @@ const TITLE = 'CAMPAIGN COMPLETE';
 /** The wave-50 celebration; the battle runs on underneath, so "Continue (Endless)" simply closes it. */
 export function CampaignClearPanel() {
   const api = useGameStoreApi();
+  const commands = useCommands();
   const compact = useCompactLayout();
   const overlay = useGame((s) => s.campaignClearOverlay);
   if (!overlay) return null;
@@ -21,7 +22,7 @@ export function CampaignClearPanel() {
     const a = api.getState();
     a.setCampaignClearOverlay(null);
     a.setGameState('lobby');
-    emitCommand('restart');
+    commands.send('restart');
   };
   const keepGoing = () => {
     playSfx('sfx_click', { volume: 0.4 });

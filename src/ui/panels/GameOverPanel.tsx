@@ -1,14 +1,14 @@
-import { useEffect, useState } from 'react';
+import { useState } from 'react';
 import { useShallow } from 'zustand/react/shallow';
 import { useGame, useGameStoreApi } from '../../app/store-context';
 import { playSfx } from '../../audio/sound-player';
-import { emitCommand, offCommand, onCommand, type GameOverResult } from '../../stage/command-bus';
+import { useCommands, useStageEvent } from '../../app/game-context';
 import { ModalPanel, useCompactLayout } from '../frame';
 import { WithNumbers } from './WithNumbers';
 import { readRunEnd, runEndTexts, type RunEnd } from './run-end';
 import './panels.css';
 
-/** The run-end dialog: opens on the stage's "game-over" and closes only through its own buttons. */
+/** The run-end dialog: opens when the stage says the run ended and closes only through its own buttons. */
 export function GameOverPanel() {
   const api = useGameStoreApi();
   const compact = useCompactLayout();
@@ -17,24 +17,21 @@ export function GameOverPanel() {
     useShallow((s) => ({ wave: s.wave, bestWave: s.bestWave, knowledgePoints: s.knowledgePoints })),
   );
 
-  useEffect(() => {
-    const onGameOver = (result: GameOverResult) => setEnd(readRunEnd(result));
-    onCommand('game-over', onGameOver);
-    return () => offCommand('game-over', onGameOver);
-  }, []);
+  const commands = useCommands();
+  useStageEvent('run-ended', (e) => setEnd(readRunEnd(e.result)));
 
   if (!end) return null;
   const texts = runEndTexts(end, view);
 
   const restart = () => {
     playSfx('sfx_click', { volume: 0.4 });
-    emitCommand('restart');
+    commands.send('restart');
     setEnd(null);
   };
   const toLobby = () => {
     playSfx('sfx_click', { volume: 0.4 });
     api.getState().setGameState('lobby');
-    emitCommand('restart');
+    commands.send('restart');
     setEnd(null);
   };
 

@@ -1,6 +1,6 @@
 import { useGame, useGameStoreApi } from '../../app/store-context';
 import { playSfx } from '../../audio/sound-player';
-import { emitCommand } from '../../stage/command-bus';
+import { useCommands } from '../../app/game-context';
 import { ModalPanel } from '../frame';
 import { KeysPassAttribute } from '../keyboard/dialogs';
 import './panels.css';
@@ -8,13 +8,14 @@ import './panels.css';
 /** Over a paused run; a click outside resumes it, like "Resume". P still resumes under it. */
 export function PausePanel() {
   const api = useGameStoreApi();
+  const commands = useCommands();
   const shown = useGame((s) => s.paused && s.gameState === 'playing');
   if (!shown) return null;
 
   const unpause = () => {
     const a = api.getState();
     if (a.paused) a.togglePause();
-    emitCommand('set-paused', false);
+    commands.send('set-paused', false);
   };
   const resume = () => {
     playSfx('sfx_click', { volume: 0.3 });

@@ -1,7 +1,7 @@
 import { useState } from 'react';
 import { playSfx } from '../../audio/sound-player';
 import { useGame } from '../../app/store-context';
-import { emitCommand } from '../../stage/command-bus';
+import { useCommands } from '../../app/game-context';
 import type { MythicForgeOffer, PathOption, SelectedTowerInfo } from '../../state/selected-tower-info';
 import { SpritePortrait } from '../common/SpritePortrait';
 import { useCompactLayout } from '../frame';
@@ -88,6 +88,7 @@ function ForgeSection({
   onOpen: () => void;
   onClose: () => void;
 }) {
+  const commands = useCommands();
   if (!open) {
     const view = forgeButtonView(offer);
     return (
@@ -120,9 +121,8 @@ function ForgeSection({
           type="button"
           className="stp-btn stp-forge-go"
           onClick={() => {
-            playSfx('sfx_upgrade', { volume: 0.55 });
             onClose();
-            emitCommand('forge-mythic');
+            commands.send('forge-mythic');
           }}
         >
           ⚡ Forge
@@ -132,7 +132,9 @@ function ForgeSection({
   );
 }
 
+/** The buttons send their commands; the sound comes with the command's outcome, never before it. */
 function PanelBody({ info, gold }: { info: SelectedTowerInfo; gold: number }) {
+  const commands = useCommands();
   const [forgeFor, setForgeFor] = useState<string | null>(null);
   const forgeOpen = isForgeConfirmOpen(forgeFor, info);
   const record = recordLineOf(info);
@@ -168,7 +170,7 @@ function PanelBody({ info, gold }: { info: SelectedTowerInfo; gold: number }) {
           title="Deselect"
           onClick={() => {
             playSfx('sfx_click', { volume: 0.25 });
-            emitCommand('deselect-tower');
+            commands.send('deselect-tower');
           }}
         >
           ×
@@ -186,10 +188,7 @@ function PanelBody({ info, gold }: { info: SelectedTowerInfo; gold: number }) {
         <button
           type="button"
           className="stp-target"
-          onClick={() => {
-            playSfx('sfx_click', { volume: 0.3 });
-            emitCommand('cycle-priority-selected');
-          }}
+          onClick={() => commands.send('cycle-priority-selected')}
         >
           <span className="stp-target-label">TARGET</span>
           <span className="stp-target-value">{priorityLabel(info.targetPriority)} ›</span>
@@ -212,10 +211,7 @@ function PanelBody({ info, gold }: { info: SelectedTowerInfo; gold: number }) {
                 color={look.color}
                 title={look.title}
                 affordable={coversCost(gold, option.cost)}
-                onUpgrade={() => {
-                  playSfx('sfx_click', { volume: 0.35 });
-                  emitCommand('upgrade-selected', i);
-                }}
+                onUpgrade={() => commands.send('upgrade-selected', i)}
               />
             );
           })}
@@ -235,10 +231,7 @@ function PanelBody({ info, gold }: { info: SelectedTowerInfo; gold: number }) {
       <button
         type="button"
         className="stp-sell"
-        onClick={() => {
-          playSfx('sfx_sell', { volume: 0.4 });
-          emitCommand('sell-selected');
-        }}
+        onClick={() => commands.send('sell-selected')}
       >
         Sell <span className="stp-sell-amount">+${info.refund}</span>
       </button>

@@ -1,6 +1,15 @@
 import type { CSSProperties } from 'react';
 import { PathColors, PathTitles, TargetPriorityLabels, type TargetPriority } from '../../content/towers';
 import type { MythicForgeOffer, PathOption, SelectedTowerInfo } from '../../state/selected-tower-info';
+import { pathButtonKind, type PathButtonKind } from '../../stage/tower-buttons';
+
+export {
+  coversCost,
+  pathButtonKind,
+  showsForge,
+  showsTargetButton,
+  type PathButtonKind,
+} from '../../stage/tower-buttons';
 
 export const GOLD_TEXT = '#ffd84d';
 const RANGE_TEXT = '#9ec8ff';
@@ -61,22 +70,10 @@ export function statCellsOf(info: SelectedTowerInfo): StatCell[] {
   ];
 }
 
-export function showsTargetButton(info: SelectedTowerInfo): boolean {
-  return !info.isSupport && !info.isPulse;
-}
-
-export function showsForge(
-  info: SelectedTowerInfo,
-): info is SelectedTowerInfo & { mythicForge: MythicForgeOffer } {
-  return !info.isMythic && info.mythicForge !== null;
-}
-
 /** The confirmation belongs to one tower; selecting another closes it. */
 export function isForgeConfirmOpen(openForKey: string | null, info: SelectedTowerInfo): boolean {
   return openForKey !== null && openForKey === info.key;
 }
-
-export type PathButtonKind = 'maxed' | 'locked' | 'affordable' | 'unaffordable';
 
 export interface PathButtonView {
   readonly kind: PathButtonKind;
@@ -88,19 +85,8 @@ export interface PathButtonView {
   readonly openPips: string;
 }
 
-/** Judged on the live gold, not the record's, so buttons light up as gold comes in. A missing cost is never covered. */
-export function coversCost(gold: number, cost: number | null): boolean {
-  return cost !== null && gold >= cost;
-}
-
 export function pathButtonView(option: PathOption, covered: boolean): PathButtonView {
-  const kind: PathButtonKind = option.maxed
-    ? 'maxed'
-    : option.locked
-      ? 'locked'
-      : covered
-        ? 'affordable'
-        : 'unaffordable';
+  const kind = pathButtonKind(option, covered);
   const price = option.cost === null ? '$—' : `$${option.cost}`;
   const bought = Math.max(0, Math.min(option.currentTier, option.maxTier));
   return {

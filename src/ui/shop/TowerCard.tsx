@@ -2,7 +2,7 @@ import { useEffect, useRef, useState, type MouseEvent, type PointerEvent as Reac
 import { createPortal } from 'react-dom';
 import type { TowerDef } from '../../content/towers';
 import { playSfx } from '../../audio/sound-player';
-import { emitCommand } from '../../stage/command-bus';
+import { useCommands } from '../../app/game-context';
 import { SpritePortrait } from '../common/SpritePortrait';
 import { CardDrag, type Area, type Point } from './card-drag';
 import { cardLook } from './shop-rules';
@@ -47,6 +47,7 @@ export function TowerCard({
   onClick,
   hoverDetails = false,
 }: TowerCardProps) {
+  const commands = useCommands();
   const drag = useRef(new CardDrag());
   const detach = useRef<(() => void) | null>(null);
   const [ghost, setGhost] = useState<Point | null>(null);
@@ -75,7 +76,7 @@ export function TowerCard({
       end();
       if (drop) {
         playSfx('sfx_click', { volume: 0.3 });
-        emitCommand('drop-tower', { clientX: drop.x, clientY: drop.y, typeKey });
+        commands.send('drop-tower', { clientX: drop.x, clientY: drop.y, typeKey });
       }
     };
     const onCancel = () => {

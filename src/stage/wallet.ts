@@ -1,0 +1,68 @@
+import type { GameStore } from '../state';
+
+/** Who holds a wallet: null is the one player of a single-player run (and the host in co-op). */
+export type PlayerId = string | null;
+
+/** What the wallet needs to know of the co-op room; fixed for the life of a run. */
+export interface WalletRoom {
+  readonly role: 'host' | 'guest' | null;
+  readonly hostId: string | null;
+}
+
+/**
+ * Every change of gold in a battle goes through here. The host's gold is the store's `gold`; each co-op guest's
+ * gold is a wallet beside it, opened on first use with the gold the run started with. A guest's own stage keeps
+ * no wallets: its gold is the store's, which the host's state messages set.
+ */
+export class Wallet {
+  private guests = new Map<string, number>();
+  private startGold = 0;
+  private room: WalletRoom = { role: null, hostId: null };
+
+  constructor(private readonly store: GameStore) {}
+
+  /** A new run: the room it is played in and the gold it started with; every guest wallet closes. */
+  reset(room: WalletRoom, startGold: number): void {
+    this.room = room;
+    this.startGold = startGold;
+    this.guests = new Map();
+  }
+
+  private isStoreGold(id: PlayerId): boolean {
+    return this.room.role !== 'host' || id === null || id === this.room.hostId;
+  }
+
+  coopWalletGet(id: PlayerId): number {
+    if (this.isStoreGold(id)) return this.store.getState().gold;
+    return this.guests.get(id!) ?? this.startGold;
+  }
+
+  /** Pays a whole, positive, finite amount; anything else is ignored so no wallet can become non-finite. */
+  awardGold(id: PlayerId, amount: number): void {
+    if (!(amount > 0) || !Number.isFinite(amount)) return;
+    if (this.isStoreGold(id)) this.store.getState().addGold(amount);
+    else this.guests.set(id!, this.coopWalletGet(id) + amount);
+  }
+
+  /** Takes gold, never below 0; the caller has checked that the wallet covers it. */
+  coopWalletSpend(id: PlayerId, amount: number): void {
+    if (!(amount > 0) || !Number.isFinite(amount)) return;
+    if (this.isStoreGold(id)) this.store.getState().spendGold(amount);
+    else this.guests.set(id!, Math.max(0, this.coopWalletGet(id) - amount));
+  }
+
+  covers(id: PlayerId, amount: number): boolean {
+    return this.coopWalletGet(id) >= amount;
+  }
+
+  /** Every co-op member but the host: they each earn the wave-clear bonus into their own wallet. */
+  awardGuests(memberIds: readonly string[], amount: number): void {
+    if (this.room.role !== 'host') return;
+    for (const id of memberIds) if (id !== this.room.hostId) this.awardGold(id, amount);
+  }
+
+  coopGoldColor(id: PlayerId): string {
+    if (this.room.role === null) return '#ffd84d';
+    return id === this.room.hostId ? '#7fc4ff' : '#ffb45a';
+  }
+}
