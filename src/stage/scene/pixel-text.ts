@@ -5,14 +5,19 @@ const hex = (color: string | number): number =>
   typeof color === 'number' ? color : Number.parseInt(color.replace('#', ''), 16);
 
 /** The pixel font's line height, read once it is loaded; text scales by whole multiples of it so it stays crisp. */
-function lineHeightOf(scene: Phaser.Scene): number {
+export function lineHeightOf(scene: Phaser.Scene): number {
   const font = scene.cache.bitmapFont.get(PixelFont.key) as { data?: { lineHeight?: number } } | undefined;
   return font?.data?.lineHeight ?? 10;
 }
 
-export function pixelScaleFor(scene: Phaser.Scene, px: number): number {
+/** The whole-number scale that draws a font of this line height at least `px` pixels tall. */
+export function pixelScale(px: number, lineHeight: number): number {
   // Never smaller than asked: the world is shown at a fraction of its size, so small texts must not shrink further.
-  return Math.max(1, Math.ceil(px / lineHeightOf(scene)));
+  return Math.max(1, Math.ceil(px / lineHeight));
+}
+
+export function pixelScaleFor(scene: Phaser.Scene, px: number): number {
+  return pixelScale(px, lineHeightOf(scene));
 }
 
 /** A bitmap text in the game's pixel font, about `px` pixels tall, tinted with `color`. */

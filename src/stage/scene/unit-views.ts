@@ -4,7 +4,8 @@ import type { AbilityBarState } from '../abilities';
 import type { Enemy } from '../enemy';
 import type { Tower } from '../tower';
 import { Depth, unitDepth } from './depths';
-import { colorNumber, pixelText, setTextColor } from './pixel-text';
+import { colorNumber, lineHeightOf, pixelText, setTextColor } from './pixel-text';
+import { traitBadgeScale } from './trait-badge';
 
 /** One placed tower's sprite, overlay, badge, rings, orbiters and ability bar. */
 export class TowerView {
@@ -99,10 +100,15 @@ export class TowerView {
     }
   }
 
+  private face(left: boolean): void {
+    if (this.sprite.flipX === left) return;
+    this.sprite.setFlipX(left);
+    this.overlay.setFlipX(left);
+  }
+
   attack(faceLeft: boolean): void {
     const key = this.tower.def.key;
-    this.sprite.setFlipX(faceLeft);
-    this.overlay.setFlipX(faceLeft);
+    this.face(faceLeft);
     const play = (sprite: Phaser.GameObjects.Sprite, k: string) => {
       if (!this.scene.anims.exists(`${k}_attack`)) return;
       sprite.play(`${k}_attack`);
@@ -112,8 +118,10 @@ export class TowerView {
     if (this.overlayKey && this.overlay.visible) play(this.overlay, this.overlayKey);
   }
 
-  /** Per-frame motion: orbiters, the mythic aura's pulse and the ability bar. */
+  /** Per-frame motion: facing, orbiters, the mythic aura's pulse and the ability bar. */
   frame(simTime: number, bar: AbilityBarState | null): void {
+    // The tower turns to its target every frame it has one, not only when it fires.
+    this.face(this.tower.facingLeft);
     const o = this.orbit;
     if (o)
       for (const arc of this.orbiters) {
@@ -222,7 +230,7 @@ export class EnemyView {
     this.badge
       .setText(badge)
       .setVisible(badge !== '')
-      .setScale(Math.max(1, Math.round(s)));
+      .setScale(traitBadgeScale(s, lineHeightOf(this.scene)));
     this.badge.setTint((enemy.type.magicResist ?? 0) > 0 ? 0x7fc7ff : 0x9ec8ff);
     this.lastFrac = -1;
     this.flashUntil = 0;
