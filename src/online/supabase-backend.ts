@@ -1,0 +1,186 @@
+import { createClient, type Session } from '@supabase/supabase-js';
+import type { Backend, BackendError, BackendSession, LeaderboardMode, Result } from './backend';
+
+/**
+ * Where the client keeps its session. Not under "vantorel.": every key there is copied to the cloud save, and a
+ * session token must never travel with it. The PKCE code verifier lives beside it under this key + "-code-verifier".
+ */
+export const SessionStorageKey = 'sb-vantorel-auth';
+
+/** A text key-value store for the session, shaped like the page's `localStorage`. */
+export interface SessionStore {
+  getItem(key: string): string | null;
+  setItem(key: string, value: string): void;
+  removeItem(key: string): void;
+}
+
+export interface SupabaseBackendOptions {
+  /** The network; the page's own `fetch` unless given. */
+  readonly fetch?: typeof fetch;
+  /** Where the session lasts between visits; the page's `localStorage` unless given. */
+  readonly storage?: SessionStore;
+}
+
+const FALLBACK_MESSAGE = 'Request failed';
+
+const isRecord = (value: unknown): value is Record<string, unknown> =>
+  typeof value === 'object' && value !== null;
+
+/**
+ * The message of whatever the client reported or threw; never empty, so a panel always has a text to show. The
+ * auth client turns a 5xx answer into the text "{}", which says nothing either.
+ */
+function messageOf(error: unknown, answerStatus?: unknown): string {
+  const message = isRecord(error) ? error.message : error;
+  if (typeof message === 'string' && message.trim() !== '' && message !== '{}') return message;
+  const status = isRecord(error) && error.status !== undefined ? error.status : answerStatus;
+  return typeof status === 'number' && status > 0 ? `${FALLBACK_MESSAGE} (${status})` : FALLBACK_MESSAGE;
+}
+
+const failure = (error: unknown, status?: unknown): { data: null; error: BackendError } => ({
+  data: null,
+  error: { message: messageOf(error, status) },
+});
+
+const toSession = (session: Session | null): BackendSession | null =>
+  session ? { user: { id: session.user.id, email: session.user.email ?? '' } } : null;
+
+/** The client's answer as a `Result`; a rejection or a throw becomes an error like any other. */
+async function settle<T>(
+  run: () => PromiseLike<{ data: unknown; error: unknown; status?: unknown }>,
+  pick: (data: unknown) => T,
+): Promise<Result<T>> {
+  try {
+    const { data, error, status } = await run();
+    if (error) return failure(error, status);
+    return { data: pick(data), error: null };
+  } catch (thrown) {
+    return failure(thrown);
+  }
+}
+
+const nothing = (): null => null;
+const asIs = (data: unknown): unknown => data;
+
+export function createSupabaseBackend(
+  url: string,
+  anonKey: string,
+  options: SupabaseBackendOptions = {},
+): Backend {
+  const client = createClient(url, anonKey, {
+    auth: {
+      storageKey: SessionStorageKey,
+      // The code flow in the page and in the native shell alike: the shell's deep link brings back a `code`
+      // that only the verifier kept here can exchange.
+      flowType: 'pkce',
+      persistSession: true,
+      ...(options.storage ? { storage: options.storage } : {}),
+    },
+    ...(options.fetch ? { global: { fetch: options.fetch } } : {}),
+  });
+  const auth = client.auth;
+  const table = (name: string) => client.from(name);
+  // Every table call ends in `.retry(false)`: the client would repeat a failed read after seconds, but the game
+  // never retries; the caller shows the message or stays silent.
+
+  return {
+    getSession: () =>
+      settle(
+        () => auth.getSession(),
+        (data) => toSession((data as { session: Session | null }).session),
+      ),
+
+    onSessionChange(listener) {
+      try {
+        const { data } = auth.onAuthStateChange((_event, session) => listener(toSession(session)));
+        return () => data.subscription.unsubscribe();
+      } catch {
+        return () => {};
+      }
+    },
+
+    signInWithGoogle: ({ redirectTo, skipRedirect }) =>
+      settle(
+        () =>
+          auth.signInWithOAuth({
+            provider: 'google',
+            options: {
+              redirectTo,
+              skipBrowserRedirect: skipRedirect,
+              queryParams: { prompt: 'select_account' },
+            },
+          }),
+        (data) => {
+          const address = (data as { url?: unknown } | null)?.url;
+          return { url: typeof address === 'string' ? address : null };
+        },
+      ),
+
+    exchangeCodeForSession: (code) => settle(() => auth.exchangeCodeForSession(code), nothing),
+
+    signInWithPassword: (email, password) =>
+      settle(() => auth.signInWithPassword({ email, password }), nothing),
+
+    signUp: (email, password, fullName) =>
+      settle(() => auth.signUp({ email, password, options: { data: { full_name: fullName } } }), nothing),
+
+    signOut: () => settle(async () => ({ data: null, ...(await auth.signOut()) }), nothing),
+
+    selectProfile: (userId) =>
+      settle(
+        () => table('profiles').select('id, display_name, avatar').eq('id', userId).single().retry(false),
+        asIs,
+      ),
+
+    updateProfile: (userId, displayName, updatedAt) =>
+      settle(
+        () =>
+          table('profiles')
+            .update({ display_name: displayName, updated_at: updatedAt })
+            .eq('id', userId)
+            .retry(false),
+        nothing,
+      ),
+
+    selectScore: (userId: string, mode: LeaderboardMode, map: string) =>
+      settle(
+        () =>
+          table('leaderboard_scores')
+            .select('value')
+            .eq('user_id', userId)
+            .eq('mode', mode)
+            .eq('map', map)
+            .maybeSingle()
+            .retry(false),
+        asIs,
+      ),
+
+    upsertScore: (row) =>
+      settle(
+        () => table('leaderboard_scores').upsert(row, { onConflict: 'user_id,mode,map' }).retry(false),
+        nothing,
+      ),
+
+    selectLeaderboard: (mode, map, ascending, limit) =>
+      settle(
+        () =>
+          table('leaderboard_with_names')
+            .select('display_name, value, user_id')
+            .eq('mode', mode)
+            .eq('map', map)
+            .order('value', { ascending })
+            .limit(limit)
+            .retry(false),
+        asIs,
+      ),
+
+    selectCloudSave: (userId) =>
+      settle(
+        () => table('cloud_saves').select('data').eq('user_id', userId).maybeSingle().retry(false),
+        asIs,
+      ),
+
+    upsertCloudSave: (row) =>
+      settle(() => table('cloud_saves').upsert(row, { onConflict: 'user_id' }).retry(false), nothing),
+  };
+}
