@@ -1,0 +1,61 @@
+import type { Backend } from './backend';
+
+/** The hosted backend a build talks to: its address and its public (anon) key. */
+export interface BackendSettings {
+  readonly url: string;
+  readonly anonKey: string;
+}
+
+/** The build's settings as Vite hands them over; outside data like any other. */
+export interface BackendEnv {
+  readonly VITE_SUPABASE_URL?: unknown;
+  readonly VITE_SUPABASE_ANON_KEY?: unknown;
+}
+
+const LOCAL_HOSTS = new Set(['localhost', '127.0.0.1']);
+
+const text = (value: unknown): string => (typeof value === 'string' ? value.trim() : '');
+
+/** An address the page may send a session token to: https, or plain http to this machine only. */
+function isServiceAddress(value: string): boolean {
+  let url: URL;
+  try {
+    url = new URL(value);
+  } catch {
+    return false;
+  }
+  if (url.username || url.password) return false;
+  return url.protocol === 'https:' || (url.protocol === 'http:' && LOCAL_HOSTS.has(url.hostname));
+}
+
+const buildEnv = (): BackendEnv => ({
+  VITE_SUPABASE_URL: import.meta.env.VITE_SUPABASE_URL,
+  VITE_SUPABASE_ANON_KEY: import.meta.env.VITE_SUPABASE_ANON_KEY,
+});
+
+/** The settings, or null when the build has none usable: then the game has no backend at all. */
+export function backendSettings(env: BackendEnv = buildEnv()): BackendSettings | null {
+  const url = text(env.VITE_SUPABASE_URL);
+  const anonKey = text(env.VITE_SUPABASE_ANON_KEY);
+  if (url === '' || anonKey === '' || !isServiceAddress(url)) return null;
+  return { url, anonKey };
+}
+
+/**
+ * The backend of this build. The supabase adapter is a chunk of its own, loaded only when the build has settings;
+ * the test build runs against the in-memory double kept in the page's storage instead.
+ */
+export async function createBackend(): Promise<Backend | null> {
+  if (import.meta.env.MODE === 'e2e') return (await import('./memory-backend')).createTestBuildBackend();
+  // Spelled out so that a build without settings folds this into `return null` and emits no supabase-js.
+  if (!import.meta.env.VITE_SUPABASE_URL || !import.meta.env.VITE_SUPABASE_ANON_KEY) return null;
+  const settings = backendSettings();
+  if (!settings) return null;
+  try {
+    const { createSupabaseBackend } = await import('./supabase-backend');
+    return createSupabaseBackend(settings.url, settings.anonKey);
+  } catch {
+    // The chunk did not load (offline start) or the client could not be made: the game plays without one.
+    return null;
+  }
+}
