@@ -1,0 +1,37 @@
+import type { ReactNode } from 'react';
+import { playSfx } from '../../audio/sound-player';
+import { CloseSound, NoteColor, SuccessColor } from './online-texts';
+
+export const closeClick = () => playSfx(CloseSound.key, { volume: CloseSound.volume });
+
+/** A panel's title, with the "×" that closes it where the panel may be closed. */
+export function OnlineHeader({ title, onClose }: { title: ReactNode; onClose?: () => void }) {
+  return (
+    <div className="online-header">
+      <h2 className="online-title">{title}</h2>
+      {onClose && (
+        <button type="button" className="online-close" aria-label="Close" title="Close" onClick={onClose}>
+          ×
+        </button>
+      )}
+    </div>
+  );
+}
+
+/** The store's failure or note line, and its success line. */
+export function MessageLines({ error, notice }: { error?: string | null; notice?: string | null }) {
+  return (
+    <>
+      {error && (
+        <p className="online-message" role="alert" style={{ color: NoteColor }}>
+          {error}
+        </p>
+      )}
+      {notice && (
+        <p className="online-message" role="status" style={{ color: SuccessColor, fontWeight: 700 }}>
+          {notice}
+        </p>
+      )}
+    </>
+  );
+}
