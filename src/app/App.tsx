@@ -22,6 +22,9 @@ import { TowerCatalogScreen } from '../ui/reference/TowerCatalogScreen';
 import { SettingsScreen } from '../ui/settings/SettingsScreen';
 import { TutorialPanel } from '../ui/settings/TutorialPanel';
 import { RotateHint } from '../ui/frame/RotateHint';
+import { AccountPanel } from '../ui/online/AccountPanel';
+import { CloudConflictDialog } from '../ui/online/CloudConflictDialog';
+import { LeaderboardPanel } from '../ui/online/LeaderboardPanel';
 import { EngineBridge } from './EngineBridge';
 import { GameStoreContext, useGame } from './store-context';
 
@@ -52,6 +55,9 @@ function Layers() {
       <TowerCatalogScreen />
       <BestiaryScreen />
       <CampaignClearPanel />
+      <AccountPanel />
+      <CloudConflictDialog />
+      <LeaderboardPanel />
       <KeyboardShortcuts />
       {playing && <RotateHint />}
     </>

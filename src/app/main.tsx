@@ -6,12 +6,17 @@ import '@fontsource/pixelify-sans/700.css';
 import './app.css';
 import '../ui/frame/frame.css';
 import { createGameStore } from '../state';
+import { createOnlineServices, startOnlineServices, type OnlineServices } from '../online';
+import { createBackend } from '../online/config';
+import { nativeBridge } from '../online/native';
 import { App } from './App';
 import { browserStorage } from './browser-storage';
 import { exposeDebugHandle } from './debug-handle';
+import { OnlineContext } from './online-context';
 import { createGameLink, type CommandName } from '../stage';
 
-const store = createGameStore(browserStorage());
+const storage = browserStorage();
+const store = createGameStore(storage);
 const link = createGameLink();
 exposeDebugHandle({
   store,
@@ -20,8 +25,24 @@ exposeDebugHandle({
     (link.commands.send as (n: CommandName, p?: unknown) => boolean)(name, payload),
 });
 
-createRoot(document.getElementById('root')!).render(
-  <StrictMode>
-    <App store={store} link={link} />
-  </StrictMode>,
-);
+const root = createRoot(document.getElementById('root')!);
+const show = (online: OnlineServices) =>
+  root.render(
+    <StrictMode>
+      <OnlineContext.Provider value={online}>
+        <App store={store} link={link} />
+      </OnlineContext.Provider>
+    </StrictMode>,
+  );
+const reload = () => window.location.reload();
+
+// The title shows at once; the online side joins when its backend is known, or stays idle without one.
+const idle = createOnlineServices({ backend: null, game: store, storage, reload });
+void idle.auth.getState().init();
+show(idle);
+void createBackend().then((backend) => {
+  if (!backend) return;
+  const online = startOnlineServices({ backend, game: store, storage, reload, native: nativeBridge() });
+  exposeDebugHandle({ backend, auth: online.auth, cloud: online.cloud, scores: online.scores });
+  show(online);
+});

@@ -1,5 +1,6 @@
 import { createStore, type StoreApi } from 'zustand/vanilla';
 import type { Backend, BackendSession, BackendUser } from './backend';
+import type { NativeBridge } from './native';
 import { parseProfile, parseSession, type Profile } from './parse';
 
 /** Where the native app's sign-in comes back to; the shell opens the app with this address. */
@@ -10,14 +11,9 @@ export const SignUpConfirmNote = 'Check your email to confirm your account, then
 export const SavedNotice = 'Saved ✓';
 
 /** The native shell as the sign-in needs it: the in-app browser and the URLs the app is opened with. */
-export interface NativeShell {
-  isNative(): boolean;
-  openInAppBrowser(url: string): Promise<void>;
-  closeInAppBrowser(): Promise<void>;
-  onAppUrlOpen(listener: (url: string) => void): () => void;
-}
+export type NativeShell = NativeBridge;
 
-/** A page in a browser: no shell around it. */
+/** A page in a browser: no shell around it (kept here so the store never loads the shell's plugins). */
 export const noNativeShell: NativeShell = {
   isNative: () => false,
   openInAppBrowser: async () => {},

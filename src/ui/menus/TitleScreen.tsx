@@ -3,6 +3,7 @@ import { useShallow } from 'zustand/react/shallow';
 import { playSfx } from '../../audio/sound-player';
 import { useGame, useGameStoreApi } from '../../app/store-context';
 import { useCommands } from '../../app/game-context';
+import { useAuth, useOnline } from '../../app/online-context';
 import type { GameState } from '../../state';
 import { SpritePortrait } from '../common/SpritePortrait';
 import { useCompactLayout, useViewport } from '../frame';
@@ -11,7 +12,7 @@ import { ProfileChip } from './ProfileChip';
 import { resumeFromTitle } from './run-starts';
 import { useScreenMusic } from './screen-music';
 import {
-  backendConfigured,
+  coopAvailable,
   starTotal,
   titleButtons,
   titlePrimary,
@@ -25,14 +26,6 @@ import { WithNumbers } from '../panels/WithNumbers';
 const BIG_VOLUME = 0.4;
 const SMALL_VOLUME = 0.3;
 const click = (volume: number) => playSfx('sfx_click', { volume });
-
-/** What the title needs from the online services once a backend is configured. */
-export interface TitleOnline {
-  readonly signedIn: boolean;
-  readonly displayName: string | null;
-  openAccount(): void;
-  openCoop(): void;
-}
 
 interface TitleButtonProps {
   label: string;
@@ -70,8 +63,11 @@ const openers: Record<Exclude<TitleButtonKey, 'coop'>, (s: GameState) => void> =
   bestiary: (s) => s.setBestiaryOpen(true),
 };
 
-export function TitleScreen({ online }: { online?: TitleOnline }) {
+export function TitleScreen() {
   const api = useGameStoreApi();
+  const { backend, auth } = useOnline();
+  const signedIn = useAuth((s) => s.user !== null);
+  const displayName = useAuth((s) => s.profile?.display_name ?? null);
   const commands = useCommands();
   const compact = useCompactLayout();
   const { width, height } = useViewport();
@@ -109,22 +105,22 @@ export function TitleScreen({ online }: { online?: TitleOnline }) {
   };
   const open = (key: TitleButtonKey) => () => {
     click(SMALL_VOLUME);
-    if (key === 'coop') online?.openCoop();
-    else openers[key](api.getState());
+    // The co-op button shows only once there is a co-op panel to open.
+    if (key !== 'coop') openers[key](api.getState());
   };
 
   return (
     <div className={`title-screen${compact ? ' is-compact' : ''}${tall ? ' is-tall' : ''}`}>
       <div className="title-vignette" aria-hidden="true" />
       <TitleSprites compact={compact} tall={tall} />
-      {backendConfigured && (
+      {backend && (
         <div className="title-profile">
           <ProfileChip
-            signedIn={online?.signedIn ?? false}
-            displayName={online?.displayName ?? null}
+            signedIn={signedIn}
+            displayName={displayName}
             onOpen={() => {
               click(SMALL_VOLUME);
-              online?.openAccount();
+              auth.getState().setAuthOpen(true);
             }}
           />
         </div>
@@ -179,7 +175,7 @@ export function TitleScreen({ online }: { online?: TitleOnline }) {
         </div>
 
         <nav className="title-rounds" aria-label="Menus">
-          {titleButtons(backendConfigured).map((b) =>
+          {titleButtons(backend !== null && coopAvailable).map((b) =>
             b.key === 'hero' ? (
               <TitleButton
                 key={b.key}
