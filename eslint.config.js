@@ -19,6 +19,9 @@ const engineFree = {
   ],
 };
 
+// Tests of the simulation may use the engine-free view modules, but never the engine or the screens.
+const testsEngineFree = { paths: engineFree.paths };
+
 export default tseslint.config(
   { ignores: ['dist', 'node_modules', 'public/assets', 'test-results'] },
   js.configs.recommended,
@@ -37,7 +40,8 @@ export default tseslint.config(
   },
   {
     files: ['src/content/**/*.ts', 'src/state/**/*.ts', 'src/stage/**/*.ts'],
-    ignores: ['src/stage/scene/**'],
+    // Tests may read what the view and the audio layer make of the simulation (floaters, sounds).
+    ignores: ['src/stage/scene/**', '**/*.test.ts'],
     languageOptions: { globals: { ...globals.es2022 } },
     rules: {
       'no-restricted-imports': ['error', engineFree],
@@ -49,5 +53,10 @@ export default tseslint.config(
         })),
       ],
     },
+  },
+  {
+    files: ['src/content/**/*.test.ts', 'src/state/**/*.test.ts', 'src/stage/**/*.test.ts'],
+    ignores: ['src/stage/scene/**'],
+    rules: { 'no-restricted-imports': ['error', testsEngineFree] },
   },
 );

@@ -22,7 +22,9 @@ export function useStageEvent<T extends StageEvent['type']>(
 ): void {
   const link = useGameLink();
   const latest = useRef(listener);
-  latest.current = listener;
+  useEffect(() => {
+    latest.current = listener;
+  });
   useEffect(
     () =>
       link.onStageEvent((event) => {

@@ -1,8 +1,8 @@
 import { describe, it, expect } from 'vitest';
 import { MusicTracks, musicVolume, SfxKeys } from '../content/sounds';
 import { waveDefinition } from '../content/waves';
-import { armPendingPlace, commitPendingPlace } from '../stage/hand';
 import { headlessBattle, type HeadlessOptions } from '../stage/headless';
+import { triggerGameOver } from '../stage/outcomes';
 import { BattleMusic } from './battle-music';
 import { MemoryBackend, type MemoryTrack } from './memory-backend';
 
@@ -33,7 +33,8 @@ function battle({ missing = [], muted = false, ...options }: Fixture = {}) {
 
 type Battle = ReturnType<typeof battle>;
 
-const tap = (b: Battle) => b.stage.startMusicOnFirstTap();
+/** A tap beside the field: the first tap of a battle starts its music. */
+const tap = (b: Battle) => b.stage.hand.handlePointerDown([], -100, -100);
 const firstBossWave = (() => {
   for (let n = 1; n <= 50; n++) if (waveDefinition(n).isBossRound) return n;
   throw new Error('no boss round in the campaign waves');
@@ -43,8 +44,7 @@ function placeHero(b: Battle, typeKey: 'aldric' | 'lyra' | 'kael') {
   for (let col = 0; col < 30; col++)
     for (let row = 0; row < 30; row++)
       if (b.stage.isBuildable(col, row)) {
-        armPendingPlace(b.stage, col, row, typeKey);
-        commitPendingPlace(b.stage);
+        b.build(typeKey, col, row);
         return;
       }
   throw new Error('no buildable tile');
@@ -155,7 +155,7 @@ describe('starting the battle track', () => {
   ])('plays at once on restart $name unless muted', ({ muted, playing }) => {
     const b = battle({ muted });
     tap(b);
-    b.stage.triggerGameOver();
+    triggerGameOver(b.stage);
     expect(b.track().isPlaying).toBe(false);
     expect(b.music.musicStarted).toBe(false);
     b.stage.restart();
@@ -191,7 +191,7 @@ describe('starting the battle track', () => {
   it('stops at game over and a later frame does not bring it back', () => {
     const b = battle();
     tap(b);
-    b.stage.triggerGameOver();
+    triggerGameOver(b.stage);
     b.frame();
     expect(b.track().isPlaying).toBe(false);
     expect(b.track().isPaused).toBe(false);
@@ -378,8 +378,10 @@ describe('sounds of the battle', () => {
   it('plays no sound at all while muted, stings included', () => {
     const b = battle({ muted: true });
     b.stage.startWave();
-    b.stage.magicCritSting();
-    b.stage.triggerGameOver();
+    const enemy = b.stage.spawnRoundEnemy('goblin_worker', 1, false, {})!;
+    const crit = { amount: 9, critical: true, magic: true, resisted: false, armoured: false };
+    b.stage.emit({ type: 'enemy-hit', enemy, ...crit });
+    triggerGameOver(b.stage);
     expect(b.backend.oneShots).toEqual([]);
   });
 

@@ -1,17 +1,13 @@
 import { describe, expect, it } from 'vitest';
-import { createGameStore, memoryStorage } from '../state';
-import { applyGuestCommand } from './coop-host';
-import { selectTower, upgradeSelected } from './hand';
-import { seededRandom } from './random';
-import { Stage, type CoopLink, type GuestCommand } from './stage';
+import type { GuestCommand } from './hand';
+import { textsSeen } from './scene/floaters';
+import { headlessBattle } from './headless';
+import type { CoopLink } from './stage';
 
 const HOST = 'host-1';
 const GUEST = 'guest-1';
 
 function hostBattle() {
-  const store = createGameStore(memoryStorage());
-  store.getState().setGameState('playing');
-  const floaters: string[] = [];
   const link: CoopLink = {
     role: 'host',
     selfId: HOST,
@@ -19,19 +15,19 @@ function hostBattle() {
     isGuestMember: (id) => id === GUEST,
     memberIds: () => [HOST, GUEST],
   };
-  const stage = new Stage({ store, random: seededRandom(1), listenToCommands: false, coop: () => link });
-  stage.on((e) => void (e.type === 'floater' && floaters.push(e.text)));
-  const send = (cmd: GuestCommand | Record<string, unknown>) => applyGuestCommand(stage, cmd);
-  return { store, stage, send, floaters };
+  const b = headlessBattle({ recordEvents: true, stage: { coop: () => link } });
+  const { store, stage } = b;
+  const send = (cmd: GuestCommand | Record<string, unknown>) => stage.applyGuestCommand(cmd);
+  return { b, store, stage, send, wallet: (id: string) => stage.wallet.coopWalletGet(id) };
 }
 
 describe('guest commands on the host', () => {
   it('places from the guest wallet, owned and ringed as the guest', () => {
-    const { stage, send, store } = hostBattle();
+    const { stage, send, store, wallet } = hostBattle();
     expect(send({ type: 'place', col: 2, row: 1, typeKey: 'hunter', by: GUEST })).toBe(true);
     const t = stage.towers.get('2,1')!;
     expect([t._owner, t._ownerIsHost]).toEqual([GUEST, false]);
-    expect([stage.coopWalletGet(GUEST), store.getState().gold]).toEqual([160, 200]);
+    expect([wallet(GUEST), store.getState().gold]).toEqual([160, 200]);
     expect(send({ type: 'place', col: 2, row: 1, typeKey: 'recruit', by: GUEST })).toBe(false);
   });
 
@@ -51,11 +47,11 @@ describe('guest commands on the host', () => {
   });
 
   it('refuses what the guest cannot afford', () => {
-    const { stage, send } = hostBattle();
+    const { send, wallet } = hostBattle();
     expect(send({ type: 'place', col: 2, row: 1, typeKey: 'mage', by: GUEST })).toBe(true);
     expect(send({ type: 'place', col: 4, row: 1, typeKey: 'mage', by: GUEST })).toBe(true);
     expect(send({ type: 'place', col: 6, row: 1, typeKey: 'mage', by: GUEST })).toBe(false);
-    expect(stage.coopWalletGet(GUEST)).toBe(40);
+    expect(wallet(GUEST)).toBe(40);
   });
 
   it('lets each guest place one hero, again after a restart', () => {
@@ -67,7 +63,7 @@ describe('guest commands on the host', () => {
   });
 
   it('upgrades only the guest’s own towers and paths that are open', () => {
-    const { stage, send, floaters } = hostBattle();
+    const { b, stage, send, wallet } = hostBattle();
     send({ type: 'place', col: 2, row: 1, typeKey: 'recruit', by: GUEST });
     const hostTower = stage.placeTowerAt(4, 1, 'recruit');
     stage.setTowerOwner(hostTower, HOST);
@@ -75,32 +71,31 @@ describe('guest commands on the host', () => {
     expect(send({ type: 'upgrade', key: '2,1', pathIdx: 3, by: GUEST })).toBe(false);
     expect(send({ type: 'upgrade', key: '2, 1', pathIdx: 0, by: GUEST })).toBe(false);
     expect(send({ type: 'upgrade', key: '2,1', pathIdx: 0, by: GUEST })).toBe(true);
-    expect([stage.towers.get('2,1')!.paths[0], stage.coopWalletGet(GUEST)]).toEqual([1, 135]);
+    expect([stage.towers.get('2,1')!.paths[0], wallet(GUEST)]).toEqual([1, 135]);
     // The host's own attempt on the guest's tower is refused with a floater.
-    selectTower(stage, stage.towers.get('2,1')!, '2,1');
-    upgradeSelected(stage, 1);
-    expect(floaters.at(-1)).toBe("ally's tower");
+    b.upgrade(2, 1, 1);
+    expect(textsSeen(b).at(-1)).toBe("ally's tower");
   });
 
   it('refunds a sold guest tower into the guest wallet, in any sub-mode', () => {
-    const { stage, send, store } = hostBattle();
+    const { stage, send, store, wallet } = hostBattle();
     store.getState().setSelectedSubModeId('hardcore');
     send({ type: 'place', col: 2, row: 1, typeKey: 'cannon', by: GUEST });
     expect(send({ type: 'sell', key: '2,1', by: GUEST })).toBe(true);
-    expect([stage.towers.size, stage.coopWalletGet(GUEST)]).toEqual([0, 200 - 70 + 35]);
+    expect([stage.towers.size, wallet(GUEST)]).toEqual([0, 200 - 70 + 35]);
   });
 
   it('pays the wave bonus to every member, the early start to the host only', () => {
-    const { stage, store } = hostBattle();
+    const { stage, store, wallet } = hostBattle();
     stage.startWave();
     stage.update(0, 16);
     stage.startWave(); // early: +20 to the host
-    expect([store.getState().gold, stage.coopWalletGet(GUEST)]).toEqual([220, 200]);
+    expect([store.getState().gold, wallet(GUEST)]).toEqual([220, 200]);
     stage.timers.clear(stage.simTime);
     for (const e of stage.enemies) e.destroy();
     stage.enemies = [];
     stage.enemiesSpawnedThisWave = stage.enemiesToSpawnThisWave;
     stage.update(0, 16);
-    expect([store.getState().gold, stage.coopWalletGet(GUEST)]).toEqual([250, 230]);
+    expect([store.getState().gold, wallet(GUEST)]).toEqual([250, 230]);
   });
 });

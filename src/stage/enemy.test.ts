@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { floatersSeen, textsSeen } from './scene/floaters';
 import { headlessBattle } from './headless';
 import type { HitRecord } from './hit-record';
 import type { EnemyOptions } from './enemy';
@@ -14,7 +15,7 @@ function withEnemy(options: EnemyOptions, battleOptions: Parameters<typeof headl
     1,
     {},
   )!;
-  const floaters = () => b.events.flatMap((e) => (e.type === 'floater' ? [e.text] : []));
+  const floaters = () => textsSeen(b);
   return { ...b, enemy, floaters };
 }
 
@@ -155,9 +156,7 @@ describe('dying', () => {
     e.takeDamage(1e6);
     // 14 bounty + 1 + 1 from the two mages in reach, halved.
     expect(b.store.getState().gold - gold).toBe(8);
-    expect(b.events.some((ev) => ev.type === 'floater' && ev.text === '+$8' && ev.color === '#ffd84d')).toBe(
-      true,
-    );
+    expect(floatersSeen(b)).toContainEqual(expect.objectContaining({ text: '+$8', color: '#ffd84d' }));
   });
 
   it('gives 2 XP to heroes within 1.4 times their range', () => {

@@ -1,29 +1,16 @@
 import { describe, expect, it } from 'vitest';
-import { gridToPixel } from '../content/grid';
-import {
-  dropTower,
-  forgeMythic,
-  handlePointerDown,
-  mythicForgeInfo,
-  requestSell,
-  selectTower,
-  sellSelected,
-  updateGhost,
-  upgradeSelected,
-  type PointerTarget,
-} from './hand';
+import { mythicForgeOffer } from './forge';
+import { textsSeen } from './scene/floaters';
 import { headlessBattle, type HeadlessOptions } from './headless';
 import type { Tower } from './tower';
 
 function battle(options: HeadlessOptions = {}) {
   const b = headlessBattle({ recordEvents: true, ...options });
-  const tap = (col: number, row: number, targets: PointerTarget[] = []) => {
-    const { x, y } = gridToPixel({ col, row });
-    handlePointerDown(b.stage, targets, x, y);
-  };
-  const floaters = () => b.events.flatMap((e) => (e.type === 'floater' ? [e.text] : []));
-  const lastFloater = () => floaters().at(-1);
-  return { ...b, tap, floaters, lastFloater, a: () => b.store.getState() };
+  const lastFloater = () => textsSeen(b).at(-1);
+  const hand = b.stage.hand;
+  const offer = (tower: Tower | null = hand.selection?.tower ?? null) =>
+    mythicForgeOffer(b.stage.towers, tower, b.store.getState().selectedSubModeId === 'hardcore', b.gold());
+  return { ...b, hand, lastFloater, offer, a: () => b.store.getState() };
 }
 
 const surface = { left: 100, top: 50, width: 1056, height: 480 }; // half scale
@@ -37,7 +24,7 @@ describe('placing', () => {
     const b = battle();
     b.a().setSelectedTowerType('recruit');
     b.tap(2, 1);
-    expect(b.stage.pendingPlace).toMatchObject({ col: 2, row: 1, typeKey: 'recruit' });
+    expect(b.hand.pendingPlace).toMatchObject({ col: 2, row: 1, typeKey: 'recruit' });
     b.step(474, 1000 / 60); // 7.9 s
     b.tap(2, 1);
     expect(b.stage.towers.has('2,1')).toBe(true);
@@ -46,10 +33,10 @@ describe('placing', () => {
 
     b.tap(4, 1);
     b.step(481, 1000 / 60); // past 8 s: the expiry cleared it
-    expect(b.stage.pendingPlace).toBeNull();
+    expect(b.hand.pendingPlace).toBeNull();
     b.tap(4, 1);
     expect(b.stage.towers.has('4,1')).toBe(false);
-    expect(b.stage.pendingPlace).not.toBeNull();
+    expect(b.hand.pendingPlace).not.toBeNull();
   });
 
   it('selects a tapped tower instead of building', () => {
@@ -57,9 +44,9 @@ describe('placing', () => {
     const t = b.stage.placeTowerAt(2, 1, 'hunter');
     b.a().setSelectedTowerType('recruit');
     b.tap(2, 1, [{ kind: 'tower', tower: t }]);
-    expect(b.stage.selection?.tower).toBe(t);
+    expect(b.hand.selection?.tower).toBe(t);
     expect(b.a().selectedTowerInfo?.key).toBe('2,1');
-    expect(b.stage.pendingPlace).toBeNull();
+    expect(b.hand.pendingPlace).toBeNull();
   });
 
   it('clears the hero after building it, and refuses a second', () => {
@@ -93,20 +80,20 @@ describe('placing', () => {
     b.a().setSelectedTowerType(type);
     b.tap(2, 1);
     expect(b.lastFloater()).toBe(text);
-    expect(b.stage.pendingPlace).toBeNull();
+    expect(b.hand.pendingPlace).toBeNull();
   });
 
   it('colours the preview red on an occupied tile or without gold, and hides it off the buildable area', () => {
     const b = battle();
     b.stage.placeTowerAt(2, 1, 'recruit');
     b.a().setSelectedTowerType('mage');
-    updateGhost(b.stage, 2 * 96 + 10, 96 + 10);
-    expect(b.stage.preview?.color).toBe(0xff5566);
-    updateGhost(b.stage, 3 * 96 + 10, 96 + 10);
-    expect(b.stage.preview?.color).toBe(0x66ff88);
-    expect(b.stage.arrowHighlight?.range).toBe(192);
-    updateGhost(b.stage, 3 * 96, 10);
-    expect(b.stage.preview).toBeNull();
+    b.hand.updateGhost(2 * 96 + 10, 96 + 10);
+    expect(b.hand.preview?.color).toBe(0xff5566);
+    b.hand.updateGhost(3 * 96 + 10, 96 + 10);
+    expect(b.hand.preview?.color).toBe(0x66ff88);
+    expect(b.hand.arrowHighlight?.range).toBe(192);
+    b.hand.updateGhost(3 * 96, 10);
+    expect(b.hand.preview).toBeNull();
   });
 });
 
@@ -118,9 +105,9 @@ describe('dropping a card', () => {
   ])('on $what', ({ col, row, text, armed }) => {
     const b = battle();
     b.stage.placeTowerAt(5, 1, 'recruit');
-    dropTower(b.stage, { ...dropAt(col, row), typeKey: 'hunter' }, surface);
+    b.hand.dropTower({ ...dropAt(col, row), typeKey: 'hunter' }, surface);
     expect(b.lastFloater()).toBe(text);
-    expect(b.stage.pendingPlace !== null).toBe(armed);
+    expect(b.hand.pendingPlace !== null).toBe(armed);
     if (armed) expect(b.a().selectedTowerType).toBe('hunter');
   });
 
@@ -132,14 +119,14 @@ describe('dropping a card', () => {
     ['no payload', null],
   ])('ignores a drop with %s', (_name, payload) => {
     const b = battle();
-    expect(() => dropTower(b.stage, payload, surface)).not.toThrow();
-    expect([b.stage.pendingPlace, b.floaters()]).toEqual([null, []]);
+    expect(() => b.hand.dropTower(payload, surface)).not.toThrow();
+    expect([b.hand.pendingPlace, textsSeen(b)]).toEqual([null, []]);
   });
 
   it('ignores a drop on a surface of zero size', () => {
     const b = battle();
-    dropTower(b.stage, { ...dropAt(2, 1), typeKey: 'hunter' }, { ...surface, width: 0 });
-    expect(b.stage.pendingPlace).toBeNull();
+    b.hand.dropTower({ ...dropAt(2, 1), typeKey: 'hunter' }, { ...surface, width: 0 });
+    expect(b.hand.pendingPlace).toBeNull();
   });
 });
 
@@ -150,21 +137,21 @@ describe('commands on the selected tower', () => {
   ) {
     const b = battle(options);
     const t = b.stage.placeTowerAt(2, 1, type);
-    selectTower(b.stage, t, '2,1');
+    b.hand.selectTower(t, '2,1');
     return { b, t };
   }
 
   it('upgrades with gold, refuses without, and does nothing on a closed path', () => {
     const { b, t } = selected('recruit');
-    upgradeSelected(b.stage, 0);
+    b.hand.upgradeSelected(0);
     expect([t.paths, b.a().gold, b.lastFloater()]).toEqual([[1, 0, 0], 160, '+1 ★']);
     b.a().spendGold(100);
-    upgradeSelected(b.stage, 0);
+    b.hand.upgradeSelected(0);
     expect(b.lastFloater()).toBe('need $100');
     b.a().addGold(10_000);
-    for (const p of [0, 0, 1]) upgradeSelected(b.stage, p);
+    for (const p of [0, 0, 1]) b.hand.upgradeSelected(p);
     const gold = b.a().gold;
-    upgradeSelected(b.stage, 2);
+    b.hand.upgradeSelected(2);
     expect([t.paths, b.a().gold]).toEqual([[3, 1, 0], gold]);
     expect(b.a().selectedTowerInfo?.pathOptions.map((o) => [o.locked, o.cost])).toEqual([
       [false, 700],
@@ -176,11 +163,11 @@ describe('commands on the selected tower', () => {
   it('sells for half of what went in, after two taps on the in-world button', () => {
     const { b } = selected('cannon');
     b.a().addGold(100);
-    upgradeSelected(b.stage, 0);
+    b.hand.upgradeSelected(0);
     const gold = b.a().gold;
-    requestSell(b.stage);
+    b.hand.requestSell();
     expect(b.stage.towers.size).toBe(1);
-    requestSell(b.stage);
+    b.hand.requestSell();
     expect(b.a().gold - gold).toBe(55);
     expect(b.stage.towers.size).toBe(0);
     expect(b.a().selectedTowerInfo).toBeNull();
@@ -191,35 +178,8 @@ describe('commands on the selected tower', () => {
     { type: 'aldric', subModeId: 'standard', text: "can't sell hero" },
   ] as const)('refuses to sell a $type under $subModeId', ({ type, subModeId, text }) => {
     const { b } = selected(type, { subModeId });
-    sellSelected(b.stage);
+    b.hand.sellSelected();
     expect([b.lastFloater(), b.stage.towers.size]).toEqual([text, 1]);
-  });
-
-  it('draws its own panel only on small windows', () => {
-    const small = headlessBattle();
-    const big = headlessBattle();
-    const viewport = { width: 700, height: 900 };
-    Object.assign(small.stage, { viewport: () => viewport });
-    const a = small.stage.placeTowerAt(2, 1, 'recruit');
-    selectTower(small.stage, a, '2,1');
-    const bt = big.stage.placeTowerAt(2, 1, 'recruit');
-    selectTower(big.stage, bt, '2,1');
-    expect(big.stage.selection?.panel).toBeNull();
-    const panel = small.stage.selection?.panel;
-    expect(panel).toMatchObject({
-      title: 'Recruit  0-0-0',
-      stats: 'DMG 10    RNG 1.6t    FIRE 1.3/s',
-      x: 278,
-      y: 464,
-    });
-    expect(panel?.buttons.map((btn) => btn.text)).toEqual([
-      'Target: First  ›',
-      'Sharp  ◇◇◇◇  Heavier hits  $40',
-      'Quick  ◇◇◇◇  Faster fire  $40',
-      'Reach  ◇◇◇◇  Longer range  $40',
-      '⚡ max a path on this tower first',
-      'Sell  +$12',
-    ]);
   });
 });
 
@@ -236,18 +196,18 @@ describe('the mythic forge', () => {
     b.a().addGold(10_000);
     const own = maxed(b, 2, 1);
     maxed(b, 4, 0);
-    selectTower(b.stage, own, '2,1');
-    expect(mythicForgeInfo(b.stage)).toMatchObject({
+    b.hand.selectTower(own, '2,1');
+    expect(b.offer()).toMatchObject({
       eligible: false,
       reason: 'need a Recruit maxed on Bottom',
     });
 
     const cheap = maxed(b, 6, 2);
     const dear = maxed(b, 8, 2, 0);
-    expect(mythicForgeInfo(b.stage)?.sacrificeKeys).toEqual(['4,1', '6,1']);
+    expect(b.offer()?.sacrificeKeys).toEqual(['4,1', '6,1']);
     const total = own.totalInvested + 1115 + cheap.totalInvested;
     const gold = b.a().gold;
-    forgeMythic(b.stage);
+    b.hand.forgeMythic();
     const mythic = b.stage.towers.get('2,1') as Tower;
     expect(mythic.typeKey).toBe('mythic_warlord');
     expect([mythic.mythicDegree, mythic.totalInvested]).toEqual([Math.floor(total / 600), total + 2500]);
@@ -260,10 +220,10 @@ describe('the mythic forge', () => {
   it('offers nothing under hardcore, for an unforgeable type, or for a mythic', () => {
     const b = battle({ subModeId: 'hardcore' });
     const t = maxed(b, 2, 0);
-    expect(mythicForgeInfo(b.stage, t)).toBeNull();
+    expect(b.offer(t)).toBeNull();
     const c = battle();
-    expect(mythicForgeInfo(c.stage, c.stage.placeTowerAt(2, 1, 'ninja'))).toBeNull();
-    expect(mythicForgeInfo(c.stage, c.stage.placeTowerAt(4, 1, 'mythic_siege'))).toBeNull();
+    expect(c.offer(c.stage.placeTowerAt(2, 1, 'ninja'))).toBeNull();
+    expect(c.offer(c.stage.placeTowerAt(4, 1, 'mythic_siege'))).toBeNull();
   });
 
   it('asks for the forge gold last', () => {
@@ -271,6 +231,6 @@ describe('the mythic forge', () => {
     const own = maxed(b, 2, 0);
     maxed(b, 4, 1);
     maxed(b, 6, 2);
-    expect(mythicForgeInfo(b.stage, own)).toMatchObject({ eligible: false, reason: 'need $2500' });
+    expect(b.offer(own)).toMatchObject({ eligible: false, reason: 'need $2500' });
   });
 });

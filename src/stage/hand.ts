@@ -204,8 +204,10 @@ export class Hand {
     return done(tower);
   }
 
-  private saleRefusal(tower: Tower): Refusal | null {
-    if (getSubMode(this.host.store.getState().selectedSubModeId).noSelling) return { reason: 'no-selling' };
+  /** The sub-mode's no-selling rule binds the host's own sales only: a guest's sale is applied in any sub-mode. */
+  private saleRefusal(actor: Actor, tower: Tower): Refusal | null {
+    if (!actor.remote && getSubMode(this.host.store.getState().selectedSubModeId).noSelling)
+      return { reason: 'no-selling' };
     if (tower.isHero) return { reason: 'hero-sale' };
     return null;
   }
@@ -214,7 +216,7 @@ export class Hand {
     const found = this.towerFor(actor, key);
     if (!found.ok) return found;
     const tower = found.value;
-    const refusal = this.saleRefusal(tower);
+    const refusal = this.saleRefusal(actor, tower);
     if (refusal) return refused(refusal);
     const refund = sellRefund(tower.totalInvested);
     this.host.wallet.awardGold(tower._owner ?? actor.id, refund);
@@ -498,11 +500,8 @@ export class Hand {
     if (!sel.ok) return sel;
     const { tower, key } = sel.value;
     if (typeof pathIdx !== 'number' || !Number.isInteger(pathIdx)) return silently('malformed');
+    // A guest's mirrors carry no owner and its wallet is the host's to judge: the host decides.
     if (this.host.coopRole === 'guest') {
-      const check = this.isAllyTower(this.local, tower)
-        ? refused({ reason: 'ally-tower' })
-        : this.upgradeCheck(this.local, tower, pathIdx);
-      if (!check.ok) return this.report(check, aboveTower(tower, check.refusal));
       this.host.sendToHost({ type: 'upgrade', key, pathIdx, by: this.host.selfId ?? '' });
       return done(null);
     }
@@ -538,17 +537,13 @@ export class Hand {
     const sel = this.selected();
     if (!sel.ok) return sel;
     const { tower, key } = sel.value;
-    const at = aboveTower(tower, null);
-    if (this.isAllyTower(this.local, tower))
-      return this.report(refused({ reason: 'ally-tower' }), aboveTower(tower, { reason: 'ally-tower' }));
     if (this.host.coopRole === 'guest') {
-      const refusal = this.saleRefusal(tower);
-      if (refusal) return this.report(refused(refusal), at);
       this.host.sendToHost({ type: 'sell', key, by: this.host.selfId ?? '' });
       this.deselectTower();
       return done(null);
     }
-    return this.report(this.sell(this.local, key), at);
+    const outcome = this.sell(this.local, key);
+    return this.report(outcome, aboveTower(tower, outcome.ok ? null : outcome.refusal));
   }
 }
 

@@ -1,10 +1,12 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it } from 'vitest';
 import { ChallengeModes } from '../content/challenges';
 import type { TowerKey } from '../content/towers';
 import { SaveKeys, mapResultKey, type GameState, type RunSnapshot } from '../state';
-import { createCommandChannel, registerCommandTarget, type GameOverResult } from './command-bus';
+import { BattleSounds } from '../audio/battle-sounds';
+import type { GameOverResult, StageEvent } from './events';
 import { headlessBattle, type HeadlessBattle, type HeadlessOptions } from './headless';
-import { seededRandom } from './random';
+import { triggerGameOver } from './outcomes';
+import { floatersFor } from './scene/floaters';
 import { Stage } from './stage';
 import type { Tower } from './tower';
 
@@ -14,44 +16,44 @@ interface Run extends HeadlessBattle {
   readonly submitted: Array<[string, string, number]>;
 }
 
-/** Stage events (sounds as "key@volume") and bus messages, in the order they happened. */
+/**
+ * What a player sees and hears, in order: floaters by their text, sounds as "key@volume", and the notices the
+ * screens act on ("wave-cleared", "game-over"), each after the event's own floaters and sounds.
+ */
 let timeline: string[] = [];
 let results: Array<{ payload: GameOverResult; store: GameState }> = [];
-let current: Run | null = null;
-let channel = createCommandChannel();
+let noticeListeners: Array<(e: StageEvent) => void> = [];
 
 beforeEach(() => {
   timeline = [];
   results = [];
-  current = null;
-  channel = createCommandChannel();
-  registerCommandTarget(channel);
-  channel.on('game-over', (payload: GameOverResult) => {
-    timeline.push('game-over');
-    results.push({ payload, store: current!.store.getState() });
-  });
-  channel.on('wave-cleared', () => timeline.push('wave-cleared'));
+  noticeListeners = [];
 });
 
-afterEach(() => registerCommandTarget(null));
+const markers: Partial<Record<StageEvent['type'], string>> = {
+  'lives-lost': 'lives-lost',
+  'battle-music-stop': 'battle-music-stop',
+  'wave-cleared': 'wave-cleared',
+  'run-ended': 'game-over',
+};
 
 /** A headless battle whose stage posts scores into `submitted` and logs into the timeline. */
 function battle(options: HeadlessOptions = {}): Run {
-  const b = headlessBattle(options);
   const submitted: Array<[string, string, number]> = [];
-  const stage = new Stage({
-    store: b.store,
-    random: seededRandom(7),
-    now: () => b.wall,
-    listenToCommands: false,
-    scores: { submitScore: (metric, mapId, value) => void submitted.push([metric, mapId, value]) },
+  const b = headlessBattle({
+    ...options,
+    stage: { scores: { submitScore: (metric, mapId, value) => void submitted.push([metric, mapId, value]) } },
   });
-  stage.on((e) => {
-    timeline.push(e.type === 'sound' ? `${e.key}@${e.volume}` : e.type === 'floater' ? e.text : e.type);
+  const sounds = new BattleSounds();
+  b.stage.on((e) => {
+    for (const f of floatersFor(e, () => '#ffd84d')) timeline.push(f.text);
+    for (const c of sounds.cuesFor(e, b.stage.simTime)) timeline.push(`${c.key}@${c.volume}`);
+    const marker = markers[e.type];
+    if (marker) timeline.push(marker);
+    if (e.type === 'run-ended') results.push({ payload: e.result, store: b.store.getState() });
+    for (const l of noticeListeners) l(e);
   });
-  const run = Object.assign(b, { stage, submitted });
-  current = run;
-  return run;
+  return Object.assign(b, { submitted });
 }
 
 const lastResult = () => results.at(-1)?.payload;
@@ -152,14 +154,14 @@ describe('defeat', () => {
     expect(b.submitted).toEqual([['wave', 'forest', wave]]);
   });
 
-  it('plays the defeat sounds, stops the music, then tells the screens with every record already written', () => {
+  it('stops the music, then plays the defeat sounds and tells the screens with every record already written', () => {
     const b = battle();
     loseAt(b, 12);
     expect(timeline.slice(timeline.indexOf('lives-lost') + 1)).toEqual([
+      'battle-music-stop',
       'sfx_game_over@0.7',
       'music_defeat@0.45',
       'music_record_broken@0.5',
-      'battle-music-stop',
       'game-over',
     ]);
     expect(results).toHaveLength(1);
@@ -197,7 +199,7 @@ describe('defeat', () => {
   it('records and posts nothing in sandbox mode, and does not break', () => {
     const b = battle({ sandbox: true });
     skipToWave(b, 60);
-    expect(() => b.stage.triggerGameOver()).not.toThrow();
+    expect(() => triggerGameOver(b.stage)).not.toThrow();
     const s = b.store.getState();
     expect(lastResult()).toMatchObject({ newRecord: false, newEndlessRecord: false, endlessWave: 60 });
     expect([s.bestWave, s.mapClears, s.endlessBest]).toEqual([0, {}, {}]);
@@ -358,7 +360,7 @@ describe('snapshot and resume', () => {
     const towers = towersOf(b.stage);
     expect(towers.find((t) => t.typeKey === 'mythic_warlord')?.mythicDegree).toBe(4);
 
-    const resumed = new Stage({ store: b.store, listenToCommands: false });
+    const resumed = new Stage({ store: b.store });
     expect(towersOf(resumed)).toEqual(towers);
     expect(runValues(b.store.getState())).toEqual(values);
     expect(resumed.waveActive).toBe(false);
@@ -370,10 +372,12 @@ describe('snapshot and resume', () => {
     const b = builtRun();
     b.stage.towers.get('2,1')!.upgrade(1);
     const savedAtNotice: Array<number | undefined> = [];
-    channel.on('wave-cleared', () => savedAtNotice.push(b.store.getState().runSnapshot?.wave));
+    noticeListeners.push((e) => {
+      if (e.type === 'wave-cleared') savedAtNotice.push(b.store.getState().runSnapshot?.wave);
+    });
     clearNextWave(b);
     expect([savedAtNotice, b.store.getState().runSnapshot?.wave]).toEqual([[1], 2]);
-    const resumed = new Stage({ store: b.store, listenToCommands: false });
+    const resumed = new Stage({ store: b.store });
     expect(resumed.towers.get('2,1')?.paths).toEqual([2, 2, 0]);
     expect(towersOf(resumed)).toEqual(towersOf(b.stage));
   });
@@ -383,7 +387,7 @@ describe('snapshot and resume', () => {
     clearNextWave(b);
     const clock = b.stage.raceElapsedMs;
     expect(clock).toBeGreaterThan(0);
-    const resumed = new Stage({ store: b.store, listenToCommands: false });
+    const resumed = new Stage({ store: b.store });
     expect([resumed.raceStarted, resumed.raceElapsedMs, b.store.getState().raceElapsedMs]).toEqual([
       true,
       clock,
@@ -422,7 +426,7 @@ describe('snapshot and resume', () => {
     const floaters: unknown[] = [];
     b.stage.on((e) => {
       if (e.type === 'tower-placed' || e.type === 'tower-changed') seen.push(`${e.type} ${e.tower.typeKey}`);
-      if (e.type === 'floater') floaters.push(e);
+      floaters.push(...floatersFor(e, () => '#ffd84d'));
     });
     rebuild(b);
     expect(seen).toEqual(
@@ -430,7 +434,6 @@ describe('snapshot and resume', () => {
     );
     expect(floaters).toEqual([
       {
-        type: 'floater',
         x: 1056,
         y: 480,
         text: 'Resumed at wave 1',

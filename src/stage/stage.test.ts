@@ -1,11 +1,12 @@
 import { describe, expect, it } from 'vitest';
-import { createCommandChannel, emitCommand, registerCommandTarget } from './command-bus';
+import { createCommandBus } from './command-bus';
+import { textsSeen } from './scene/floaters';
 import { headlessBattle, type HeadlessBattle } from './headless';
 import { Stage } from './stage';
 
 const spawnedTypes = (b: HeadlessBattle) =>
   b.events.flatMap((e) => (e.type === 'enemy-spawned' ? [e.enemy.typeKey as string] : []));
-const floaterTexts = (b: HeadlessBattle) => b.events.flatMap((e) => (e.type === 'floater' ? [e.text] : []));
+const floaterTexts = (b: HeadlessBattle) => textsSeen(b);
 
 /** Every enemy on the field, made immortal so waves stay open. */
 function immortal(b: HeadlessBattle) {
@@ -211,29 +212,52 @@ describe('lives and the race clock', () => {
 });
 
 describe('commands', () => {
-  it('subscribes the inbound commands and removes exactly its own on shutdown', () => {
-    const channel = createCommandChannel();
-    registerCommandTarget(channel);
-    try {
-      channel.on('start-wave', () => {});
-      const b = headlessBattle();
-      const stage = new Stage({ store: b.store });
-      expect(channel.count('start-wave')).toBe(2);
-      emitCommand('set-speed', 3);
-      expect(stage.gameSpeed).toBe(3);
-      emitCommand('start-wave');
-      expect(b.store.getState().wave).toBe(1);
-      stage.shutdown();
-      expect(
-        ['start-wave', 'restart', 'set-speed', 'set-paused', 'change-map'].map((n) => channel.count(n)),
-      ).toEqual([1, 0, 0, 0, 0]);
-    } finally {
-      registerCommandTarget(null);
-    }
+  it("listens on its game's bus, whoever subscribed first, and removes exactly its own on shutdown", () => {
+    const commands = createCommandBus();
+    const heard: string[] = [];
+    commands.on('start-wave', () => heard.push('screen'));
+    const b = headlessBattle();
+    const stage = new Stage({ store: b.store, commands });
+    expect(commands.send('set-speed', 3)).toBe(true);
+    expect(stage.gameSpeed).toBe(3);
+    commands.send('start-wave');
+    expect(b.store.getState().wave).toBe(1);
+    stage.shutdown();
+    commands.send('start-wave');
+    expect([b.store.getState().wave, heard]).toEqual([1, ['screen', 'screen']]);
   });
 
-  it('does nothing while no game is registered', () => {
-    expect(() => emitCommand('start-wave')).not.toThrow();
+  it.each([
+    ['a pause that is not a flag', 'set-paused', 'yes'],
+    ['a speed that is not a number', 'set-speed', Number.NaN],
+    ['a path that does not exist', 'upgrade-selected', 5],
+    ['a drop without coordinates', 'drop-tower', { typeKey: 'recruit' }],
+    ['a map that is not a name', 'change-map', 42],
+    ['a command nobody knows', 'summon-dragon', undefined],
+  ])('refuses %s at the bus', (_name, name, payload) => {
+    const commands = createCommandBus();
+    const b = headlessBattle();
+    const stage = new Stage({ store: b.store, commands });
+    const send = commands.send as (n: string, p?: unknown) => boolean;
+    expect(send(name, payload)).toBe(false);
+    expect([stage.isPausedLocal, stage.gameSpeed, b.store.getState().currentMapId]).toEqual([
+      false,
+      1,
+      'forest',
+    ]);
+  });
+
+  it('takes no command on a field about to be replaced by a map change', () => {
+    const b = headlessBattle();
+    b.build('recruit', 2, 1);
+    b.stage.changeMap('spiral');
+    const gold = b.gold();
+    expect(b.build('aldric', 4, 1)).toBeNull();
+    expect(b.build('recruit', 6, 1)).toBeNull();
+    b.startWave();
+    expect([b.gold(), b.store.getState().heroPlacedThisRun, b.wave()]).toEqual([gold, false, 0]);
+    b.step();
+    expect(b.build('aldric', 4, 1)).not.toBeNull();
   });
 
   it('rebuilds on the next step after a map change, with fresh run values', () => {

@@ -197,3 +197,19 @@ describe('heroes and tiers', () => {
     expect([1, 2, 3, 4].map(() => t.cycleTargetPriority())).toEqual(['last', 'strong', 'close', 'first']);
   });
 });
+
+describe('pulses', () => {
+  it('hit only the enemies in range when they fired, not the children their kills release', () => {
+    const b = headlessBattle({ recordEvents: true });
+    b.store.getState().addGold(10_000);
+    const cleaver = b.build('cleaver', 2, 1)!;
+    for (let i = 0; i < 4; i++) b.upgrade(2, 1, 0);
+    expect(cleaver.paths).toEqual([4, 0, 0]);
+    const brute = b.stage.spawnChildEnemy('orc_warrior', 240, 48, 1, 1, {})!;
+    brute.hp = 1;
+    b.step();
+    const died = b.events.filter((e) => e.type === 'enemy-died').map((e) => e.enemy.typeKey);
+    const alive = b.stage.enemies.filter((e) => e.alive).map((e) => e.typeKey);
+    expect([died, alive]).toEqual([['orc_warrior'], ['goblin_warrior']]);
+  });
+});

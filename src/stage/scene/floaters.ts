@@ -97,3 +97,14 @@ export function floatersFor(event: StageEvent, goldColor: (owner: string | null)
       return [];
   }
 }
+
+/** The floaters a recorded battle put on the field, as its player saw them: the test driver's eyes. */
+export function floatersSeen(battle: {
+  readonly events: readonly StageEvent[];
+  readonly stage: { readonly wallet: { coopGoldColor(owner: string | null): string } };
+}): Floater[] {
+  return battle.events.flatMap((e) => floatersFor(e, (o) => battle.stage.wallet.coopGoldColor(o)));
+}
+
+export const textsSeen = (battle: Parameters<typeof floatersSeen>[0]): string[] =>
+  floatersSeen(battle).map((f) => f.text);

@@ -1,13 +1,8 @@
 // @vitest-environment happy-dom
 import { cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { GameStoreContext } from '../../app/store-context';
-import {
-  createCommandChannel,
-  onCommand,
-  registerCommandTarget,
-  type CommandName,
-} from '../../stage/command-bus';
+import { GameProviders, testGame, type TestGame } from '../test-providers';
+import type { CommandName } from '../../stage';
 import { createGameStore, type GameState, type GameStore } from '../../state';
 import {
   AudioButton,
@@ -19,20 +14,21 @@ import {
   WideStartButton,
 } from './HudButtons';
 
+let game: TestGame;
 let store: GameStore;
 let sent: [CommandName, unknown][];
 
 beforeEach(() => {
-  registerCommandTarget(createCommandChannel());
+  game = testGame();
   sent = [];
   for (const name of ['start-wave', 'set-speed', 'set-paused'] as const) {
-    onCommand(name, (payload: unknown) => sent.push([name, payload]));
+    game.link.commands.on(name, (payload: unknown) => sent.push([name, payload]));
   }
   store = createGameStore(null);
   store.setState({ gameState: 'playing', selectedTowerType: 'mage' });
   store.getState().saveRunSnapshot({ mapId: 'forest', difficultyId: 'easy', challengeId: null, wave: 3 });
   render(
-    <GameStoreContext.Provider value={store}>
+    <GameProviders store={store} game={game}>
       <BackToLobbyButton />
       <MapButton />
       <PauseButton />
@@ -40,13 +36,12 @@ beforeEach(() => {
       <AutoSpeedGroup />
       <WideStartButton />
       <CompactStartButton />
-    </GameStoreContext.Provider>,
+    </GameProviders>,
   );
 });
 
 afterEach(() => {
   cleanup();
-  registerCommandTarget(null);
 });
 
 const press = (name: string | RegExp) => fireEvent.click(screen.getByRole('button', { name }));

@@ -2,35 +2,34 @@
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import type { ReactNode } from 'react';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { GameStoreContext } from '../../app/store-context';
-import { createCommandChannel, emitCommand, onCommand, registerCommandTarget } from '../../stage/command-bus';
+import { GameProviders, testGame, type TestGame } from '../test-providers';
 import { createGameStore, type GameStore } from '../../state';
 import { ModalPanel } from '../frame';
 import { KeyboardShortcuts } from './KeyboardShortcuts';
 
+let game: TestGame;
 let store: GameStore;
 let pauses: boolean[];
 
 function mount(extra: ReactNode = null) {
   render(
-    <GameStoreContext.Provider value={store}>
+    <GameProviders store={store} game={game}>
       <KeyboardShortcuts />
       {extra}
-    </GameStoreContext.Provider>,
+    </GameProviders>,
   );
 }
 
 beforeEach(() => {
-  registerCommandTarget(createCommandChannel());
+  game = testGame();
   pauses = [];
-  onCommand('set-paused', (value) => pauses.push(value));
+  game.link.commands.on('set-paused', (value) => pauses.push(value));
   store = createGameStore(null);
   store.setState({ gameState: 'playing', tutorialOpen: false, gold: 500 });
 });
 
 afterEach(() => {
   cleanup();
-  registerCommandTarget(null);
   Reflect.deleteProperty(document, 'visibilityState');
 });
 
@@ -56,11 +55,14 @@ describe('pause when the page is hidden', () => {
   it('leaves a finished run alone until it is restarted', () => {
     mount();
     act(() =>
-      emitCommand('game-over', { newRecord: false, kpEarned: 0, newEndlessRecord: false, endlessWave: null }),
+      game.stageSays({
+        type: 'run-ended',
+        result: { newRecord: false, kpEarned: 0, newEndlessRecord: false, endlessWave: null },
+      }),
     );
     hidePage();
     expect(pauses).toEqual([]);
-    act(() => emitCommand('restart'));
+    act(() => game.stageSays({ type: 'run-reset' }));
     hidePage();
     expect(pauses).toEqual([true]);
   });

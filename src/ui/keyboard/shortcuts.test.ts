@@ -7,6 +7,7 @@ import {
   decideShortcut,
   isTypingTarget,
   shortcutForKey,
+  type ShortcutPorts,
   shouldPauseOnHide,
   type ShortcutAction,
   type ShortcutEffect,
@@ -263,21 +264,26 @@ describe('selected tower by key', () => {
   it.each<[string, Partial<GameState>, ShortcutEffect | null]>([
     ['buys an affordable tier', { selectedTowerInfo: withMiddle({}) }, upgradeMiddle],
     ['buys at exactly its cost', { gold: 100, selectedTowerInfo: withMiddle({}) }, upgradeMiddle],
-    ['refuses what the live gold does not cover', { gold: 99, selectedTowerInfo: withMiddle({}) }, null],
-    ['refuses a maxed path', { selectedTowerInfo: withMiddle({ maxed: true, cost: null }) }, null],
-    ['refuses a closed path', { selectedTowerInfo: withMiddle({ locked: true }) }, null],
-    ['refuses a missing cost', { selectedTowerInfo: withMiddle({ cost: null }) }, null],
+    // The upgrade command judges gold and path itself and shows its own refusal, as the panel buttons' do.
+    ['leaves short gold to the command', { gold: 99, selectedTowerInfo: withMiddle({}) }, upgradeMiddle],
+    [
+      'leaves a maxed path to the command',
+      { selectedTowerInfo: withMiddle({ maxed: true, cost: null }) },
+      upgradeMiddle,
+    ],
+    [
+      'leaves a closed path to the command',
+      { selectedTowerInfo: withMiddle({ locked: true }) },
+      upgradeMiddle,
+    ],
     ['refuses a mythic', { selectedTowerInfo: selected({ isMythic: true, mythicDegree: 1 }) }, null],
     ['needs a selected tower', {}, null],
   ])('W %s', (_name, over, effect) => {
     expect(decideShortcut({ kind: 'upgrade', path: 1 }, playing(over), calm)).toEqual(effect);
   });
 
-  it('finds the path by its index, not by its place in the list', () => {
-    const info = selected({ pathOptions: [option(2), option(0), option(1, { locked: true })] });
-    expect(
-      decideShortcut({ kind: 'upgrade', path: 1 }, playing({ selectedTowerInfo: info }), calm),
-    ).toBeNull();
+  it('sends the path of the key, whatever the order of the record', () => {
+    const info = selected({ pathOptions: [option(2), option(0), option(1)] });
     expect(decideShortcut({ kind: 'upgrade', path: 2 }, playing({ selectedTowerInfo: info }), calm)).toEqual({
       kind: 'upgrade',
       path: 2,
@@ -309,7 +315,9 @@ describe('carrying effects out', () => {
     const sounds: Array<[string, number]> = [];
     let helpToggles = 0;
     const ports = {
-      emit: (name: string, payload?: unknown) => sent.push([name, payload]),
+      commands: {
+        send: (name: string, payload?: unknown) => sent.push([name, payload]) > 0,
+      } as ShortcutPorts['commands'],
       sfx: (key: string, volume: number) => sounds.push([key, volume]),
       toggleHelp: () => (helpToggles += 1),
     };

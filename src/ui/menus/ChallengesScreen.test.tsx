@@ -1,20 +1,20 @@
 // @vitest-environment happy-dom
 import { cleanup, fireEvent, render, screen, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { GameStoreContext } from '../../app/store-context';
 import { MemoryBackend, bindBackend } from '../../audio';
-import { createCommandChannel, onCommand, registerCommandTarget } from '../../stage/command-bus';
+import { GameProviders, testGame, type TestGame } from '../test-providers';
 import { createGameStore, type GameStore } from '../../state';
 import { ChallengesScreen } from './ChallengesScreen';
 
+let game: TestGame;
 let store: GameStore;
 let sounds: MemoryBackend;
 let mapChanges: unknown[];
 
 beforeEach(() => {
-  registerCommandTarget(createCommandChannel());
+  game = testGame();
   mapChanges = [];
-  onCommand('change-map', (mapId) => mapChanges.push(mapId));
+  game.link.commands.on('change-map', (mapId) => mapChanges.push(mapId));
   store = createGameStore(null);
   store.setState({ gameState: 'lobby', tutorialOpen: false, challengeOpen: true });
   store.getState().setCurrentMapId('spiral');
@@ -23,16 +23,15 @@ beforeEach(() => {
   sounds = new MemoryBackend(['sfx_click']);
   bindBackend(sounds, store);
   render(
-    <GameStoreContext.Provider value={store}>
+    <GameProviders store={store} game={game}>
       <ChallengesScreen />
-    </GameStoreContext.Provider>,
+    </GameProviders>,
   );
 });
 
 afterEach(() => {
   cleanup();
   bindBackend(null);
-  registerCommandTarget(null);
 });
 
 const press = (name: string) => fireEvent.click(screen.getByRole('button', { name }));

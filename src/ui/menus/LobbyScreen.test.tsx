@@ -1,33 +1,32 @@
 // @vitest-environment happy-dom
 import { cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { GameStoreContext } from '../../app/store-context';
 import { MapCatalog } from '../../content/maps';
-import { createCommandChannel, onCommand, registerCommandTarget } from '../../stage/command-bus';
+import { GameProviders, testGame, type TestGame } from '../test-providers';
 import { createGameStore, memoryStorage, type GameStore } from '../../state';
 import { LobbyScreen } from './LobbyScreen';
 
+let game: TestGame;
 let store: GameStore;
 let sent: string[];
 
 beforeEach(() => {
-  registerCommandTarget(createCommandChannel());
+  game = testGame();
   sent = [];
-  onCommand('change-map', (id) => sent.push(id));
+  game.link.commands.on('change-map', (id) => sent.push(id));
   store = createGameStore(memoryStorage({ 'vantorel.tutorialSeen': '1' }));
   store.setState({ gameState: 'lobby' });
 });
 
 afterEach(() => {
   cleanup();
-  registerCommandTarget(null);
 });
 
 const show = () =>
   render(
-    <GameStoreContext.Provider value={store}>
+    <GameProviders store={store} game={game}>
       <LobbyScreen />
-    </GameStoreContext.Provider>,
+    </GameProviders>,
   );
 const press = (name: string) => fireEvent.click(screen.getByRole('button', { name }));
 const starsOnEvery = (n: number) => Object.fromEntries(MapCatalog.map((m) => [m.id, n]));

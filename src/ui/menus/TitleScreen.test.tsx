@@ -1,31 +1,30 @@
 // @vitest-environment happy-dom
 import { cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { GameStoreContext } from '../../app/store-context';
-import { createCommandChannel, onCommand, registerCommandTarget } from '../../stage/command-bus';
+import { GameProviders, testGame, type TestGame } from '../test-providers';
 import { createGameStore, memoryStorage, type GameState, type GameStore } from '../../state';
 import { TitleScreen } from './TitleScreen';
 
+let game: TestGame;
 let store: GameStore;
 let sent: string[];
 
 beforeEach(() => {
-  registerCommandTarget(createCommandChannel());
+  game = testGame();
   sent = [];
-  onCommand('change-map', (id) => sent.push(id));
+  game.link.commands.on('change-map', (id) => sent.push(id));
   store = createGameStore(memoryStorage({ 'vantorel.tutorialSeen': '1' }));
 });
 
 afterEach(() => {
   cleanup();
-  registerCommandTarget(null);
 });
 
 const show = () =>
   render(
-    <GameStoreContext.Provider value={store}>
+    <GameProviders store={store} game={game}>
       <TitleScreen />
-    </GameStoreContext.Provider>,
+    </GameProviders>,
   );
 const press = (name: string) => fireEvent.click(screen.getByRole('button', { name }));
 

@@ -1,33 +1,32 @@
 // @vitest-environment happy-dom
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { GameStoreContext } from '../../app/store-context';
 import { HeroRoster } from '../../content/towers';
-import { createCommandChannel, onCommand, registerCommandTarget } from '../../stage/command-bus';
+import { GameProviders, testGame, type TestGame } from '../test-providers';
 import { createGameStore, memoryStorage, type GameFields, type GameStore } from '../../state';
 import { HeroSelectPanel } from './HeroSelectPanel';
 import { MapSelectPanel } from './MapSelectPanel';
 
+let game: TestGame;
 let store: GameStore;
 let sent: string[];
 
 beforeEach(() => {
-  registerCommandTarget(createCommandChannel());
+  game = testGame();
   sent = [];
-  onCommand('change-map', (id) => sent.push(id));
+  game.link.commands.on('change-map', (id) => sent.push(id));
   store = createGameStore(memoryStorage({ 'vantorel.tutorialSeen': '1' }));
   store.setState({ gameState: 'playing' });
   render(
-    <GameStoreContext.Provider value={store}>
+    <GameProviders store={store} game={game}>
       <MapSelectPanel />
       <HeroSelectPanel />
-    </GameStoreContext.Provider>,
+    </GameProviders>,
   );
 });
 
 afterEach(() => {
   cleanup();
-  registerCommandTarget(null);
 });
 
 const open = (patch: Partial<GameFields>) => act(() => store.setState(patch));

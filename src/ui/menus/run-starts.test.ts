@@ -1,29 +1,26 @@
-import { afterEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { createGameStore, memoryStorage } from '../../state';
-import { createCommandChannel, registerCommandTarget } from '../../stage/command-bus';
+import { createCommandBus } from '../../stage/command-bus';
 import { Stage } from '../../stage/stage';
 import { resumeFromTitle, startChallenge, startFromLobby, startSandbox } from './run-starts';
 
 function withStage() {
-  const channel = createCommandChannel();
-  registerCommandTarget(channel);
+  const commands = createCommandBus();
   const store = createGameStore(memoryStorage());
-  const stage = new Stage({ store });
-  return { store, stage };
+  const stage = new Stage({ store, commands });
+  return { store, stage, commands };
 }
-
-afterEach(() => registerCommandTarget(null));
 
 describe('run starts', () => {
   it('turns a challenge run into a plain one when the lobby starts the next', () => {
-    const { store, stage } = withStage();
-    startChallenge(store, 'specialty');
+    const { store, stage, commands } = withStage();
+    startChallenge(store, commands, 'specialty');
     expect(store.getState()).toMatchObject({
       currentChallengeId: 'specialty',
       specialtyRestriction: ['mage'],
       selectedDifficultyId: 'easy',
     });
-    startFromLobby(store, 'spiral', 'hard');
+    startFromLobby(store, commands, 'spiral', 'hard');
     stage.update(0, 16);
     expect(store.getState()).toMatchObject({
       currentChallengeId: null,
@@ -35,9 +32,9 @@ describe('run starts', () => {
   });
 
   it('starts an odyssey on its first stage', () => {
-    const { store, stage } = withStage();
+    const { store, stage, commands } = withStage();
     store.getState().setCurrentMapId('glacier_maze');
-    startChallenge(store, 'odyssey');
+    startChallenge(store, commands, 'odyssey');
     stage.update(0, 16);
     expect([stage.currentMap.id, store.getState().odysseyStages]).toEqual([
       'forest',
@@ -46,8 +43,8 @@ describe('run starts', () => {
   });
 
   it('keeps the sandbox values after the map change resets the run', () => {
-    const { store } = withStage();
-    startSandbox(store, 'forest');
+    const { store, commands } = withStage();
+    startSandbox(store, commands, 'forest');
     expect(store.getState()).toMatchObject({
       sandboxMode: true,
       gold: 99999,
@@ -57,7 +54,7 @@ describe('run starts', () => {
   });
 
   it('resumes a saved run on its map with its towers', () => {
-    const { store, stage } = withStage();
+    const { store, stage, commands } = withStage();
     const snapshot = {
       mapId: 'crossroads',
       difficultyId: 'hard',
@@ -68,7 +65,7 @@ describe('run starts', () => {
       towers: [{ col: 2, row: 2, typeKey: 'hunter', paths: [1, 0, 0] as [number, number, number] }],
     };
     store.getState().saveRunSnapshot(snapshot);
-    resumeFromTitle(store, snapshot);
+    resumeFromTitle(store, commands, snapshot);
     stage.update(0, 16);
     expect(store.getState()).toMatchObject({ gold: 321, lives: 17, wave: 6 });
     expect(stage.towers.get('2,2')?.paths).toEqual([1, 0, 0]);

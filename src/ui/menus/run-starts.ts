@@ -6,7 +6,12 @@ import type { CommandBus } from '../../stage/command-bus';
  * Every way a run begins: store changes in a fixed order, then "change-map", whose reset sets up the run values.
  * Screens call these instead of repeating the sequence.
  */
-export function startFromLobby(store: GameStore, commands: CommandBus, mapId: string, difficultyId: string): void {
+export function startFromLobby(
+  store: GameStore,
+  commands: CommandBus,
+  mapId: string,
+  difficultyId: string,
+): void {
   const a = store.getState();
   a.setCurrentChallengeId(null);
   a.setSpecialtyRestriction([]);

@@ -1,36 +1,30 @@
 // @vitest-environment happy-dom
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { GameStoreContext } from '../../app/store-context';
-import {
-  createCommandChannel,
-  emitCommand,
-  onCommand,
-  registerCommandTarget,
-  type GameOverResult,
-} from '../../stage/command-bus';
+import { GameProviders, testGame, type TestGame } from '../test-providers';
+import type { GameOverResult } from '../../stage';
 import { createGameStore, type GameStore } from '../../state';
 import { GameOverPanel } from './GameOverPanel';
 
+let game: TestGame;
 let store: GameStore;
 let restarts: number;
 
 beforeEach(() => {
-  registerCommandTarget(createCommandChannel());
+  game = testGame();
   restarts = 0;
-  onCommand('restart', () => (restarts += 1));
+  game.link.commands.on('restart', () => (restarts += 1));
   store = createGameStore(null);
   store.setState({ gameState: 'playing', tutorialOpen: false, wave: 9, bestWave: 14, knowledgePoints: 31 });
   render(
-    <GameStoreContext.Provider value={store}>
+    <GameProviders store={store} game={game}>
       <GameOverPanel />
-    </GameStoreContext.Provider>,
+    </GameProviders>,
   );
 });
 
 afterEach(() => {
   cleanup();
-  registerCommandTarget(null);
 });
 
 /** A line as the player reads it, whatever spans its figures sit in. */
@@ -39,7 +33,7 @@ const line = (text: string) =>
     (_, el) => el?.textContent === text && ![...el.children].some((child) => child.textContent === text),
   );
 
-const end = (result: GameOverResult) => act(() => emitCommand('game-over', result));
+const end = (result: GameOverResult) => act(() => game.stageSays({ type: 'run-ended', result }));
 const defeat = (newRecord: boolean, kpEarned = 0): GameOverResult => ({
   newRecord,
   kpEarned,

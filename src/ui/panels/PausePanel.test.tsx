@@ -1,31 +1,30 @@
 // @vitest-environment happy-dom
 import { cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { GameStoreContext } from '../../app/store-context';
-import { createCommandChannel, onCommand, registerCommandTarget } from '../../stage/command-bus';
+import { GameProviders, testGame, type TestGame } from '../test-providers';
 import { createGameStore, type GameStore } from '../../state';
 import { PausePanel } from './PausePanel';
 
+let game: TestGame;
 let store: GameStore;
 let paused: boolean[];
 
 beforeEach(() => {
-  registerCommandTarget(createCommandChannel());
+  game = testGame();
   paused = [];
-  onCommand('set-paused', (value) => paused.push(value));
+  game.link.commands.on('set-paused', (value) => paused.push(value));
   store = createGameStore(null);
   store.setState({ gameState: 'playing', tutorialOpen: false, paused: true, selectedTowerType: 'mage' });
   store.getState().saveRunSnapshot({ mapId: 'forest', difficultyId: 'easy', challengeId: null, wave: 3 });
   render(
-    <GameStoreContext.Provider value={store}>
+    <GameProviders store={store} game={game}>
       <PausePanel />
-    </GameStoreContext.Provider>,
+    </GameProviders>,
   );
 });
 
 afterEach(() => {
   cleanup();
-  registerCommandTarget(null);
 });
 
 describe('PausePanel', () => {

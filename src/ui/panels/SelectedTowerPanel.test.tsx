@@ -2,8 +2,7 @@
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { MemoryBackend, bindBackend } from '../../audio';
-import { GameStoreContext } from '../../app/store-context';
-import { createCommandChannel, registerCommandTarget } from '../../stage/command-bus';
+import { GameProviders, testGame } from '../test-providers';
 import { createGameStore, type GameStore, type PathOption, type SelectedTowerInfo } from '../../state';
 import { SelectedTowerPanel } from './SelectedTowerPanel';
 
@@ -65,28 +64,19 @@ beforeEach(() => {
   sounds = new MemoryBackend(['sfx_click', 'sfx_upgrade', 'sfx_sell']);
   bindBackend(sounds, store);
   sent = [];
-  const channel = createCommandChannel();
-  for (const name of [
-    'upgrade-selected',
-    'forge-mythic',
-    'sell-selected',
-    'cycle-priority-selected',
-    'deselect-tower',
-  ])
-    channel.on(name, (payload: unknown) =>
-      sent.push(payload === undefined ? name : `${name} ${String(payload)}`),
-    );
-  registerCommandTarget(channel);
+  const game = testGame();
+  game.link.commands.onAny((name, payload) =>
+    sent.push(payload === undefined ? name : `${name} ${String(payload)}`),
+  );
   render(
-    <GameStoreContext.Provider value={store}>
+    <GameProviders store={store} game={game}>
       <SelectedTowerPanel />
-    </GameStoreContext.Provider>,
+    </GameProviders>,
   );
 });
 
 afterEach(() => {
   cleanup();
-  registerCommandTarget(null);
   bindBackend(null);
 });
 
@@ -100,7 +90,7 @@ describe('SelectedTowerPanel', () => {
     expect(button(/^Top/).disabled).toBe(true);
   });
 
-  it('sends each command with its sound', () => {
+  it('sends each command and leaves its sound to the outcome; closing clicks', () => {
     act(() => store.getState().addGold(100));
     fireEvent.click(button(/^Bottom/));
     fireEvent.click(button(/^TARGET Strong ›$/));
@@ -112,12 +102,7 @@ describe('SelectedTowerPanel', () => {
       'sell-selected',
       'deselect-tower',
     ]);
-    expect(sounds.oneShots).toEqual([
-      { key: 'sfx_click', volume: 0.35 },
-      { key: 'sfx_click', volume: 0.3 },
-      { key: 'sfx_sell', volume: 0.4 },
-      { key: 'sfx_click', volume: 0.25 },
-    ]);
+    expect(sounds.oneShots).toEqual([{ key: 'sfx_click', volume: 0.25 }]);
   });
 
   it('forges only after the confirmation, then closes it', () => {
@@ -127,7 +112,7 @@ describe('SelectedTowerPanel', () => {
     expect(screen.getByText('Forge Warlord?')).toBeTruthy();
     fireEvent.click(button('⚡ Forge'));
     expect(sent).toEqual(['forge-mythic']);
-    expect(sounds.oneShots).toEqual([{ key: 'sfx_upgrade', volume: 0.55 }]);
+    expect(sounds.oneShots).toEqual([]);
     expect(screen.queryByText('Forge Warlord?')).toBeNull();
   });
 

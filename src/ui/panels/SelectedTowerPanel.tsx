@@ -185,11 +185,7 @@ function PanelBody({ info, gold }: { info: SelectedTowerInfo; gold: number }) {
       {record !== null && <div className="stp-record">{record}</div>}
 
       {showsTargetButton(info) && (
-        <button
-          type="button"
-          className="stp-target"
-          onClick={() => commands.send('cycle-priority-selected')}
-        >
+        <button type="button" className="stp-target" onClick={() => commands.send('cycle-priority-selected')}>
           <span className="stp-target-label">TARGET</span>
           <span className="stp-target-value">{priorityLabel(info.targetPriority)} ›</span>
         </button>
@@ -228,11 +224,7 @@ function PanelBody({ info, gold }: { info: SelectedTowerInfo; gold: number }) {
         />
       )}
 
-      <button
-        type="button"
-        className="stp-sell"
-        onClick={() => commands.send('sell-selected')}
-      >
+      <button type="button" className="stp-sell" onClick={() => commands.send('sell-selected')}>
         Sell <span className="stp-sell-amount">+${info.refund}</span>
       </button>
     </>

@@ -1,8 +1,11 @@
 // @vitest-environment happy-dom
 import { readFileSync } from 'node:fs';
+import type { ReactElement } from 'react';
 import { cleanup, render } from '@testing-library/react';
 import { afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { TowerCatalog } from '../../content/towers';
+import { createGameStore } from '../../state';
+import { GameProviders, testGame } from '../test-providers';
 import { TowerCard } from './TowerCard';
 
 beforeAll(() => {
@@ -29,20 +32,29 @@ function seenThrough(el: Element): { greyed: boolean; opacity: number } {
 const ownText = (root: Element, text: string) =>
   [...root.querySelectorAll('*')].find((e) => e.childElementCount === 0 && e.textContent === text);
 
+/** A card as the shop shows it, in a game whose commands it can send. */
+const inGame = (card: ReactElement) => (
+  <GameProviders store={createGameStore(null)} game={testGame()}>
+    {card}
+  </GameProviders>
+);
+
 describe('a forbidden tower card', () => {
   it.each([{ compact: false }, { compact: true }])(
     'shows its "✕" in full #ff5577 while the rest goes grey and faint (compact $compact)',
     ({ compact }) => {
       const { container } = render(
-        <TowerCard
-          typeKey="mage"
-          def={TowerCatalog.mage}
-          active={false}
-          restricted
-          affordable={false}
-          compact={compact}
-          onClick={() => {}}
-        />,
+        inGame(
+          <TowerCard
+            typeKey="mage"
+            def={TowerCatalog.mage}
+            active={false}
+            restricted
+            affordable={false}
+            compact={compact}
+            onClick={() => {}}
+          />,
+        ),
       );
       const mark = ownText(container, '✕');
       expect(mark).toBeDefined();
@@ -55,15 +67,17 @@ describe('a forbidden tower card', () => {
 
   it('leaves an unaffordable card in colour, faded whole with its price', () => {
     const { container } = render(
-      <TowerCard
-        typeKey="mage"
-        def={TowerCatalog.mage}
-        active={false}
-        restricted={false}
-        affordable={false}
-        compact={false}
-        onClick={() => {}}
-      />,
+      inGame(
+        <TowerCard
+          typeKey="mage"
+          def={TowerCatalog.mage}
+          active={false}
+          restricted={false}
+          affordable={false}
+          compact={false}
+          onClick={() => {}}
+        />,
+      ),
     );
     const price = ownText(container, `$${TowerCatalog.mage.baseCost}`)!;
     expect(getComputedStyle(price).color).toBe('#ff8080');

@@ -2,14 +2,15 @@
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { MemoryBackend, bindBackend } from '../../audio';
-import { GameStoreContext } from '../../app/store-context';
-import { createCommandChannel, registerCommandTarget, type CommandPayloads } from '../../stage/command-bus';
+import type { CommandPayloads } from '../../stage/command-bus';
+import { GameProviders, testGame, type TestGame } from '../test-providers';
 import { createGameStore, type GameStore } from '../../state';
 import { HeroSlot, TowerInfoCard, TowerShop } from './TowerShop';
 
 const canvasRect = { left: 148, top: 0, right: 1112, bottom: 720, width: 964, height: 720, x: 148, y: 0 };
 
 let store: GameStore;
+let game: TestGame;
 let sounds: MemoryBackend;
 let drops: CommandPayloads['drop-tower'][];
 let canvasHost: HTMLElement;
@@ -20,9 +21,8 @@ beforeEach(() => {
   sounds = new MemoryBackend(['sfx_click']);
   bindBackend(sounds, store);
   drops = [];
-  const channel = createCommandChannel();
-  channel.on('drop-tower', (p: CommandPayloads['drop-tower']) => drops.push(p));
-  registerCommandTarget(channel);
+  game = testGame();
+  game.link.commands.on('drop-tower', (p) => drops.push(p));
   canvasHost = document.createElement('div');
   canvasHost.className = 'world-frame';
   const canvas = document.createElement('canvas');
@@ -34,15 +34,14 @@ beforeEach(() => {
 afterEach(() => {
   cleanup();
   canvasHost.remove();
-  registerCommandTarget(null);
   bindBackend(null);
 });
 
 function renderShop(onOpenInfo = vi.fn()) {
   render(
-    <GameStoreContext.Provider value={store}>
+    <GameProviders store={store} game={game}>
       <TowerShop compact={false} compactGrid={false} onOpenInfo={onOpenInfo} />
-    </GameStoreContext.Provider>,
+    </GameProviders>,
   );
   return onOpenInfo;
 }
@@ -142,9 +141,9 @@ describe('card clicks', () => {
 describe('TowerInfoCard', () => {
   function renderInfo(typeKey: string | null, onClose = vi.fn()) {
     render(
-      <GameStoreContext.Provider value={store}>
+      <GameProviders store={store} game={game}>
         <TowerInfoCard typeKey={typeKey} onClose={onClose} />
-      </GameStoreContext.Provider>,
+      </GameProviders>,
     );
     return onClose;
   }
@@ -195,9 +194,9 @@ describe('HeroSlot', () => {
   function renderHero(compact: boolean) {
     store.setState({ selectedHeroId: 'aldric' });
     render(
-      <GameStoreContext.Provider value={store}>
+      <GameProviders store={store} game={game}>
         <HeroSlot compact={compact} compactGrid={false} />
-      </GameStoreContext.Provider>,
+      </GameProviders>,
     );
   }
 
