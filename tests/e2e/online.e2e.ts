@@ -1,0 +1,359 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { Browser, BrowserContext, Page } from 'playwright-core';
+import { getMap } from '../../src/content/maps';
+import { TEST_BUILD_STATE_KEY } from '../../src/online/memory-backend';
+import { baseUrl, launchBrowser, screenshot, watchErrors, PHONE, WIDE, type Screen } from './browser';
+
+const FOREST = getMap('forest').name;
+const PASSWORD = 'hunter22';
+const CONFIRM_NOTE = 'Check your email to confirm your account, then sign in.';
+
+/** What the journeys reach of the test build: the game store, the bus and the in-memory backend. */
+interface Game {
+  store: {
+    getState(): {
+      gameState: string;
+      wave: number;
+      bestWave: number;
+      knowledgePoints: number;
+      currentMapId: string;
+    };
+  };
+  emitCommand(name: string, payload?: unknown): void;
+  backend: {
+    server: {
+      confirmAll(): void;
+      client(): {
+        signUp(email: string, password: string, name: string): Promise<unknown>;
+        signInWithPassword(email: string, password: string): Promise<unknown>;
+        upsertScore(row: { user_id: string; mode: string; map: string; value: number }): Promise<unknown>;
+      };
+      userByEmail(email: string): { id: string } | undefined;
+      snapshot(): { cloudSaves: Array<{ user_id: string; data: Record<string, string> }> };
+    };
+    signUp(email: string, password: string, name: string): Promise<unknown>;
+    settled(): Promise<void>;
+    callsOf(call: string): unknown[][];
+  };
+  scores: { submitScore(metric: 'wave' | 'race', mapId: string, value: number): void };
+}
+type GameWindow = { vantorel: Game };
+
+let browser: Browser;
+beforeAll(async () => {
+  browser = await launchBrowser();
+});
+afterAll(async () => {
+  await browser?.close();
+});
+
+interface Device {
+  context: BrowserContext;
+  page: Page;
+  errors: string[];
+}
+
+/**
+ * A device of its own: its own storage, past the welcome cards, with the given save entries and, when handed
+ * over from another browser, the backend's server state. Only the first load is seeded; reloads keep what the
+ * game stored.
+ */
+async function device(
+  screen: Screen,
+  saved: Record<string, string> = {},
+  serverState?: string,
+): Promise<Device> {
+  const context = await browser.newContext({ viewport: { width: screen.width, height: screen.height } });
+  const entries: Record<string, string> = { 'vantorel.tutorialSeen': '1', ...saved };
+  if (serverState !== undefined) entries[TEST_BUILD_STATE_KEY] = serverState;
+  await context.addInitScript((seed) => {
+    if (sessionStorage.getItem('seeded')) return;
+    sessionStorage.setItem('seeded', '1');
+    for (const [k, v] of Object.entries(seed)) localStorage.setItem(k, v);
+  }, entries);
+  const page = await context.newPage();
+  const errors = watchErrors(page);
+  await page.goto(baseUrl());
+  await ready(page);
+  return { context, page, errors };
+}
+
+/** The engine draws, the font is in, and the online side has joined. */
+async function ready(page: Page) {
+  await page.waitForFunction(
+    () => document.querySelector('.app-root')?.getAttribute('data-engine-ready') === 'true',
+    null,
+    { timeout: 20_000 },
+  );
+  await page.waitForFunction(() => document.fonts.status === 'loaded');
+  await page.waitForFunction(() => (window as unknown as GameWindow).vantorel?.backend !== undefined);
+  await settle(page);
+}
+
+/** Every backend call and session event has been answered. */
+const settle = (page: Page) =>
+  page.evaluate(() => (window as unknown as GameWindow).vantorel.backend.settled());
+
+async function finish({ context, errors }: Device) {
+  expect(errors).toEqual([]);
+  await context.close();
+}
+
+const game = <T>(page: Page, read: (v: Game) => T): Promise<T> =>
+  page.evaluate(`(${read.toString()})(window.vantorel)`) as Promise<T>;
+
+const dialog = (page: Page, name: string) => page.getByRole('dialog', { name, exact: true });
+const button = (scope: Page | ReturnType<Page['getByRole']>, name: string | RegExp) =>
+  scope.getByRole('button', { name, exact: typeof name === 'string' });
+const chip = (page: Page) => page.locator('.profile-chip');
+
+/** An account made and confirmed behind the scenes, for journeys about what comes after signing in. */
+async function accountExists(page: Page, email: string, name: string) {
+  await page.evaluate(
+    async ({ email, name, password }) => {
+      const backend = (window as unknown as GameWindow).vantorel.backend;
+      await backend.signUp(email, password, name);
+      backend.server.confirmAll();
+    },
+    { email, name, password: PASSWORD },
+  );
+}
+
+/** Signs in as a player does: the chip, the form, the main button. */
+async function signIn(page: Page, email: string) {
+  await chip(page).click();
+  const panel = dialog(page, 'Sign in');
+  await panel.getByRole('textbox', { name: 'Email' }).fill(email);
+  await panel.getByLabel('Password').fill(PASSWORD);
+  await button(panel, 'Sign in').click();
+  await panel.waitFor({ state: 'detached' });
+  await settle(page);
+}
+
+describe('online play', () => {
+  describe.each([WIDE, PHONE])('on a $name screen ($width × $height)', (screen) => {
+    it('signs up, is told to confirm, signs in, renames and signs out', async () => {
+      const d = await device(screen);
+      const { page } = d;
+      const email = `mira.${screen.name}@example.com`;
+      await expect.poll(() => chip(page).innerText()).toContain('Sign in');
+
+      await chip(page).click();
+      const panel = dialog(page, 'Sign in');
+      await button(panel, 'New here? Create an account').click();
+      await panel.getByRole('textbox', { name: 'Display name' }).fill('Mira');
+      await panel.getByRole('textbox', { name: 'Email' }).fill(email);
+      await panel.getByLabel('Password').fill(PASSWORD);
+      await button(panel, 'Create account').click();
+      await expect.poll(() => panel.getByRole('alert').innerText()).toBe(CONFIRM_NOTE);
+      await screenshot(page, `online-${screen.name}-signed-up`);
+
+      // Not yet confirmed: the service says so and the panel stays.
+      await button(panel, 'Have an account? Sign in').click();
+      await button(panel, 'Sign in').click();
+      await expect.poll(() => panel.getByRole('alert').innerText()).toBe('Email not confirmed');
+      await page.evaluate(() => (window as unknown as GameWindow).vantorel.backend.server.confirmAll());
+      await button(panel, 'Sign in').click();
+      await panel.waitFor({ state: 'detached' });
+      await expect.poll(() => chip(page).innerText()).toContain('Mira');
+      await screenshot(page, `online-${screen.name}-signed-in`);
+
+      await chip(page).click();
+      const account = dialog(page, 'Account');
+      expect(await account.innerText()).toContain(`Signed in as ${email}`);
+      const name = account.getByRole('textbox', { name: 'Display name' });
+      expect(await name.inputValue()).toBe('Mira');
+      await name.fill('Mira the Bold');
+      await button(account, 'Save').click();
+      await expect.poll(() => account.getByRole('status').innerText()).toBe('Saved ✓');
+      await screenshot(page, `online-${screen.name}-renamed`);
+      await button(account, 'Close').click();
+      await expect.poll(() => chip(page).innerText()).toContain('Mira the Bold');
+
+      // The session outlives a reload.
+      await page.reload();
+      await ready(page);
+      await expect.poll(() => chip(page).innerText()).toContain('Mira the Bold');
+
+      await chip(page).click();
+      await button(dialog(page, 'Account'), 'Sign out').click();
+      await dialog(page, 'Account').waitFor({ state: 'detached' });
+      await expect.poll(() => chip(page).innerText()).toContain('Sign in');
+      await finish(d);
+    });
+
+    it(
+      'finds the wave of a lost run and a race time on the leaderboards, its own rows marked',
+      { timeout: 120_000 },
+      async () => {
+        const d = await device(screen);
+        const { page } = d;
+        const email = `runner.${screen.name}@example.com`;
+        await accountExists(page, email, 'Runner');
+        // Rivals already on the forest boards.
+        await page.evaluate(async (password) => {
+          const server = (window as unknown as GameWindow).vantorel.backend.server;
+          for (const [who, wave, race] of [
+            ['ash', 14, 71_000],
+            ['bea', 9, 95_000],
+          ] as const) {
+            const rival = server.client();
+            const address = `${who}@example.com`;
+            await rival.signUp(address, password, who.toUpperCase());
+            server.confirmAll();
+            await rival.signInWithPassword(address, password);
+            const id = server.userByEmail(address)!.id;
+            await rival.upsertScore({ user_id: id, mode: 'wave', map: 'forest', value: wave });
+            await rival.upsertScore({ user_id: id, mode: 'race', map: 'forest', value: race });
+          }
+        }, PASSWORD);
+        await signIn(page, email);
+
+        // A run on Honor ends at the first leak.
+        await button(page, 'Play').click();
+        await button(page, FOREST).click();
+        await button(page, 'Honor').click();
+        await page.getByTestId('battle-hud').waitFor();
+        await page.evaluate(() => (window as unknown as GameWindow).vantorel.emitCommand('set-speed', 3));
+        await page.evaluate(() => (window as unknown as GameWindow).vantorel.emitCommand('start-wave'));
+        const over = dialog(page, 'Game Over');
+        await over.waitFor({ timeout: 100_000 });
+        const lost = await game(page, (v) => ({
+          wave: v.store.getState().wave,
+          map: v.store.getState().currentMapId,
+        }));
+        expect(lost.map).toBe('forest');
+        // The battle posts through the application's score submitter; the journey hands the defeat's wave and a
+        // finished race's time to that same submitter, as a defeat and a race finish do.
+        await page.evaluate(({ wave }) => {
+          const scores = (window as unknown as GameWindow).vantorel.scores;
+          scores.submitScore('wave', 'forest', wave);
+          scores.submitScore('race', 'forest', 83_456);
+        }, lost);
+        await settle(page);
+
+        await button(over, 'Lobby').click();
+        await button(page, /CHALLENGES/).click();
+        await button(dialog(page, 'Challenge Modes'), '🏆 Leaderboards').click();
+        const board = dialog(page, '🏆 Leaderboards');
+        expect(await board.getByRole('combobox', { name: 'Map' }).inputValue()).toBe('forest');
+        const rows = board.getByRole('listitem');
+        await expect.poll(() => rows.allInnerTexts()).toHaveLength(3);
+        const waves = (await rows.allInnerTexts()).map((t) => t.replace(/\s+/g, ' ').trim());
+        expect(waves).toEqual(['1 ASH Wave 14', '2 BEA Wave 9', `3 Runner (you) Wave ${lost.wave}`]);
+        await screenshot(page, `online-${screen.name}-leaderboard-wave`);
+
+        await button(board, 'Race Time').click();
+        await expect
+          .poll(async () => (await rows.allInnerTexts()).map((t) => t.replace(/\s+/g, ' ').trim()))
+          .toEqual(['1 ASH 1:11', '2 Runner (you) 1:23', '3 BEA 1:35']);
+        await screenshot(page, `online-${screen.name}-leaderboard-race`);
+
+        // Another map's board is empty.
+        await board.getByRole('combobox', { name: 'Map' }).selectOption('spiral');
+        await board.getByText('No scores yet — be the first!').waitFor();
+        await finish(d);
+      },
+    );
+
+    it(
+      'meets a second device with other progress with a dialog it cannot dismiss; Use Cloud and Keep Local',
+      { timeout: 120_000 },
+      async () => {
+        const email = `two.${screen.name}@example.com`;
+        const first = await device(screen, {
+          'vantorel.bestWave': '27',
+          'vantorel.knowledgePoints': '11',
+          'vantorel.mapStars': '{"forest":3,"spiral":2}',
+        });
+        await accountExists(first.page, email, 'Twofold');
+        // A new account takes the first device's progress at once.
+        await signIn(first.page, email);
+        await expect
+          .poll(() =>
+            game(first.page, (v) =>
+              v.backend.server.snapshot().cloudSaves.map((c) => c.data['vantorel.bestWave']),
+            ),
+          )
+          .toEqual(['27']);
+        const serverState = await first.page.evaluate(
+          (key) => localStorage.getItem(key)!,
+          TEST_BUILD_STATE_KEY,
+        );
+        await finish(first);
+
+        // The second device has progress of its own.
+        const second = await device(
+          screen,
+          { 'vantorel.bestWave': '4', 'vantorel.seenEnemies': '{"goblin_thief":true}' },
+          serverState,
+        );
+        const { page } = second;
+        await signIn(page, email);
+        const conflict = dialog(page, 'Cloud save found');
+        await conflict.waitFor();
+        expect(
+          (await conflict.getByRole('region', { name: '☁ CLOUD (account)' }).innerText()).replace(
+            /\s+/g,
+            ' ',
+          ),
+        ).toBe('☁ CLOUD (account) ★ Stars 5 KP 11 Best wave 27');
+        expect(
+          (await conflict.getByRole('region', { name: '📱 LOCAL (this device)' }).innerText()).replace(
+            /\s+/g,
+            ' ',
+          ),
+        ).toBe('📱 LOCAL (this device) ★ Stars 0 KP 0 Best wave 4');
+        await screenshot(page, `online-${screen.name}-conflict`);
+
+        // Neither a click beside it nor Escape closes it.
+        await page.mouse.click(4, Math.round(screen.height / 2));
+        await page.keyboard.press('Escape');
+        await conflict.waitFor();
+        expect(await button(conflict, 'Close').count()).toBe(0);
+
+        await Promise.all([page.waitForEvent('load'), button(conflict, 'Use Cloud').click()]);
+        await ready(page);
+        // The reload's own comparison finds both sides equal.
+        expect(await game(page, (v) => v.backend.callsOf('selectCloudSave').length)).toBe(1);
+        expect(await dialog(page, 'Cloud save found').count()).toBe(0);
+        expect(
+          await game(page, (v) => ({
+            best: v.store.getState().bestWave,
+            kp: v.store.getState().knowledgePoints,
+          })),
+        ).toEqual({
+          best: 27,
+          kp: 11,
+        });
+        const stored = await page.evaluate(() => ({
+          best: localStorage.getItem('vantorel.bestWave'),
+          seen: localStorage.getItem('vantorel.seenEnemies'),
+        }));
+        expect(stored).toEqual({ best: '27', seen: null });
+        await screenshot(page, `online-${screen.name}-used-cloud`);
+        await finish(second);
+
+        // A third device keeps its own progress and sends it up.
+        const third = await device(
+          screen,
+          { 'vantorel.bestWave': '2', 'vantorel.knowledgePoints': '1' },
+          serverState,
+        );
+        await signIn(third.page, email);
+        const again = dialog(third.page, 'Cloud save found');
+        await button(again, 'Keep Local').click();
+        await again.waitFor({ state: 'detached' });
+        await settle(third.page);
+        const cloud = await game(third.page, (v) => v.backend.server.snapshot().cloudSaves[0]?.data);
+        expect(cloud).toEqual({
+          'vantorel.bestWave': '2',
+          'vantorel.knowledgePoints': '1',
+          'vantorel.tutorialSeen': '1',
+        });
+        expect(await game(third.page, (v) => v.store.getState().bestWave)).toBe(2);
+        await finish(third);
+      },
+    );
+  });
+});
