@@ -479,6 +479,7 @@ describe('damaged snapshots', () => {
     const b = resumeFrom({
       mapId: 'forest',
       difficultyId: 'medium',
+      lives: 30,
       wave: 4,
       towers: [
         { col: 2, row: 1, typeKey: 'recruit', paths: [1, 0, 0] },
@@ -504,6 +505,7 @@ describe('damaged snapshots', () => {
     const b = resumeFrom({
       mapId: 'forest',
       difficultyId: 'medium',
+      lives: 3,
       odysseyStageIndex: 'two',
       towers: ['recruit', 'aldric', 'mythic_warlord'].map((typeKey, i) => ({ col: 2 + i, row: 1, typeKey })),
     });
@@ -515,13 +517,23 @@ describe('damaged snapshots', () => {
     const s = b.store.getState();
     expect([s.gold, s.lives, s.wave, s.heroPlacedThisRun, s.autoWave, s.odysseyStageIndex]).toEqual([
       0,
-      0,
+      3,
       0,
       false,
       false,
       0,
     ]);
     expect([b.stage.raceStarted, b.stage.raceElapsedMs, s.raceElapsedMs]).toEqual([false, 0, 0]);
+  });
+
+  it('starts afresh rather than resume a run with no lives recorded', () => {
+    const b = resumeFrom({
+      mapId: 'forest',
+      difficultyId: 'medium',
+      wave: 9,
+      towers: [{ col: 2, row: 1, typeKey: 'recruit' }],
+    });
+    expect([b.stage.towers.size, b.wave(), b.lives()]).toEqual([0, 0, headlessBattle().lives()]);
   });
 
   it('ignores a snapshot of an unknown shape', () => {

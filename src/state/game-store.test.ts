@@ -89,11 +89,12 @@ describe('loading the profile', () => {
     ['{"difficultyId":"easy"}', null],
     ['[]', null],
     [
-      '{"mapId":"forest","difficultyId":"easy","gold":"lots","towers":[{"col":1,"row":2,"typeKey":"recruit"},{"col":"x"}]}',
+      '{"mapId":"forest","difficultyId":"easy","lives":9,"gold":"lots","towers":[{"col":1,"row":2,"typeKey":"recruit"},{"col":"x"}]}',
       {
         mapId: 'forest',
         difficultyId: 'easy',
         challengeId: null,
+        lives: 9,
         towers: [{ col: 1, row: 2, typeKey: 'recruit' }],
       },
     ],
@@ -276,6 +277,7 @@ describe('write-through', () => {
       mapId: 'spiral',
       difficultyId: 'hard',
       challengeId: null,
+      lives: 12,
       wave: 4,
       towers: [],
     };
@@ -478,5 +480,57 @@ describe('awards', () => {
     expect(a.recordBestWave()).toBe(false);
     a.awardKnowledgePoints(2);
     expect(store.getState()).toMatchObject({ mapStars: {}, mapClears: {}, bestWave: 0, knowledgePoints: 2 });
+  });
+});
+
+describe('a stored run that the rules could not have produced', () => {
+  const base = { mapId: 'forest', difficultyId: 'easy', challengeId: null, lives: 20 };
+  const read = (snapshot: object) =>
+    createGameStore(memoryStorage({ [SaveKeys.runSnapshot]: JSON.stringify(snapshot) })).getState()
+      .runSnapshot;
+  const tower = (over: object) => ({ col: 1, row: 2, typeKey: 'recruit', ...over });
+
+  it.each([
+    ['no lives left', { ...base, lives: 0 }],
+    ['negative lives', { ...base, lives: -5 }],
+    ['no lives recorded', { mapId: 'forest', difficultyId: 'easy' }],
+  ])('is no run to resume with %s', (_name, snapshot) => {
+    expect(read(snapshot)).toBeNull();
+  });
+
+  it.each([
+    ['negative gold', { gold: -500 }, 'gold', 0],
+    ['huge gold', { gold: 1e300 }, 'gold', 999_999_999],
+    ['huge lives', { lives: 1e9 }, 'lives', 9999],
+    ['a wave past any run', { wave: 1e12 }, 'wave', undefined],
+    [
+      'an odyssey stage past its list',
+      { odysseyStages: ['forest'], odysseyStageIndex: 7 },
+      'odysseyStageIndex',
+      undefined,
+    ],
+  ] as const)('clamps or drops %s', (_name, over, field, expected) => {
+    expect(read({ ...base, ...over })?.[field]).toBe(expected);
+  });
+
+  it.each([
+    ['three paths in use', [1, 1, 1]],
+    ['two paths past tier 2', [3, 3, 0]],
+    ['all three paths maxed', [4, 4, 4]],
+  ])('drops tiers with %s', (_name, paths) => {
+    expect(read({ ...base, towers: [tower({ paths })] })?.towers).toEqual([tower({})]);
+  });
+
+  it('keeps legal tiers, drops an unbounded investment, and keeps one hero and one tower a tile', () => {
+    const towers = [
+      tower({ paths: [4, 2, 0], totalInvested: 1e300 }),
+      tower({ col: 3, typeKey: 'aldric', heroLevel: 4 }),
+      tower({ col: 5, typeKey: 'lyra' }),
+      tower({ typeKey: 'hunter' }),
+    ];
+    expect(read({ ...base, towers })?.towers).toEqual([
+      tower({ paths: [4, 2, 0] }),
+      tower({ col: 3, typeKey: 'aldric', heroLevel: 4 }),
+    ]);
   });
 });

@@ -1,4 +1,15 @@
+import { canBuyTier } from '../content/tower-stats';
+import { TowerCatalog, isTowerKey } from '../content/towers';
 import { isJsonObject } from './save-keys';
+
+/** Bounds of what a run can produce; a stored value beyond them was damaged or written by hand. */
+export const SnapshotBounds = {
+  maxGold: 999_999_999,
+  maxLives: 9999,
+  maxWave: 100_000,
+  maxHeroLevel: 10,
+  maxMythicDegree: 10,
+} as const;
 
 export interface SnapshotTower {
   readonly col: number;
@@ -42,10 +53,30 @@ const str = (v: unknown): string | undefined => (typeof v === 'string' && v !== 
 const strList = (v: unknown): string[] | undefined =>
   Array.isArray(v) && v.every((s) => typeof s === 'string') ? [...v] : undefined;
 
+const inRange = (v: number | undefined, min: number, max: number) =>
+  v !== undefined && v >= min && v <= max ? v : undefined;
+
+/**
+ * Tiers the path rule can reach: at most two paths in use and only one past tier 2. Every such set is reached by
+ * buying its lower path first, each purchase allowed by `canBuyTier`.
+ */
+export function isLegalTiers(tiers: readonly [number, number, number]): boolean {
+  const order = [0, 1, 2].sort((i, j) => tiers[i]! - tiers[j]!);
+  const bought: [number, number, number] = [0, 0, 0];
+  for (const p of order)
+    while (bought[p]! < tiers[p]!) {
+      if (!canBuyTier(bought, p)) return false;
+      bought[p]!++;
+    }
+  return true;
+}
+
 function parseTiers(v: unknown): [number, number, number] | undefined {
   if (!Array.isArray(v) || v.length !== 3) return undefined;
   const [a, b, c] = v.map((t) => (Number.isInteger(t) && t >= 0 && t <= 4 ? (t as number) : NaN));
-  return Number.isNaN(a! + b! + c!) ? undefined : [a!, b!, c!];
+  if (Number.isNaN(a! + b! + c!)) return undefined;
+  const tiers: [number, number, number] = [a!, b!, c!];
+  return isLegalTiers(tiers) ? tiers : undefined;
 }
 
 function parseTower(v: unknown): SnapshotTower | undefined {
@@ -54,16 +85,32 @@ function parseTower(v: unknown): SnapshotTower | undefined {
   const row = int(v.row);
   const typeKey = str(v.typeKey);
   if (col === undefined || row === undefined || typeKey === undefined) return undefined;
+  const b = SnapshotBounds;
   return dropUndefined({
     col,
     row,
     typeKey,
     paths: parseTiers(v.paths),
-    heroLevel: int(v.heroLevel),
-    xp: num(v.xp),
-    totalInvested: num(v.totalInvested),
+    heroLevel: inRange(int(v.heroLevel), 1, b.maxHeroLevel),
+    xp: inRange(num(v.xp), 0, Number.MAX_SAFE_INTEGER),
+    totalInvested: inRange(num(v.totalInvested), 0, b.maxGold),
     targetPriority: str(v.targetPriority),
-    mythicDegree: int(v.mythicDegree),
+    mythicDegree: inRange(int(v.mythicDegree), 1, b.maxMythicDegree),
+  });
+}
+
+const isHeroEntry = (t: SnapshotTower) => isTowerKey(t.typeKey) && TowerCatalog[t.typeKey].isHero === true;
+
+/** A run has one hero: later hero entries are dropped, as are entries sharing a tile with an earlier one. */
+function onePerTileAndOneHero(towers: readonly SnapshotTower[]): SnapshotTower[] {
+  const tiles = new Set<string>();
+  let hero = false;
+  return towers.filter((t) => {
+    const tile = `${t.col},${t.row}`;
+    if (tiles.has(tile) || (isHeroEntry(t) && hero)) return false;
+    tiles.add(tile);
+    hero ||= isHeroEntry(t);
+    return true;
   });
 }
 
@@ -80,22 +127,32 @@ export function parseRunSnapshot(value: unknown): RunSnapshot | null {
   const mapId = str(value.mapId);
   const difficultyId = str(value.difficultyId);
   if (mapId === undefined || difficultyId === undefined) return null;
+  // A run with no lives left, or none recorded, is over: there is nothing to resume.
+  const b = SnapshotBounds;
+  const lives = int(value.lives);
+  if (lives === undefined || lives < 1) return null;
   const towers = Array.isArray(value.towers)
-    ? value.towers.map(parseTower).filter((t): t is SnapshotTower => t !== undefined)
+    ? onePerTileAndOneHero(value.towers.map(parseTower).filter((t): t is SnapshotTower => t !== undefined))
     : undefined;
+  const gold = int(value.gold);
+  const odysseyStages = strList(value.odysseyStages);
   return dropUndefined({
     mapId,
     difficultyId,
     challengeId: str(value.challengeId) ?? null,
     heroId: str(value.heroId),
-    gold: int(value.gold),
-    lives: int(value.lives),
-    wave: int(value.wave),
+    gold: gold === undefined ? undefined : Math.min(b.maxGold, Math.max(0, gold)),
+    lives: Math.min(b.maxLives, lives),
+    wave: inRange(int(value.wave), 0, b.maxWave),
     heroPlacedThisRun: bool(value.heroPlacedThisRun),
     autoWave: bool(value.autoWave),
-    odysseyStages: strList(value.odysseyStages),
-    odysseyStageIndex: int(value.odysseyStageIndex),
-    raceElapsedMs: num(value.raceElapsedMs),
+    odysseyStages,
+    odysseyStageIndex: inRange(
+      int(value.odysseyStageIndex),
+      0,
+      Math.max(0, (odysseyStages?.length ?? 1) - 1),
+    ),
+    raceElapsedMs: inRange(num(value.raceElapsedMs), 0, Number.MAX_SAFE_INTEGER),
     raceStarted: bool(value.raceStarted),
     specialtyRestriction: strList(value.specialtyRestriction),
     towers,

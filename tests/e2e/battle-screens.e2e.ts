@@ -34,13 +34,15 @@ interface Game {
     gameOver: boolean;
     simTime: number;
     isPausedLocal: boolean;
-    pendingPlace: { col: number; row: number; typeKey: string } | null;
-    selection: {
-      key: string;
-      panel: { x: number; y: number; title: string; buttons: PanelButton[] } | null;
-    } | null;
+    hand: {
+      pendingPlace: { col: number; row: number; typeKey: string } | null;
+      selection: { key: string } | null;
+    };
   };
-  scene: { framesDrawn: number };
+  scene: {
+    framesDrawn: number;
+    worldPanel(): { x: number; y: number; title: string; buttons: PanelButton[] } | null;
+  };
 }
 type GameWindow = { vantorel: Game };
 
@@ -194,7 +196,7 @@ function sidePanel(page: Page): TowerPanel {
 
 function inWorldPanel(page: Page): TowerPanel {
   const panel = async () => {
-    const p = await game(page, (v) => v.stage.selection?.panel ?? null);
+    const p = await game(page, (v) => v.scene.worldPanel() ?? null);
     if (!p) throw new Error('no in-world panel');
     return p;
   };
@@ -216,7 +218,7 @@ function inWorldPanel(page: Page): TowerPanel {
       const first = await tapButton((b) => b.action === 'sell');
       await frames(page);
       // The first tap only asks; the tower is still there.
-      expect(await game(page, (v) => v.stage.selection !== null)).toBe(true);
+      expect(await game(page, (v) => v.stage.hand.selection !== null)).toBe(true);
       const armed = await tapButton((b) => b.action === 'sell');
       expect(armed.text).toMatch(/^Tap again to SELL/);
       expect(priceIn(armed.text)).toBe(priceIn(first.text));
@@ -356,7 +358,7 @@ describe('the battle screens', () => {
       expect(await recruitCard.getAttribute('aria-pressed')).toBe('true');
       await tapTile(page, 3, 1);
       await page.waitForFunction(
-        () => (window as unknown as GameWindow).vantorel.stage.pendingPlace !== null,
+        () => (window as unknown as GameWindow).vantorel.stage.hand.pendingPlace !== null,
       );
       expect(await towerKeys(page)).toEqual([]);
       await tapTile(page, 3, 1);
@@ -368,7 +370,7 @@ describe('the battle screens', () => {
       const hunterPrice = priceIn(await hunterCard.innerText());
       await dragCardOntoTile(page, hunterCard, 6, 1, `screens-${screen.name}-drag`);
       await page.waitForFunction(() => {
-        const p = (window as unknown as GameWindow).vantorel.stage.pendingPlace;
+        const p = (window as unknown as GameWindow).vantorel.stage.hand.pendingPlace;
         return p?.col === 6 && p.row === 1 && p.typeKey === 'hunter';
       });
       // Dropping the card must not open its info card.
@@ -384,12 +386,12 @@ describe('the battle screens', () => {
       await frames(page);
       await tapTile(page, 3, 1);
       await page.waitForFunction(
-        () => (window as unknown as GameWindow).vantorel.stage.selection?.key === '3,1',
+        () => (window as unknown as GameWindow).vantorel.stage.hand.selection?.key === '3,1',
       );
       await frames(page);
       const sideShown = page.getByRole('complementary', { name: 'Selected tower' });
       expect(await sideShown.count()).toBe(screen.compact ? 0 : 1);
-      expect(await game(page, (v) => v.stage.selection?.panel != null)).toBe(screen.compact);
+      expect(await game(page, (v) => v.scene.worldPanel() != null)).toBe(screen.compact);
 
       const panel = screen.compact ? inWorldPanel(page) : sidePanel(page);
       let gold = await hudGold(page, screen);
@@ -406,7 +408,7 @@ describe('the battle screens', () => {
       expect(middle).toContain(panel.closedMark);
       expect(bottom).toContain(panel.closedMark);
       if (screen.compact) {
-        expect(await game(page, (v) => v.stage.selection?.panel?.title)).toMatch(/^Recruit\s+4-2-0$/);
+        expect(await game(page, (v) => v.scene.worldPanel()?.title)).toMatch(/^Recruit\s+4-2-0$/);
       } else {
         const chips = await sideShown.locator('.stp-chip').allInnerTexts();
         expect(chips).toEqual(['4', '2', '0']);
@@ -423,7 +425,7 @@ describe('the battle screens', () => {
       await page.waitForFunction(() => !(window as unknown as GameWindow).vantorel.stage.towers.has('3,1'));
       await expect.poll(() => hudGold(page, screen)).toBe(gold + refund);
       expect(await towerKeys(page)).toEqual(['6,1']);
-      expect(await game(page, (v) => v.stage.selection)).toBeNull();
+      expect(await game(page, (v) => v.stage.hand.selection)).toBeNull();
       expect(await sideShown.count()).toBe(0);
       await screenshot(page, `screens-${screen.name}-sold`);
 

@@ -17,10 +17,9 @@ interface Handle {
   stage: {
     towers: Map<string, unknown>;
     enemies: unknown[];
-    selection: { panel: unknown } | null;
     waveActive: boolean;
   };
-  scene: { displayObjectCount(): number };
+  scene: { displayObjectCount(): number; worldPanel(): unknown };
 }
 
 declare global {
@@ -72,7 +71,7 @@ const state = (page: Page) =>
       towers: [...v.stage.towers.keys()],
       enemies: v.stage.enemies.length,
       waveActive: v.stage.waveActive,
-      panel: v.stage.selection?.panel != null,
+      panel: v.scene.worldPanel() != null,
     };
   });
 

@@ -33,7 +33,7 @@ interface Game {
     towers: Map<string, { typeKey: string }>;
     enemies: { takeDamage(amount: number): void }[];
     waveActive: boolean;
-    pendingPlace: unknown;
+    hand: { pendingPlace: unknown };
   };
   scene: { framesDrawn: number };
 }
@@ -174,7 +174,7 @@ describe('the menus', () => {
         await info.waitFor({ state: 'detached' });
         await tapTile(page, 3, 1);
         await page.waitForFunction(
-          () => (window as unknown as GameWindow).vantorel.stage.pendingPlace !== null,
+          () => (window as unknown as GameWindow).vantorel.stage.hand.pendingPlace !== null,
         );
         await tapTile(page, 3, 1);
         await page.waitForFunction(() => (window as unknown as GameWindow).vantorel.stage.towers.has('3,1'));

@@ -218,6 +218,11 @@ export class StageScene extends Phaser.Scene {
     if (this.framesDrawn++ === 0) this.hooks.onFirstFrame?.(performance.now());
   }
 
+  /** The in-world tower panel as drawn, for the journeys that tap its buttons. */
+  worldPanel() {
+    return this.hand.panelShown;
+  }
+
   /** Display objects the scene holds beyond its pools, for leak checks: equal between two idle fields. */
   displayObjectCount(): number {
     const pooledEnemyObjects = EnemyView.objectCount * (this.freeEnemyViews.length + this.enemyViews.size);

@@ -21,6 +21,8 @@ export class HandView {
   private panelVersion = '';
   /** Whether the selected tower's panel is drawn in the world: decided by the window when it was selected. */
   private compact = false;
+  /** The in-world panel as drawn now, or null. */
+  panelShown: WorldPanel | null = null;
 
   constructor(private readonly scene: Phaser.Scene) {
     this.ghost = scene.add
@@ -54,6 +56,7 @@ export class HandView {
     const version = panel ? JSON.stringify([panel.title, panel.buttons.map((b) => [b.text, b.fill])]) : '';
     if (sel !== this.selectionShown || version !== this.panelVersion) {
       this.panelVersion = version;
+      this.panelShown = panel;
       this.drawSelection(sel, panel);
     }
   }
