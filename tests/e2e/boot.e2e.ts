@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { Browser } from 'playwright-core';
+import type { Browser, JSHandle, Page } from 'playwright-core';
 import { baseUrl, drawnness, launchBrowser, screenshot, watchErrors } from './browser';
 
 let browser: Browser;
@@ -9,6 +9,71 @@ beforeAll(async () => {
 afterAll(async () => {
   await browser?.close();
 });
+
+/** The parts of the page handle these journeys read. */
+interface BootHandle {
+  store: {
+    getState(): {
+      setCurrentChallengeId(id: string | null): void;
+      setSelectedDifficultyId(id: string): void;
+      setGameState(state: string): void;
+      setSelectedTowerType(type: string | null): void;
+    };
+  };
+  emitCommand(name: string, payload?: unknown): void;
+  stage: {
+    towers: Map<string, { facingLeft: boolean; lastAttackAt: number }>;
+    enemies: Array<{ pathTraveled(): number }>;
+  };
+  scene: { children: { list: Array<{ flipX?: boolean; data?: { get(key: string): unknown } | null }> } };
+}
+
+/** The page handle, to be read inside the page by `evaluate` and `waitForFunction`. */
+const game = (page: Page): Promise<JSHandle<BootHandle>> =>
+  page.evaluateHandle(() => (window as unknown as { vantorel: BootHandle }).vantorel);
+
+/** Hides or shows again the screens over the world, through the elements' own style: the page's policy refuses
+ * an added stylesheet. */
+const setOverlaysHidden = (page: Page, hidden: boolean) =>
+  page.evaluate((h) => {
+    for (const e of document.querySelectorAll<HTMLElement>('.app-root > :not(.world-frame)'))
+      if (h) e.style.setProperty('visibility', 'hidden', 'important');
+      else e.style.removeProperty('visibility');
+  }, hidden);
+
+/** Opens the game as a player past the welcome cards and starts a run on the forest map as the lobby does. */
+async function startRun(page: Page) {
+  await page.addInitScript({ content: "localStorage.setItem('vantorel.tutorialSeen', '1')" });
+  await page.goto(baseUrl());
+  await page.waitForFunction(
+    () => (window as unknown as { vantorel?: Partial<BootHandle> }).vantorel?.stage,
+    null,
+    {
+      timeout: 20_000,
+    },
+  );
+  await (
+    await game(page)
+  ).evaluate((v) => {
+    const s = v.store.getState();
+    s.setCurrentChallengeId(null);
+    s.setSelectedDifficultyId('easy');
+    s.setGameState('playing');
+    v.emitCommand('change-map', 'forest');
+  });
+  await page.waitForTimeout(200);
+}
+
+/** Arms a type and taps a tile twice, as a player places a tower. */
+async function build(page: Page, type: string, col: number, row: number) {
+  await (await game(page)).evaluate((v, t) => v.store.getState().setSelectedTowerType(t), type);
+  const box = (await page.locator('canvas').boundingBox())!;
+  for (let i = 0; i < 2; i++)
+    await page.mouse.click(
+      box.x + ((col * 96 + 48) / 2112) * box.width,
+      box.y + ((row * 96 + 48) / 960) * box.height,
+    );
+}
 
 describe('the page', () => {
   it.each([
@@ -31,11 +96,9 @@ describe('the page', () => {
     await page.waitForTimeout(300);
     await screenshot(page, `boot-${name}`);
     // The title lies over the world: look at the world alone.
-    const style = await page.addStyleTag({
-      content: '.app-root > :not(.world-frame) { visibility: hidden !important; }',
-    });
+    await setOverlaysHidden(page, true);
     const shot = await screenshot(page, `boot-${name}-world`);
-    await style.evaluate((node) => (node as Element).remove());
+    await setOverlaysHidden(page, false);
     // The map's tiles fill the world: not a black or empty canvas.
     const drawn = drawnness(shot, box);
     expect(drawn.lit).toBeGreaterThan(0.9);
@@ -56,6 +119,65 @@ describe('the page', () => {
     await page.goto(baseUrl());
     await page.locator('canvas').waitFor({ state: 'visible' });
     expect(errors).toEqual([]);
+    await page.close();
+  });
+
+  it('loads and plays a wave under its Content-Security-Policy without a violation', async () => {
+    const page = await browser.newPage({ viewport: { width: 1280, height: 720 } });
+    const errors = watchErrors(page);
+    await page.addInitScript(() => {
+      const w = window as unknown as { policyViolations: string[] };
+      w.policyViolations = [];
+      document.addEventListener('securitypolicyviolation', (e) =>
+        w.policyViolations.push(`${e.effectiveDirective} ${e.blockedURI}`),
+      );
+    });
+    await startRun(page);
+    const policy = await page.evaluate(
+      () =>
+        document.querySelector('meta[http-equiv="Content-Security-Policy"]')?.getAttribute('content') ?? '',
+    );
+    expect(policy).toContain("script-src 'self'");
+    expect(policy).toContain("connect-src 'self'");
+    await build(page, 'mage', 3, 1);
+    const g = await game(page);
+    await g.evaluate((v) => v.emitCommand('start-wave'));
+    await page.waitForFunction((v) => v.stage.enemies.length >= 2, g, { timeout: 10_000 });
+    await page.waitForTimeout(3000);
+    await screenshot(page, 'boot-policy-wave');
+    // The tower stands and the wave walks: the engine drew, loaded and ran under the policy.
+    expect(await g.evaluate((v) => [...v.stage.towers.keys()])).toEqual(['3,1']);
+    const walked = await g.evaluate((v) => Math.max(0, ...v.stage.enemies.map((e) => e.pathTraveled())));
+    expect(walked).toBeGreaterThan(96);
+    expect(
+      await page.evaluate(() => (window as unknown as { policyViolations: string[] }).policyViolations),
+    ).toEqual([]);
+    expect(errors.filter((e) => /content security policy/i.test(e))).toEqual([]);
+    expect(errors).toEqual([]);
+    await page.close();
+  });
+
+  it('shows a tower turned to its target between its shots', async () => {
+    const page = await browser.newPage({ viewport: { width: 1280, height: 720 } });
+    await startRun(page);
+    await build(page, 'recruit', 3, 1);
+    const g = await game(page);
+    // A tower that has just fired and will not again: only its targeting can turn it.
+    await g.evaluate((v) => {
+      v.stage.towers.get('3,1')!.lastAttackAt = Number.MAX_SAFE_INTEGER;
+      v.emitCommand('start-wave');
+    });
+    // The forest's path enters along the top row from the left, so the first enemy in reach is on the left.
+    const seen = await page.waitForFunction(
+      (v) => {
+        const tower = v.stage.towers.get('3,1')!;
+        const sprite = v.scene.children.list.find((o) => o.data?.get('tower') === tower);
+        return tower.facingLeft ? { spriteFlipped: sprite?.flipX } : null;
+      },
+      g,
+      { timeout: 20_000 },
+    );
+    expect(await seen.jsonValue()).toEqual({ spriteFlipped: true });
     await page.close();
   });
 });
