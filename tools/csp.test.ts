@@ -35,6 +35,11 @@ describe('the page policy', () => {
       wss: 'wss://abcd.supabase.co',
     },
     {
+      setting: 'https://abcd.supabase.co:443',
+      https: 'https://abcd.supabase.co',
+      wss: 'wss://abcd.supabase.co',
+    },
+    {
       setting: 'https://API.Example.org:8443',
       https: 'https://api.example.org:8443',
       wss: 'wss://api.example.org:8443',
