@@ -35,6 +35,11 @@ describe('the page policy', () => {
       wss: 'wss://abcd.supabase.co',
     },
     {
+      setting: ' https://abcd.supabase.co\n',
+      https: 'https://abcd.supabase.co',
+      wss: 'wss://abcd.supabase.co',
+    },
+    {
       setting: 'https://abcd.supabase.co:443',
       https: 'https://abcd.supabase.co',
       wss: 'wss://abcd.supabase.co',
@@ -58,7 +63,7 @@ describe('the page policy', () => {
     { why: 'a directive smuggled in the host', setting: 'https://abcd.supabase.co;script-src *' },
     { why: 'a quote in the host', setting: "https://abcd.supabase.co'" },
     { why: 'a space', setting: 'https://abcd.supabase.co https://evil.example' },
-    { why: 'a trailing line break', setting: 'https://abcd.supabase.co\n' },
+    { why: 'a line break inside', setting: 'https://abcd.supabase.co\nscript-src *' },
     { why: 'a user name', setting: 'https://user:secret@abcd.supabase.co' },
     { why: 'a path', setting: 'https://abcd.supabase.co/rest/v1' },
     { why: 'a query', setting: 'https://abcd.supabase.co/?x=1' },

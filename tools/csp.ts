@@ -9,10 +9,13 @@ const LABEL = '[a-z0-9](?:[a-z0-9-]{0,61}[a-z0-9])?';
 /** An https origin and nothing more: no user, path, query, wildcard or anything a policy would read as syntax. */
 const HTTPS_ORIGIN = new RegExp(`^https://(${LABEL}(?:\\.${LABEL})*)(?::(\\d{1,5}))?/?$`, 'i');
 
-/** The backend's https origin and the matching realtime socket origin, or null when the setting is not one. */
+/**
+ * The backend's https origin and the matching realtime socket origin, or null when the setting is not one. The
+ * setting is trimmed first, as the game reads it.
+ */
 export function backendOrigins(setting: unknown): { https: string; wss: string } | null {
   if (typeof setting !== 'string') return null;
-  const match = HTTPS_ORIGIN.exec(setting);
+  const match = HTTPS_ORIGIN.exec(setting.trim());
   if (!match) return null;
   const port = match[2] === undefined ? null : Number(match[2]);
   if (port !== null && (port < 1 || port > 65535)) return null;
