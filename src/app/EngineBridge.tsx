@@ -2,6 +2,7 @@ import { useEffect, useRef } from 'react';
 import type { GameStore } from '../state';
 import type { GameLink } from '../stage/game-link';
 import { exposeDebugHandle } from './debug-handle';
+import { endStateOf, recordReplay } from '../stage/replay';
 import { bindGame } from '../audio/sound-player';
 
 interface Props {
@@ -24,7 +25,14 @@ export function EngineBridge({ store, link, onReady }: Props) {
         commands: link.commands,
         onStage: (stage, scene) => {
           link.attach(stage);
-          exposeDebugHandle({ stage, scene });
+          // The journeys record a run here and replay it in Node; the production build leaves this out.
+          if (import.meta.env.MODE === 'e2e' && stage)
+            exposeDebugHandle({
+              stage,
+              scene,
+              recordReplay: () => recordReplay(stage, store),
+              endState: () => endStateOf(stage, store),
+            });
         },
         onFirstFrame: (firstFrameAt) => exposeDebugHandle({ firstFrameAt }),
       });

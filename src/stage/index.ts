@@ -18,3 +18,4 @@ export * from './wallet';
 export * from './coop-host';
 export * from './outcomes';
 export * from './headless';
+export * from './replay';

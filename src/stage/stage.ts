@@ -15,11 +15,11 @@ import {
 } from '../content/waves';
 import { campaignClearKp, campaignTargetWave, waveClearKp, type GameStore } from '../state';
 import { abilityBarState, tryUseAbility, type AbilityBarState } from './abilities';
-import type { CommandBus } from './command-bus';
+import type { CommandBus, CommandName, CommandPayloads } from './command-bus';
 import { applyGuestCommand } from './coop-host';
 import { Enemy, type EnemyTraits } from './enemy';
 import { StageEvents, type StageEvent, type StageListener } from './events';
-import { Hand, type GuestCommand } from './hand';
+import { Hand, type GuestCommand, type PointerAction, type PointerTarget } from './hand';
 import type { HitRecord } from './hit-record';
 import { seededRandom } from './random';
 import { spawnChainLightning, spawnProjectile } from './shots';
@@ -29,6 +29,41 @@ import { afterWaveClear, resumeIfSaved, triggerGameOver, type ScoreSubmitter } f
 import { Wallet } from './wallet';
 
 export const AUTO_WAVE_DELAY_MS = 400;
+
+/** A pointer target as a replay records it: towers by their tile. */
+export type RecordedTarget =
+  | { readonly kind: 'action'; readonly action: PointerAction; readonly pathIdx?: number }
+  | { readonly kind: 'panel' }
+  | { readonly kind: 'tower'; readonly key: string };
+
+/** One input of a run, in the order the stage took it. */
+export type StageInput =
+  | { readonly t: 'seed'; readonly seed: number }
+  | { readonly t: 'frame'; readonly delta: number; readonly wall: number }
+  | { readonly t: 'command'; readonly name: CommandName; readonly payload: unknown }
+  | { readonly t: 'drop'; readonly payload: unknown; readonly surface: Rect | null }
+  | {
+      readonly t: 'pointer';
+      readonly x: number;
+      readonly y: number;
+      readonly targets: readonly RecordedTarget[];
+    };
+
+/** What each command does on the stage; its payload was checked at the bus. */
+const COMMANDS: {
+  readonly [K in Exclude<CommandName, 'drop-tower'>]: (stage: Stage, payload: CommandPayloads[K]) => void;
+} = {
+  'start-wave': (s) => s.startWave(),
+  restart: (s) => s.restart(),
+  'set-speed': (s, speed) => s.applySpeed(speed),
+  'set-paused': (s, paused) => s.applyPause(paused),
+  'change-map': (s, mapId) => s.changeMap(mapId),
+  'upgrade-selected': (s, pathIdx) => void s.hand.upgradeSelected(pathIdx),
+  'forge-mythic': (s) => void s.hand.forgeMythic(),
+  'sell-selected': (s) => void s.hand.sellSelected(),
+  'cycle-priority-selected': (s) => void s.hand.cyclePrioritySelected(),
+  'deselect-tower': (s) => s.hand.deselectTower(),
+};
 const RACE_PUBLISH_MS = 250;
 const BOSS_TINT = 0xff7a7a;
 
@@ -90,7 +125,7 @@ export class Stage {
   readonly hand: Hand;
   private readonly events = new StageEvents();
   private readonly seeds: () => number;
-  private rng: () => number = Math.random;
+  private rng: () => number = seededRandom(0);
   /** The seed of the run on the field. */
   seed = 0;
   private enemyIds = 0;
@@ -129,6 +164,9 @@ export class Stage {
   private hostId: string | null = null;
   private rebuildPending = false;
   private unsubscribers: Array<() => void> = [];
+  /** The wall clock as this frame read it: every wall-time decision of a frame sees the same instant. */
+  private frameWall = 0;
+  private inputListeners: Array<(input: StageInput) => void> = [];
 
   constructor(options: StageOptions) {
     this.store = options.store;
@@ -223,6 +261,44 @@ export class Stage {
     this.seed = this.seeds() >>> 0;
     this.rng = seededRandom(this.seed);
     this.enemyIds = 0;
+    this.input({ t: 'seed', seed: this.seed });
+  }
+
+  /** Everything from outside that steers the run, for a replay recorder: seeds, frames, commands, taps. */
+  onInput(listener: (input: StageInput) => void): () => void {
+    this.inputListeners = [...this.inputListeners, listener];
+    return () => {
+      this.inputListeners = this.inputListeners.filter((l) => l !== listener);
+    };
+  }
+
+  private input(input: StageInput): void {
+    for (const l of this.inputListeners) l(input);
+  }
+
+  /** A press in the world, with what the view found under the pointer. */
+  pointerDown(targets: readonly PointerTarget[], x: number, y: number): void {
+    if (this.inputListeners.length > 0)
+      this.input({ t: 'pointer', x, y, targets: targets.map((t) => this.describeTarget(t)) });
+    this.hand.handlePointerDown(targets, x, y);
+  }
+
+  private describeTarget(t: PointerTarget): RecordedTarget {
+    if (t.kind !== 'tower') return t;
+    return { kind: 'tower', key: this.hand.findKeyForTower(t.tower) ?? '' };
+  }
+
+  /** The pointer target a recorded one names on this field. */
+  targetOf(t: RecordedTarget): PointerTarget | null {
+    if (t.kind !== 'tower') return t;
+    const tower = this.towers.get(t.key);
+    return tower ? { kind: 'tower', tower } : null;
+  }
+
+  /** A card drop at a page point over the given drawing surface. */
+  dropAt(payload: unknown, surface: Rect | null): void {
+    this.input({ t: 'drop', payload, surface });
+    this.hand.dropTower(payload, surface);
   }
 
   /** Builds the stage for the store's current map; runs at creation and after every map change. */
@@ -280,20 +356,20 @@ export class Stage {
     this.unsubscribeCommands();
     const bus = this.commands;
     if (!bus) return;
-    const hand = this.hand;
     this.unsubscribers = [
-      bus.on('start-wave', () => this.startWave()),
-      bus.on('restart', () => this.restart()),
-      bus.on('set-speed', (speed) => this.applySpeed(speed)),
-      bus.on('set-paused', (paused) => this.applyPause(paused)),
-      bus.on('change-map', (mapId) => this.changeMap(mapId)),
-      bus.on('upgrade-selected', (pathIdx) => hand.upgradeSelected(pathIdx)),
-      bus.on('forge-mythic', () => hand.forgeMythic()),
-      bus.on('drop-tower', (payload) => hand.dropTower(payload, this.surfaceRect())),
-      bus.on('sell-selected', () => hand.sellSelected()),
-      bus.on('cycle-priority-selected', () => hand.cyclePrioritySelected()),
-      bus.on('deselect-tower', () => hand.deselectTower()),
+      ...(Object.keys(COMMANDS) as CommandName[]).map((name) =>
+        bus.on(name, (payload: unknown) => this.command(name, payload)),
+      ),
+      bus.on('drop-tower', (payload) => this.dropAt(payload, this.surfaceRect())),
     ];
+  }
+
+  /** A command from the game's bus (or a replay of one); card drops go through `dropAt`. */
+  private command(name: CommandName, payload: unknown): void {
+    const apply = COMMANDS[name as keyof typeof COMMANDS];
+    if (!apply) return;
+    this.input({ t: 'command', name, payload });
+    apply(this, payload as never);
   }
 
   private unsubscribeCommands(): void {
@@ -366,6 +442,8 @@ export class Stage {
   // ---- the frame --------------------------------------------------------------------------------------
 
   update(_time: number, delta: number): void {
+    this.frameWall = this.wallNow();
+    if (this.inputListeners.length > 0) this.input({ t: 'frame', delta, wall: this.frameWall });
     if (this.rebuildPending) {
       this.rebuildPending = false;
       this.shutdown();
@@ -433,7 +511,7 @@ export class Stage {
   }
 
   private autoWave(): void {
-    const wall = this.waveClearedAtWall > 0 ? this.wallNow() - this.waveClearedAtWall : -1;
+    const wall = this.waveClearedAtWall > 0 ? this.frameWall - this.waveClearedAtWall : -1;
     const sim = this.waveClearedAt > 0 ? this.simTime - this.waveClearedAt : -1;
     if (
       (wall >= 0 || sim >= 0) &&
@@ -639,7 +717,7 @@ export class Stage {
     // A completed race or odyssey, or an odyssey moving on, ends the clear here.
     if (afterWaveClear(this, wave)) return;
     this.waveClearedAt = this.simTime;
-    this.waveClearedAtWall = this.wallNow();
+    this.waveClearedAtWall = this.frameWall;
     this.store.getState().setLastWaveClearedAt(this.waveClearedAtWall);
   }
 

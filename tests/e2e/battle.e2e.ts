@@ -1,6 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
 import type { GameState } from '../../src/state';
+import { replayRun, type ReplayEndState, type ReplayLog } from '../../src/stage/replay';
 import { baseUrl, launchBrowser, screenshot, watchErrors } from './browser';
 
 let browser: Browser;
@@ -18,8 +19,11 @@ interface Handle {
     towers: Map<string, unknown>;
     enemies: unknown[];
     waveActive: boolean;
+    hand: { selection: { key: string } | null };
   };
   scene: { displayObjectCount(): number; worldPanel(): unknown };
+  recordReplay(): { stop(): ReplayLog };
+  endState(): ReplayEndState;
 }
 
 declare global {
@@ -104,6 +108,55 @@ describe('a battle', () => {
     await page.waitForTimeout(200);
     expect((await state(page)).panel).toBe(compact);
     await screenshot(page, `battle-${name}-selected`);
+    expect(errors).toEqual([]);
+    await page.close();
+  });
+
+  it('records a run of three waves in the page that a replay in Node ends exactly as it did', async () => {
+    const page = await browser.newPage({ viewport: { width: 1280, height: 720 } });
+    const errors = watchErrors(page);
+    await page.addInitScript({ content: "localStorage.setItem('vantorel.tutorialSeen', '1')" });
+    await page.goto(baseUrl());
+    await page.waitForFunction(() => window.vantorel?.stage, null, { timeout: 20_000 });
+    await page.evaluate(() => {
+      const v = window.vantorel;
+      (window as unknown as { recorder: { stop(): ReplayLog } }).recorder = v.recordReplay();
+      const s = v.store.getState();
+      s.setSelectedDifficultyId('medium');
+      s.setGameState('playing');
+      v.emitCommand('change-map', 'forest');
+    });
+    await page.waitForTimeout(200);
+    await build(page, 'hunter', 3, 1);
+    await build(page, 'cannon', 6, 1);
+    // A new tower's sprite takes taps from the engine's next frames on.
+    await page.waitForTimeout(300);
+    await tapTile(page, 3, 1);
+    await page.waitForFunction(() => window.vantorel.stage.hand.selection?.key === '3,1');
+    await page.evaluate(() => {
+      window.vantorel.emitCommand('upgrade-selected', 0);
+      window.vantorel.emitCommand('set-speed', 3);
+    });
+    for (let wave = 1; wave <= 3; wave++) {
+      await page.evaluate(() => window.vantorel.emitCommand('start-wave'));
+      await page.waitForFunction((w) => window.vantorel.store.getState().wave === w, wave);
+      await page.waitForFunction(() => !window.vantorel.stage.waveActive, null, { timeout: 60_000 });
+    }
+    // A wave under way when the recording stops: enemies with their health are part of the end state.
+    await page.evaluate(() => window.vantorel.emitCommand('start-wave'));
+    await page.waitForFunction(() => window.vantorel.stage.enemies.length >= 2, null, { timeout: 10_000 });
+    const { log, end } = await page.evaluate(() => {
+      const log = (window as unknown as { recorder: { stop(): ReplayLog } }).recorder.stop();
+      return { log, end: window.vantorel.endState() };
+    });
+    expect(end.wave).toBe(4);
+    expect(end.towers.map(([key, type, paths]) => `${key} ${type} ${paths.join('-')}`)).toEqual([
+      '3,1 hunter 1-0-0',
+      '6,1 cannon 0-0-0',
+    ]);
+    expect(end.enemies.length).toBeGreaterThanOrEqual(2);
+    expect(log.steps.filter((s) => s.t === 'frame').length).toBeGreaterThan(100);
+    expect(replayRun(log).end).toEqual(end);
     expect(errors).toEqual([]);
     await page.close();
   });
