@@ -1,9 +1,9 @@
 import { getDifficulty } from '../content/difficulties';
 import { Economy } from '../content/economy';
 import { displayScaleOf, evolutionOf, getEnemyDef, type EnemyKey } from '../content/enemies';
-import { gridToPixel, isInGrid, pathTilesOf, tileKey, type Point, type Tile } from '../content/grid';
+import { gridToPixel, pathTilesOf, tileKey, type Point, type Tile } from '../content/grid';
 import { heroWaveXpMulFor, waveBonusMulFor } from '../content/knowledge';
-import { getMap, type MapDef } from '../content/maps';
+import { getMap, isBuildable as isBuildableTile, type MapDef } from '../content/maps';
 import { getSubMode } from '../content/sub-modes';
 import { type TowerKey } from '../content/towers';
 import {
@@ -396,7 +396,7 @@ export class Stage {
   }
 
   isBuildable(col: number, row: number): boolean {
-    return isInGrid(col, row) && !this.isPath(col, row);
+    return isBuildableTile(this.pathTileSet, col, row);
   }
 
   applySpeed(speed: number): void {
