@@ -6,7 +6,12 @@ import '@fontsource/pixelify-sans/700.css';
 import './app.css';
 import '../ui/frame/frame.css';
 import { createGameStore } from '../state';
-import { createOnlineServices, startOnlineServices, type OnlineServices } from '../online';
+import {
+  createOnlineServices,
+  startOnlineServices,
+  type LeaderboardScoreSubmitter,
+  type OnlineServices,
+} from '../online';
 import { createBackend } from '../online/config';
 import { nativeBridge } from '../online/native';
 import { App } from './App';
@@ -37,12 +42,16 @@ const show = (online: OnlineServices) =>
 const reload = () => window.location.reload();
 
 // The title shows at once; the online side joins when its backend is known, or stays idle without one.
-const idle = createOnlineServices({ backend: null, game: store, storage, reload });
-void idle.auth.getState().init();
-show(idle);
+let current = createOnlineServices({ backend: null, game: store, storage, reload });
+void current.auth.getState().init();
+// One submitter for the life of the program: a stage made before the backend is known still posts through it.
+const scores: LeaderboardScoreSubmitter = {
+  submitScore: (metric, mapId, value) => current.scores.submitScore(metric, mapId, value),
+};
+show({ ...current, scores });
 void createBackend().then((backend) => {
   if (!backend) return;
-  const online = startOnlineServices({ backend, game: store, storage, reload, native: nativeBridge() });
-  exposeDebugHandle({ backend, auth: online.auth, cloud: online.cloud, scores: online.scores });
-  show(online);
+  current = startOnlineServices({ backend, game: store, storage, reload, native: nativeBridge() });
+  exposeDebugHandle({ backend, auth: current.auth, cloud: current.cloud, scores });
+  show({ ...current, scores });
 });
