@@ -36,6 +36,8 @@ interface Game {
     callsOf(call: string): unknown[][];
   };
   scores: { submitScore(metric: 'wave' | 'race', mapId: string, value: number): void };
+  stage: { waveActive: boolean };
+  scene: { framesDrawn: number };
 }
 type GameWindow = { vantorel: Game };
 
@@ -214,8 +216,15 @@ describe('online play', () => {
         await button(page, FOREST).click();
         await button(page, 'Honor').click();
         await page.getByTestId('battle-hud').waitFor();
+        // The stage has set the run up and draws it before the first wave is sent.
+        const drawn = await game(page, (v) => v.scene.framesDrawn);
+        await page.waitForFunction(
+          (from) => (window as unknown as GameWindow).vantorel.scene.framesDrawn >= from + 3,
+          drawn,
+        );
         await page.evaluate(() => (window as unknown as GameWindow).vantorel.emitCommand('set-speed', 3));
-        await page.evaluate(() => (window as unknown as GameWindow).vantorel.emitCommand('start-wave'));
+        await button(page, screen.compact ? '▶ START' : 'Start Wave').click();
+        await page.waitForFunction(() => (window as unknown as GameWindow).vantorel.stage.waveActive);
         const over = dialog(page, 'Game Over');
         await over.waitFor({ timeout: 100_000 });
         const lost = await game(page, (v) => ({
