@@ -2,6 +2,7 @@ import { useCallback, useEffect, useState } from 'react';
 import { stopMusic } from '../audio/sound-player';
 import type { GameStore } from '../state';
 import type { GameLink } from '../stage/game-link';
+import type { ScoreSubmitter } from '../stage/outcomes';
 import { GameLinkContext } from './game-context';
 import { BattleHud } from '../ui/hud/BattleHud';
 import { BossHealthBar } from '../ui/hud/BossHealthBar';
@@ -21,7 +22,7 @@ import { BestiaryScreen } from '../ui/reference/BestiaryScreen';
 import { TowerCatalogScreen } from '../ui/reference/TowerCatalogScreen';
 import { SettingsScreen } from '../ui/settings/SettingsScreen';
 import { TutorialPanel } from '../ui/settings/TutorialPanel';
-import { RotateHint } from '../ui/frame/RotateHint';
+import { TurnDeviceOverlay } from '../ui/frame/TurnDeviceOverlay';
 import { AccountPanel } from '../ui/online/AccountPanel';
 import { CloudConflictDialog } from '../ui/online/CloudConflictDialog';
 import { LeaderboardPanel } from '../ui/online/LeaderboardPanel';
@@ -59,12 +60,12 @@ function Layers() {
       <CloudConflictDialog />
       <LeaderboardPanel />
       <KeyboardShortcuts />
-      {playing && <RotateHint />}
+      {playing && <TurnDeviceOverlay />}
     </>
   );
 }
 
-export function App({ store, link }: { store: GameStore; link: GameLink }) {
+export function App({ store, link, scores }: { store: GameStore; link: GameLink; scores?: ScoreSubmitter }) {
   const [engineReady, setEngineReady] = useState(false);
   const markReady = useCallback(() => setEngineReady(true), []);
 
@@ -81,7 +82,7 @@ export function App({ store, link }: { store: GameStore; link: GameLink }) {
     <GameStoreContext.Provider value={store}>
       <GameLinkContext.Provider value={link}>
         <div className="app-root" data-engine-ready={engineReady ? 'true' : 'false'}>
-          <EngineBridge store={store} link={link} onReady={markReady} />
+          <EngineBridge store={store} link={link} scores={scores} onReady={markReady} />
           {engineReady && <Layers />}
         </div>
       </GameLinkContext.Provider>

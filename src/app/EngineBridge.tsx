@@ -1,6 +1,7 @@
 import { useEffect, useRef } from 'react';
 import type { GameStore } from '../state';
 import type { GameLink } from '../stage/game-link';
+import type { ScoreSubmitter } from '../stage/outcomes';
 import { exposeDebugHandle } from './debug-handle';
 import { endStateOf, recordReplay } from '../stage/replay';
 import { bindGame } from '../audio/sound-player';
@@ -8,11 +9,13 @@ import { bindGame } from '../audio/sound-player';
 interface Props {
   store: GameStore;
   link: GameLink;
+  /** Where the stage posts run results; one object for the life of the program. */
+  scores?: ScoreSubmitter;
   onReady: () => void;
 }
 
 /** Creates the engine once on mount and destroys it, with its drawing surface, on unmount. */
-export function EngineBridge({ store, link, onReady }: Props) {
+export function EngineBridge({ store, link, scores, onReady }: Props) {
   const parent = useRef<HTMLDivElement>(null);
 
   useEffect(() => {
@@ -23,6 +26,7 @@ export function EngineBridge({ store, link, onReady }: Props) {
       if (destroyed || !parent.current) return;
       const game = createGame(parent.current, store, {
         commands: link.commands,
+        stageOptions: () => (scores ? { scores } : {}),
         onStage: (stage, scene) => {
           link.attach(stage);
           // The journeys record a run here and replay it in Node; the production build leaves this out.
@@ -48,7 +52,7 @@ export function EngineBridge({ store, link, onReady }: Props) {
       destroyed = true;
       destroy?.();
     };
-  }, [store, link, onReady]);
+  }, [store, link, scores, onReady]);
 
   return (
     <div className="world-frame">

@@ -35,7 +35,7 @@ const show = (online: OnlineServices) =>
   root.render(
     <StrictMode>
       <OnlineContext.Provider value={online}>
-        <App store={store} link={link} />
+        <App store={store} link={link} scores={scores} />
       </OnlineContext.Provider>
     </StrictMode>,
   );
