@@ -1,3 +1,6 @@
 export * from './layout';
 export * from './ModalPanel';
-export * from './RotateHint';
+export * from './orientation';
+export * from './pause-while-open';
+export * from './LeaveRun';
+export * from './TurnDeviceOverlay';

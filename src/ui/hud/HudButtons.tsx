@@ -4,6 +4,7 @@ import { playSfx } from '../../audio/sound-player';
 import { useGame, useGameStoreApi } from '../../app/store-context';
 import { useCommands } from '../../app/game-context';
 import type { CommandBus } from '../../stage/command-bus';
+import { syncStagePause, useLeaveRun } from '../frame';
 import {
   AUTO_ON_COLOR,
   CLICK_SFX,
@@ -24,25 +25,26 @@ const click = () => playSfx(CLICK_SFX, { volume: CLICK_VOLUME });
 
 // Glyph-only buttons are named by their tooltip, so a screen reader (and a journey) finds "Pause", not "⏸".
 
+/** Leaves for the lobby; once a wave has started it asks first, since the run is lost. */
 export function BackToLobbyButton() {
-  const store = useGameStoreApi();
+  const leave = useLeaveRun();
   const onClick = () => {
     click();
-    const s = store.getState();
-    s.setSelectedTowerType(null);
-    s.clearRunSnapshot();
-    s.setGameState('lobby');
+    leave.request();
   };
   return (
-    <button
-      type="button"
-      className="hud-btn"
-      title="Back to lobby"
-      aria-label="Back to lobby"
-      onClick={onClick}
-    >
-      ←
-    </button>
+    <>
+      <button
+        type="button"
+        className="hud-btn"
+        title="Back to lobby"
+        aria-label="Back to lobby"
+        onClick={onClick}
+      >
+        ←
+      </button>
+      {leave.dialog}
+    </>
   );
 }
 
@@ -66,7 +68,7 @@ export function PauseButton() {
   const commands = useCommands();
   const onClick = () => {
     store.getState().togglePause();
-    commands.send('set-paused', store.getState().paused);
+    syncStagePause(store, commands);
     click();
   };
   return (

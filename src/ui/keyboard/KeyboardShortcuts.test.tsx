@@ -5,6 +5,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { GameProviders, testGame, type TestGame } from '../test-providers';
 import { createGameStore, type GameStore } from '../../state';
 import { ModalPanel } from '../frame';
+import { PausePanel } from '../panels/PausePanel';
 import { KeyboardShortcuts } from './KeyboardShortcuts';
 
 let game: TestGame;
@@ -114,6 +115,15 @@ describe('keys on the page', () => {
     expect(screen.queryByRole('dialog')).toBeNull();
     key('1');
     expect(store.getState().selectedTowerType).toBe('recruit');
+  });
+
+  it('Escape on the pause panel only resumes: the tower in hand stays armed', () => {
+    store.setState({ paused: true, selectedTowerType: 'mage' });
+    mount(<PausePanel />);
+    key('Escape', document.activeElement!);
+    expect(store.getState().paused).toBe(false);
+    expect(screen.queryByRole('dialog')).toBeNull();
+    expect(store.getState().selectedTowerType).toBe('mage');
   });
 
   it('the "?" button opens the list too', () => {

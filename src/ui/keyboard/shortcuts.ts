@@ -1,6 +1,7 @@
 import { TowerRoster, getTowerDef } from '../../content/towers';
 import type { CommandBus } from '../../stage/command-bus';
 import { cardStateOf } from '../shop/shop-rules';
+import { syncStagePause } from '../frame/pause-while-open';
 import type { GameSpeed, GameState, GameStore } from '../../state';
 
 /** The keys of the shop's towers, in roster order: the top row of a keyboard from 1 to =. */
@@ -260,10 +261,10 @@ export function applyShortcut(effect: ShortcutEffect, store: GameStore, ports: S
   }
 }
 
-/** The pause button's path: flip the store's flag, then tell the stage the new value. */
+/** The pause button's path: flip the store's flag, then tell the stage the pause it should have now. */
 export function pauseRun(store: GameStore, commands: Pick<CommandBus, 'send'>): void {
   store.getState().togglePause();
-  commands.send('set-paused', store.getState().paused);
+  syncStagePause(store, commands);
 }
 
 /** A page hidden mid-run pauses it, so the player comes back to the pause panel rather than a lost battle. */

@@ -40,6 +40,8 @@ export function GameOverPanel() {
       open
       width="sm"
       dismissable={false}
+      // The run has ended: there is no battle left to hold, and the field should not read "PAUSED".
+      pausesBattle={false}
       header={
         <h2
           className={`run-end-heading${compact ? ' compact' : ''}`}
