@@ -1,5 +1,5 @@
 // @vitest-environment happy-dom
-import { cleanup, fireEvent, render, screen } from '@testing-library/react';
+import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { GameProviders, testGame, type TestGame } from '../test-providers';
 import type { CommandName } from '../../stage';
@@ -91,6 +91,40 @@ describe('run buttons', () => {
     ({ presses, change, commands }) => {
       const before = pick(store.getState());
       for (const name of presses) press(name);
+      expect(pick(store.getState())).toEqual({ ...before, ...change });
+      expect(sent).toEqual(commands);
+    },
+  );
+
+  it.each([
+    {
+      answer: 'Stay',
+      change: {},
+      commands: [
+        ['set-paused', true],
+        ['set-paused', false],
+      ],
+    },
+    {
+      answer: 'Leave',
+      change: { gameState: 'lobby', selectedTowerType: null, snapshot: false },
+      commands: [
+        ['set-paused', true],
+        ['set-paused', false],
+      ],
+    },
+  ] as { answer: string; change: Partial<ReturnType<typeof pick>>; commands: unknown[] }[])(
+    'once a wave has started, "Back to lobby" asks first and holds the battle; "$answer"',
+    ({ answer, change, commands }) => {
+      act(() => store.setState({ wave: 4 }));
+      const before = pick(store.getState());
+      press('Back to lobby');
+      expect(pick(store.getState())).toEqual(before);
+      const dialog = screen.getByRole('dialog', { name: 'Leave this run?' });
+      expect(dialog.textContent).toContain('Your progress in this run will be lost.');
+      expect(sent).toEqual([['set-paused', true]]);
+      press(answer);
+      expect(screen.queryByRole('dialog')).toBeNull();
       expect(pick(store.getState())).toEqual({ ...before, ...change });
       expect(sent).toEqual(commands);
     },
