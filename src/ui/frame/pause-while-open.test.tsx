@@ -91,6 +91,14 @@ describe('usePauseWhileOpen', () => {
     expect(pauses).toEqual([true, false]);
   });
 
+  it('holds a new run set up under it: the stage starts every run unpaused', () => {
+    const set = mount(true);
+    act(() => game.stageSays({ type: 'run-reset' }));
+    expect(pauses).toEqual([true, true]);
+    set(false);
+    expect(pauses).toEqual([true, true, false]);
+  });
+
   it('does nothing outside a battle, and starts holding when the battle is shown under it', () => {
     store.setState({ gameState: 'lobby' });
     const set = mount(true);

@@ -2,9 +2,11 @@ import { useContext, useEffect, useSyncExternalStore } from 'react';
 import { GameLinkContext } from '../../app/game-context';
 import { GameStoreContext } from '../../app/store-context';
 import type { CommandBus } from '../../stage/command-bus';
+import type { GameLink } from '../../stage/game-link';
 import type { GameStore } from '../../state';
 
 type PauseBus = Pick<CommandBus, 'send' | 'on'>;
+type PauseLink = { readonly commands: PauseBus } & Pick<GameLink, 'onStageEvent'>;
 
 /**
  * Two things pause a battle: the player (the store's `paused`, which the pause button and the pause panel show)
@@ -15,20 +17,29 @@ interface Holds {
   count: number;
   /** The last value "set-paused" carried on this bus; the stage pauses only on that command. */
   lastSent: boolean | null;
+  store: GameStore;
 }
 
 const holdsByBus = new WeakMap<PauseBus, Holds>();
 
-function holdsOf(commands: PauseBus): Holds {
+function holdsOf(store: GameStore, link: PauseLink): Holds {
+  const { commands } = link;
   let holds = holdsByBus.get(commands);
   if (!holds) {
-    const fresh: Holds = { count: 0, lastSent: null };
+    const fresh: Holds = { count: 0, lastSent: null, store };
     commands.on('set-paused', (paused) => {
       fresh.lastSent = paused;
+    });
+    // A new run (a map change, a restart) starts unpaused, whatever was open over the old one.
+    link.onStageEvent((event) => {
+      if (event.type !== 'run-reset') return;
+      fresh.lastSent = false;
+      if (fresh.count > 0 && !fresh.store.getState().paused) commands.send('set-paused', true);
     });
     holdsByBus.set(commands, fresh);
     holds = fresh;
   }
+  holds.store = store;
   return holds;
 }
 
@@ -41,8 +52,9 @@ export function battleHeld(commands: Pick<CommandBus, 'send'>): boolean {
  * Holds the battle paused until the returned release is called (once; later calls do nothing). The player's own
  * pause is left as it was, so the last release brings back exactly what the player had.
  */
-export function holdBattle(store: GameStore, commands: PauseBus): () => void {
-  const holds = holdsOf(commands);
+export function holdBattle(store: GameStore, link: PauseLink): () => void {
+  const holds = holdsOf(store, link);
+  const { commands } = link;
   holds.count += 1;
   if (holds.count === 1 && !store.getState().paused) commands.send('set-paused', true);
   let released = false;
@@ -78,6 +90,6 @@ export function usePauseWhileOpen(open: boolean): void {
   const active = open && playing;
   useEffect(() => {
     if (!active || !store || !link) return;
-    return holdBattle(store, link.commands);
+    return holdBattle(store, link);
   }, [active, store, link]);
 }
