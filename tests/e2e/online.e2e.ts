@@ -232,13 +232,11 @@ describe('online play', () => {
           map: v.store.getState().currentMapId,
         }));
         expect(lost.map).toBe('forest');
-        // The battle posts through the application's score submitter; the journey hands the defeat's wave and a
-        // finished race's time to that same submitter, as a defeat and a race finish do.
-        await page.evaluate(({ wave }) => {
-          const scores = (window as unknown as GameWindow).vantorel.scores;
-          scores.submitScore('wave', 'forest', wave);
-          scores.submitScore('race', 'forest', 83_456);
-        }, lost);
+        // The defeat has posted its wave. A race takes twenty waves, so the journey hands a finished race's time to
+        // the same submitter the battle posts through.
+        await page.evaluate(() =>
+          (window as unknown as GameWindow).vantorel.scores.submitScore('race', 'forest', 83_456),
+        );
         await settle(page);
 
         await button(over, 'Lobby').click();

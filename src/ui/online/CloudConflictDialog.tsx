@@ -42,45 +42,44 @@ export function CloudConflictDialog() {
   const { conflict, error } = useCloudSave(useShallow((s) => ({ conflict: s.conflict, error: s.error })));
   if (!conflict) return null;
   return (
-    <div className="conflict-layer">
-      <ModalPanel
-        open
-        width="sm"
-        dismissable={false}
-        label={T.title}
-        header={<OnlineHeader title={T.title} />}
-      >
-        <div className={`online-body${compact ? ' compact' : ''}`}>
-          <p className="online-text">{T.body}</p>
-          <div className="conflict-cards">
-            <SummaryCard side="cloud" summary={conflict.cloudSummary} />
-            <SummaryCard side="local" summary={conflict.localSummary} />
-          </div>
-          <div className="conflict-actions">
-            <button
-              type="button"
-              className="online-button cloud"
-              onClick={() => {
-                choiceClick();
-                cloud.store.getState().useCloud();
-              }}
-            >
-              {T.useCloud}
-            </button>
-            <button
-              type="button"
-              className="online-button local"
-              onClick={() => {
-                choiceClick();
-                void cloud.store.getState().keepLocal();
-              }}
-            >
-              {T.keepLocal}
-            </button>
-          </div>
-          <MessageLines error={error} />
+    <ModalPanel
+      open
+      width="sm"
+      dismissable={false}
+      className="conflict-backdrop"
+      label={T.title}
+      header={<OnlineHeader title={T.title} />}
+    >
+      <div className={`online-body${compact ? ' compact' : ''}`}>
+        <p className="online-text">{T.body}</p>
+        <div className="conflict-cards">
+          <SummaryCard side="cloud" summary={conflict.cloudSummary} />
+          <SummaryCard side="local" summary={conflict.localSummary} />
         </div>
-      </ModalPanel>
-    </div>
+        <div className="conflict-actions">
+          <button
+            type="button"
+            className="online-button cloud"
+            onClick={() => {
+              choiceClick();
+              cloud.store.getState().useCloud();
+            }}
+          >
+            {T.useCloud}
+          </button>
+          <button
+            type="button"
+            className="online-button local"
+            onClick={() => {
+              choiceClick();
+              void cloud.store.getState().keepLocal();
+            }}
+          >
+            {T.keepLocal}
+          </button>
+        </div>
+        <MessageLines error={error} />
+      </div>
+    </ModalPanel>
   );
 }
