@@ -1,8 +1,8 @@
 import { performance } from 'node:perf_hooks';
-import { GRID_COLS, GRID_ROWS } from '../src/content/grid';
+import { getEnemyDef, type EnemyKey } from '../src/content/enemies';
+import { GRID_COLS, GRID_ROWS, type Point } from '../src/content/grid';
 import { TowerRoster, type TowerKey } from '../src/content/towers';
-import type { EnemyKey } from '../src/content/enemies';
-import { headlessBattle } from '../src/stage/headless';
+import { headlessBattle, type HeadlessBattle } from '../src/stage/headless';
 
 const TYPES: EnemyKey[] = [
   'orc_grunt',
@@ -12,14 +12,37 @@ const TYPES: EnemyKey[] = [
   'orc_worker',
   'werewolf',
 ];
+const TOWERS = 100;
+const WARM_UP_FRAMES = 120;
+const FRAME_MS = 1000 / 60;
+const SPEED = 3;
 
-/** Frame cost of the simulation at speed 3 with `count` enemies kept on the field and 100 towers firing. */
-function measure(count: number, frames: number): { median: number; p95: number } {
+interface Figures {
+  readonly median: number;
+  readonly p95: number;
+}
+
+function figuresOf(times: number[]): Figures {
+  times.sort((x, y) => x - y);
+  return { median: times[Math.floor(times.length / 2)]!, p95: times[Math.floor(times.length * 0.95)]! };
+}
+
+/** Where the k-th enemy of a topped-up field stands: spread over every leg of the path. */
+function spotOf(path: readonly Point[], k: number): { leg: number; x: number; y: number } {
+  const leg = 1 + (k % (path.length - 1));
+  const a = path[leg - 1]!;
+  const c = path[leg]!;
+  const f = (((k * 0.37) % 1) + 1) % 1;
+  return { leg, x: a.x + (c.x - a.x) * f, y: a.y + (c.y - a.y) * f };
+}
+
+/** The forest field with the first 100 buildable tiles holding towers of every type, two tiers each. */
+function fieldWithTowers(): HeadlessBattle {
   const b = headlessBattle({ sandbox: true, seed: 5, mapId: 'forest' });
   const stage = b.stage;
   let placed = 0;
-  for (let row = 0; row < GRID_ROWS && placed < 100; row++)
-    for (let col = 0; col < GRID_COLS && placed < 100; col++) {
+  for (let row = 0; row < GRID_ROWS && placed < TOWERS; row++)
+    for (let col = 0; col < GRID_COLS && placed < TOWERS; col++) {
       if (!stage.isBuildable(col, row)) continue;
       const type = TowerRoster[placed % TowerRoster.length] as TowerKey;
       const t = stage.placeTowerAt(col, row, type);
@@ -27,42 +50,119 @@ function measure(count: number, frames: number): { median: number; p95: number }
       t.upgrade(placed % 3);
       placed++;
     }
-  stage.applySpeed(3);
+  stage.applySpeed(SPEED);
+  return b;
+}
+
+/** Frame cost of the simulation at speed 3 with `count` enemies kept on the field and 100 towers firing. */
+function measureSim(count: number, frames: number): Figures {
+  const b = fieldWithTowers();
+  const stage = b.stage;
   const path = stage.pathPixels;
   let k = 0;
   // Tough enough to live a while under 100 towers, weak enough that deaths and children keep happening.
   const topUp = () => {
     while (stage.enemies.length < count) {
-      const leg = 1 + (k % (path.length - 1));
-      const a = path[leg - 1]!;
-      const c = path[leg]!;
-      const f = (((k * 0.37) % 1) + 1) % 1;
-      const e = stage.spawnChildEnemy(
-        TYPES[k % TYPES.length]!,
-        a.x + (c.x - a.x) * f,
-        a.y + (c.y - a.y) * f,
-        leg,
-        25,
-        {},
-      );
+      const spot = spotOf(path, k);
+      const e = stage.spawnChildEnemy(TYPES[k % TYPES.length]!, spot.x, spot.y, spot.leg, 25, {});
       if (!e) break;
       k++;
     }
   };
   const times: number[] = [];
-  for (let i = 0; i < frames + 120; i++) {
+  for (let i = 0; i < frames + WARM_UP_FRAMES; i++) {
     topUp();
     const t0 = performance.now();
-    b.step(1, 1000 / 60);
+    b.step(1, FRAME_MS);
     const dt = performance.now() - t0;
-    if (i >= 120) times.push(dt);
+    if (i >= WARM_UP_FRAMES) times.push(dt);
   }
-  times.sort((x, y) => x - y);
-  return { median: times[Math.floor(times.length / 2)]!, p95: times[Math.floor(times.length * 0.95)]! };
+  return figuresOf(times);
 }
 
-for (const count of [300, 1000]) {
-  const { median, p95 } = measure(count, count === 300 ? 3000 : 1500);
-  console.log(`sim frame ${count} enemies median: ${median.toFixed(3)} ms`);
-  console.log(`sim frame ${count} enemies p95: ${p95.toFixed(3)} ms`);
+interface Walker {
+  x: number;
+  y: number;
+  leg: number;
+  readonly speed: number;
+}
+
+/**
+ * The naive floor: no game rules, only the work no frame can skip done the plain way. The same number of enemies
+ * walk the same path at their speeds, and each of the same 100 towers scans every enemy once for the nearest.
+ */
+function measureFloor(count: number, frames: number): Figures {
+  const b = fieldWithTowers();
+  const path = b.stage.pathPixels;
+  const towers = [...b.stage.towers.values()].map((t) => ({ x: t.x, y: t.y }));
+  const walkers: Walker[] = [];
+  for (let k = 0; k < count; k++) {
+    const spot = spotOf(path, k);
+    walkers.push({
+      x: spot.x,
+      y: spot.y,
+      leg: spot.leg,
+      speed: getEnemyDef(TYPES[k % TYPES.length]!)!.speed,
+    });
+  }
+  const step = (FRAME_MS * SPEED) / 1000;
+  let picked = 0;
+  const times: number[] = [];
+  for (let i = 0; i < frames + WARM_UP_FRAMES; i++) {
+    const t0 = performance.now();
+    for (const w of walkers) {
+      const target = path[w.leg]!;
+      const ox = target.x - w.x;
+      const oy = target.y - w.y;
+      const d = Math.hypot(ox, oy);
+      const s = w.speed * step;
+      if (d <= s) {
+        w.x = target.x;
+        w.y = target.y;
+        // Back to the spawn at the base, so the field keeps its count.
+        w.leg = w.leg + 1 < path.length ? w.leg + 1 : 1;
+        if (w.leg === 1) {
+          w.x = path[0]!.x;
+          w.y = path[0]!.y;
+        }
+      } else {
+        w.x += (ox / d) * s;
+        w.y += (oy / d) * s;
+      }
+    }
+    for (const t of towers) {
+      let nearest = -1;
+      let nearestD2 = Number.POSITIVE_INFINITY;
+      for (let j = 0; j < walkers.length; j++) {
+        const w = walkers[j]!;
+        const dx = w.x - t.x;
+        const dy = w.y - t.y;
+        const d2 = dx * dx + dy * dy;
+        if (d2 < nearestD2) {
+          nearestD2 = d2;
+          nearest = j;
+        }
+      }
+      picked += nearest;
+    }
+    const dt = performance.now() - t0;
+    if (i >= WARM_UP_FRAMES) times.push(dt);
+  }
+  // Read the picks, so the scans cannot be optimised away.
+  if (picked < 0) console.log('no enemy on the field');
+  return figuresOf(times);
+}
+
+const RUNS: ReadonlyArray<{ count: number; frames: number; p95: boolean }> = [
+  { count: 300, frames: 3000, p95: true },
+  { count: 1000, frames: 1500, p95: true },
+  { count: 3000, frames: 600, p95: false },
+];
+
+for (const { count, frames, p95 } of RUNS) {
+  const sim = measureSim(count, frames);
+  const floor = measureFloor(count, frames);
+  console.log(`sim frame ${count} enemies median: ${sim.median.toFixed(3)} ms`);
+  if (p95) console.log(`sim frame ${count} enemies p95: ${sim.p95.toFixed(3)} ms`);
+  console.log(`sim floor ${count} enemies median: ${floor.median.toFixed(3)} ms`);
 }
