@@ -139,15 +139,15 @@ function playBattle(
 
   const state = digest();
   const s = b.store.getState();
-  state.add([s.gold, s.lives, s.wave, b.stage.simTime, b.stage.timers.pending].map(describe_).join());
+  state.add([s.gold, s.lives, s.wave, b.stage.simTime, b.stage.timers.pending].map(textOf).join());
   for (const [key, t] of b.stage.towers)
     state.add(
       [key, t.typeKey, ...t.paths, t.damageDealt, t.kills, t.heroLevel, t.xp, t.lastAttackAt, t.lastAbilityAt]
-        .map(describe_)
+        .map(textOf)
         .join(),
     );
   for (const e of b.stage.enemies)
-    state.add([e.id, e.typeKey, e.hp, e._pathX, e._pathY, e.waypointIdx, e._slowUntil].map(describe_).join());
+    state.add([e.id, e.typeKey, e.hp, e._pathX, e._pathY, e.waypointIdx, e._slowUntil].map(textOf).join());
   // The random source's next draw shows it was drawn from exactly as often.
   state.add(textOf(b.stage.random()));
   const towers = [...b.stage.towers.values()];
