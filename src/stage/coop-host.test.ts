@@ -12,6 +12,9 @@ function hostBattle() {
     role: 'host',
     selfId: HOST,
     sendCommand: () => {},
+    sendState: () => {},
+    onState: () => () => {},
+    onCommand: () => () => {},
     isGuestMember: (id) => id === GUEST,
     memberIds: () => [HOST, GUEST],
   };

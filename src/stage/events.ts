@@ -2,6 +2,10 @@ import type { Enemy } from './enemy';
 import type { Tower } from './tower';
 import type { Projectile } from './shots';
 import type { Refusal } from './outcome';
+import type { Ghost } from './coop-sync';
+
+/** Why a tower stands on the field: built by a player, restored from a save, forged, or a co-op guest's mirror. */
+export type TowerCause = 'built' | 'restored' | 'forged' | 'mirrored';
 
 /** How a run ended, as the run-end panel shows it. */
 export type GameOverResult =
@@ -34,13 +38,16 @@ export type StageEvent =
       armoured: boolean;
     }
   | { type: 'enemy-immune'; enemy: Enemy }
+  /** A co-op guest's picture of a host's enemy appeared or went. */
+  | { type: 'ghost-added'; ghost: Ghost }
+  | { type: 'ghost-removed'; ghost: Ghost }
   /** A bounty of 0 paid nothing; `owner` is whose wallet it went to. */
   | { type: 'enemy-died'; enemy: Enemy; bounty: number; owner: string | null }
   | { type: 'enemy-leaked'; enemy: Enemy }
   | { type: 'enemy-slow-changed'; enemy: Enemy; slowed: boolean }
   | { type: 'boss-spawned'; enemy: Enemy; label: string | null }
   /** `cause` says why the tower stands there: built by a player, restored from a save, or forged. */
-  | { type: 'tower-placed'; tower: Tower; cause: 'built' | 'restored' | 'forged' }
+  | { type: 'tower-placed'; tower: Tower; cause: TowerCause }
   | { type: 'tower-removed'; tower: Tower }
   | { type: 'tower-changed'; tower: Tower }
   | { type: 'tower-upgraded'; tower: Tower; pathIdx: number }

@@ -12,7 +12,7 @@ import { getSubMode } from '../content/sub-modes';
 import { mythicDegreeFor } from '../content/tower-stats';
 import { TowerCatalog, isTowerKey, mythicForgeCost, type TowerKey } from '../content/towers';
 import type { GameStore } from '../state';
-import type { StageEvent } from './events';
+import type { StageEvent, TowerCause } from './events';
 import { mythicForgeOffer } from './forge';
 import { done, refused, silently, type Outcome, type Refusal } from './outcome';
 import { selectedTowerInfo, type Selection } from './selection';
@@ -82,7 +82,7 @@ export interface HandHost {
   readonly selfId: string | null;
   after(delayMs: number, fire: () => void): SimTimer;
   isBuildable(col: number, row: number): boolean;
-  placeTowerAt(col: number, row: number, typeKey: TowerKey, cause: 'built' | 'restored' | 'forged'): Tower;
+  placeTowerAt(col: number, row: number, typeKey: TowerKey, cause: TowerCause): Tower;
   removeTower(key: string): void;
   setTowerOwner(tower: Tower, owner: string | null): void;
   sendToHost(command: GuestCommand): void;
@@ -151,9 +151,17 @@ export class Hand {
       : { reason: 'need-gold', cost: def.baseCost };
   }
 
-  /** Another co-op player's tower takes no commands. */
+  /**
+   * Another co-op player's tower takes no commands. Only the host knows the owners: a guest's mirrors carry none
+   * it could check, so the host decides for it.
+   */
   private isAllyTower(actor: Actor, tower: Tower): boolean {
-    return this.host.coopRole !== null && tower._owner !== null && tower._owner !== actor.id;
+    return this.host.coopRole === 'host' && tower._owner !== null && tower._owner !== actor.id;
+  }
+
+  /** Co-op: the members who have placed their hero this run, as the host's snapshot lists them. */
+  get heroesPlacedIds(): readonly string[] {
+    return [...this.heroesPlaced];
   }
 
   private towerFor(actor: Actor, key: string): Outcome<Tower> {

@@ -5,7 +5,7 @@ import { gridToPixel, pathTilesOf, tileKey, type Point, type Tile } from '../con
 import { heroWaveXpMulFor, waveBonusMulFor } from '../content/knowledge';
 import { getMap, isBuildable as isBuildableTile, type MapDef } from '../content/maps';
 import { getSubMode } from '../content/sub-modes';
-import { type TowerKey } from '../content/towers';
+import { isTowerKey, type TowerKey } from '../content/towers';
 import {
   bossRushEnemyFor,
   resolveSpawnGroup,
@@ -18,7 +18,7 @@ import { abilityBarState, tryUseAbility, type AbilityBarState } from './abilitie
 import type { CommandBus, CommandName, CommandPayloads } from './command-bus';
 import { applyGuestCommand } from './coop-host';
 import { Enemy, type EnemyTraits } from './enemy';
-import { StageEvents, type StageEvent, type StageListener } from './events';
+import { StageEvents, type StageEvent, type StageListener, type TowerCause } from './events';
 import { Hand, type GuestCommand, type PointerAction, type PointerTarget } from './hand';
 import type { HitRecord } from './hit-record';
 import { seededRandom } from './random';
@@ -27,6 +27,15 @@ import { SimTimers, type SimTimer } from './sim-timers';
 import { Tower } from './tower';
 import { afterWaveClear, resumeIfSaved, triggerGameOver, type ScoreSubmitter } from './outcomes';
 import { Wallet } from './wallet';
+import {
+  Ghosts,
+  SNAPSHOT_INTERVAL_MS,
+  buildStateSnapshot,
+  mirrorNeedsRebuild,
+  readStateSnapshot,
+  type StateSnapshot,
+  type TowerEntry,
+} from './coop-sync';
 
 export const AUTO_WAVE_DELAY_MS = 400;
 
@@ -99,10 +108,17 @@ export type CoopRole = 'host' | 'guest' | null;
 export interface CoopLink {
   readonly role: 'host' | 'guest';
   readonly selfId: string;
+  /** A guest's command to the host. */
   sendCommand(command: GuestCommand): void;
+  /** The host's snapshot to every guest. */
+  sendState(snapshot: StateSnapshot): void;
+  /** Installs the stage's handler of the host's snapshots (a guest's stage); returns the way to remove it. */
+  onState(handler: (snapshot: unknown) => void): () => void;
+  /** Installs the stage's handler of the guests' commands (the host's stage); returns the way to remove it. */
+  onCommand(handler: (command: unknown) => void): () => void;
   /** Whether the id is a member present in the room with the guest role. */
   isGuestMember(id: string): boolean;
-  /** Every member id the room lists, the host's included. */
+  /** Every member id the room lists, the host's included, in the room's order. */
   memberIds(): readonly string[];
 }
 
@@ -162,6 +178,12 @@ export class Stage {
   coopRole: CoopRole = null;
   coop: CoopLink | null = null;
   private hostId: string | null = null;
+  /** A guest's pictures of the host's enemies. */
+  readonly ghosts = new Ghosts();
+  /** Real time of co-op frames: the host's snapshot rhythm and the guest's mirrored attacks. */
+  private coopClock = 0;
+  private lastSnapshotAt = 0;
+  private offCoop: (() => void) | null = null;
   private rebuildPending = false;
   private unsubscribers: Array<() => void> = [];
   /** The wall clock as this frame read it: every wall-time decision of a frame sees the same instant. */
@@ -320,6 +342,7 @@ export class Stage {
     this.hostId = this.coopRole === 'host' ? this.coop!.selfId : null;
     this.hand.reset();
     this.wallet.reset({ role: this.coopRole, hostId: this.hostId }, s.gold);
+    this.connectCoop();
     this.reseed();
     this.resetRunClock();
     this.gameSpeed = s.gameSpeed || 1;
@@ -377,8 +400,28 @@ export class Stage {
     this.unsubscribers = [];
   }
 
+  /** The room's messages for this stage: snapshots on a guest, commands on the host. */
+  private connectCoop(): void {
+    this.disconnectCoop();
+    this.coopClock = 0;
+    this.lastSnapshotAt = 0;
+    const link = this.coop;
+    if (!link) return;
+    this.offCoop =
+      link.role === 'guest'
+        ? link.onState((snapshot) => this.applyStateSnapshot(snapshot))
+        : link.onCommand((command) => this.applyGuestCommand(command));
+  }
+
+  private disconnectCoop(): void {
+    this.offCoop?.();
+    this.offCoop = null;
+    for (const ghost of this.ghosts.clear()) this.emit({ type: 'ghost-removed', ghost });
+  }
+
   /** Removes exactly the subscriptions set-up made. */
   shutdown(): void {
+    this.disconnectCoop();
     this.unsubscribeCommands();
     this.destroyEntities();
     this.timers.clear(this.simTime);
@@ -451,7 +494,7 @@ export class Stage {
     }
     const s = this.store.getState();
     if (s.gameState !== 'playing') return;
-    if (this.coopRole === 'guest') return;
+    if (this.coopRole === 'guest') return this.guestFrame(delta);
     const hand = this.hand;
     if (s.selectedTowerType === null) hand.preview = null;
     if (hand.pendingPlace && hand.pendingPlace.typeKey !== s.selectedTowerType) hand.clearPendingPlace();
@@ -482,6 +525,107 @@ export class Stage {
       this.clearWave();
 
     if (!this.waveActive && !this.ended) this.autoWave();
+    if (this.coopRole === 'host' && !this.ended && !this.rebuildPending) this.broadcastStateThrottled(delta);
+  }
+
+  // ---- co-op ------------------------------------------------------------------------------------------
+
+  /** At most one snapshot per 100 ms of real frame time, whatever the game speed. */
+  private broadcastStateThrottled(delta: number): void {
+    this.coopClock += delta;
+    if (this.coopClock - this.lastSnapshotAt < SNAPSHOT_INTERVAL_MS) return;
+    this.lastSnapshotAt = this.coopClock;
+    this.coop?.sendState(this.buildStateSnapshot());
+  }
+
+  buildStateSnapshot(): StateSnapshot {
+    const s = this.store.getState();
+    return buildStateSnapshot({
+      enemies: this.enemies,
+      towers: this.towers,
+      lives: s.lives,
+      gold: s.gold,
+      wave: s.wave,
+      hostId: this.hostId,
+      memberIds: this.coop?.memberIds() ?? [],
+      walletOf: (id) => this.wallet.coopWalletGet(id),
+      heroesPlaced: this.hand.heroesPlacedIds,
+    });
+  }
+
+  /** A guest's frame: no simulation, only the host's picture gliding and the mirrored towers turning. */
+  private guestFrame(delta: number): void {
+    this.coopClock += delta;
+    this.ghosts.glide();
+    this.animateMirrorTowers(this.coopClock);
+  }
+
+  /** A mirrored tower swings at the nearest ghost in range on its own cooldown; nothing is hit, it is all display. */
+  private animateMirrorTowers(now: number): void {
+    if (this.towers.size === 0 || this.ghosts.byId.size === 0) return;
+    for (const t of this.towers.values()) {
+      if (t.isSupport) continue;
+      const target = this.ghosts.nearest(t.x, t.y, t.range);
+      if (!target) continue;
+      const cooldown = t.effectiveCooldown() || t.cooldownMs || 1000;
+      if (now - t.lastAttackAt < cooldown) continue;
+      t.lastAttackAt = now;
+      t.facingLeft = target.x < t.x;
+      this.emit({ type: 'tower-attacked', tower: t, faceLeft: t.facingLeft });
+      this.emit({ type: 'muzzle-flash', x: t.x, y: t.y, color: t.def.projectile?.color ?? 0xffffff });
+    }
+  }
+
+  /** The host's snapshot on a guest: HUD values, ghosts and mirrored towers. A message that is no snapshot is dropped. */
+  applyStateSnapshot(raw: unknown): boolean {
+    if (this.coopRole !== 'guest') return false;
+    const snapshot = readStateSnapshot(raw);
+    if (!snapshot) return false;
+    const self = this.selfId ?? '';
+    const a = this.store.getState();
+    a.coopApplyHud({
+      lives: snapshot.lives,
+      gold: snapshot.wallets[self] ?? snapshot.gold,
+      wave: snapshot.wave,
+    });
+    a.setHeroPlacedThisRun(snapshot.heroesPlaced.includes(self));
+    const { added, removed } = this.ghosts.apply(snapshot.enemies);
+    for (const ghost of removed) this.emit({ type: 'ghost-removed', ghost });
+    for (const ghost of added) this.emit({ type: 'ghost-added', ghost });
+    this.mirrorTowers(snapshot.towers);
+    return true;
+  }
+
+  /** The host's towers on a guest's field: rebuilt when new or forged into another type, re-tiered when bought. */
+  mirrorTowers(entries: readonly TowerEntry[]): void {
+    const keep = new Set<string>();
+    for (const [key, type, a, b, c, hostOwned] of entries) {
+      if (!isTowerKey(type)) continue;
+      keep.add(key);
+      let tower = this.towers.get(key);
+      const fresh = mirrorNeedsRebuild(tower, type);
+      if (fresh) {
+        if (tower) this.removeTower(key);
+        const [col, row] = key.split(',').map(Number) as [number, number];
+        tower = this.placeTowerAt(col, row, type, 'mirrored');
+      }
+      const t = tower!;
+      if (fresh || t._ownerIsHost !== (hostOwned === 1)) {
+        // The guest does not know the owners' ids, only whether the host built it: enough for the ring.
+        t._owner = hostOwned === 1 ? 'host' : 'guest';
+        t._ownerIsHost = hostOwned === 1;
+        this.emit({ type: 'tower-changed', tower: t });
+      }
+      if (t.paths[0] !== a || t.paths[1] !== b || t.paths[2] !== c) {
+        t.setTiers([a, b, c]);
+        if (this.hand.selection?.key === key) this.hand.selectTower(t, key);
+      }
+    }
+    for (const key of [...this.towers.keys()])
+      if (!keep.has(key)) {
+        if (this.hand.selection?.key === key) this.hand.deselectTower();
+        this.removeTower(key);
+      }
   }
 
   /** Takes leaked enemies' lives and drops the dead; true when the run was lost in this frame. */
@@ -729,12 +873,7 @@ export class Stage {
   // ---- towers on the field ----------------------------------------------------------------------------
 
   /** Puts a tower on a tile; a built one is announced as built, a resumed or forged one as what it is. */
-  placeTowerAt(
-    col: number,
-    row: number,
-    typeKey: TowerKey,
-    cause: 'built' | 'restored' | 'forged' = 'built',
-  ): Tower {
+  placeTowerAt(col: number, row: number, typeKey: TowerKey, cause: TowerCause = 'built'): Tower {
     const centre = gridToPixel({ col, row });
     const tower = new Tower(this, centre.x, centre.y, typeKey);
     this.towers.set(tileKey(col, row), tower);

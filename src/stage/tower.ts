@@ -360,6 +360,14 @@ export class Tower implements HitSource {
   }
 
   /** Restores a saved or forged state and recomputes what depends on it. */
+  /** A co-op guest's mirror takes the tiers the host's tower has; its stats follow. */
+  setTiers(paths: PathTiers): void {
+    this.paths = [paths[0], paths[1], paths[2]];
+    this.applyStats();
+    this.overlayLevelShown = this.overlayLevel();
+    this.host.emit({ type: 'tower-changed', tower: this });
+  }
+
   restore(state: {
     paths?: PathTiers;
     heroLevel?: number;
