@@ -78,3 +78,32 @@ export interface Backend {
     updated_at: string;
   }): Promise<Result<null>>;
 }
+
+/** What a realtime channel reports of its subscription. */
+export type ChannelStatus = 'SUBSCRIBED' | 'CHANNEL_ERROR' | 'TIMED_OUT' | 'CLOSED';
+
+/**
+ * One realtime channel with presence and named broadcasts, as the co-op rooms use it. Listeners are added before
+ * `subscribe`. Broadcasts go to the other members only: the sender never receives its own. Everything that comes
+ * in (presence records, payloads) is outside data.
+ */
+export interface RealtimeChannel {
+  /** Calls back after every change of the presence state (joins, leaves, tracks). */
+  onPresenceSync(listener: () => void): void;
+  onBroadcast(event: string, listener: (payload: unknown) => void): void;
+  /** Joins; the status callback may be called again later (a reconnection reports SUBSCRIBED again). */
+  subscribe(onStatus: (status: ChannelStatus, error?: BackendError) => void): void;
+  track(record: Readonly<Record<string, unknown>>): Promise<Result<null>>;
+  untrack(): Promise<Result<null>>;
+  /** Presence key to the records tracked under it, in the order the service lists them. */
+  presenceState(): Readonly<Record<string, readonly unknown[]>>;
+  /** Sends only after SUBSCRIBED; a send before it, or one that fails, comes back as an error. */
+  send(event: string, payload: unknown): Promise<Result<null>>;
+}
+
+export interface RealtimeBackend {
+  /** A channel named `name` with presence keyed by `presenceKey`; nothing is sent until `subscribe`. */
+  channel(name: string, presenceKey: string): RealtimeChannel;
+  /** Leaves and forgets the channel; failures are swallowed. */
+  removeChannel(channel: RealtimeChannel): Promise<void>;
+}
