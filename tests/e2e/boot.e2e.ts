@@ -32,11 +32,13 @@ interface BootHandle {
 const game = (page: Page): Promise<JSHandle<BootHandle>> =>
   page.evaluateHandle(() => (window as unknown as { vantorel: BootHandle }).vantorel);
 
-/** Hides or shows again the screens over the world, through the elements' own style: the page's policy refuses
- * an added stylesheet. */
+/** Hides or shows again the screens over the world, dialogs (drawn at the end of the page) included, through the
+ * elements' own style: the page's policy refuses an added stylesheet. */
 const setOverlaysHidden = (page: Page, hidden: boolean) =>
   page.evaluate((h) => {
-    for (const e of document.querySelectorAll<HTMLElement>('.app-root > :not(.world-frame)'))
+    for (const e of document.querySelectorAll<HTMLElement>(
+      '.app-root > :not(.world-frame), body > .modal-backdrop',
+    ))
       if (h) e.style.setProperty('visibility', 'hidden', 'important');
       else e.style.removeProperty('visibility');
   }, hidden);
