@@ -9,6 +9,8 @@ import type { PointerAction, PointerTarget } from '../hand';
 import { Stage, type StageOptions } from '../stage';
 import type { Tower } from '../tower';
 import { floatersFor } from './floaters';
+import { GhostView } from './ghost-views';
+import type { Ghost } from '../coop-sync';
 import { Effects } from './effects';
 import { HandView } from './hand-view';
 import { EnemyView, TowerView } from './unit-views';
@@ -37,6 +39,8 @@ export class StageScene extends Phaser.Scene {
   private readonly towerViews = new Map<Tower, TowerView>();
   private readonly enemyViews = new Map<Enemy, EnemyView>();
   private freeEnemyViews: EnemyView[] = [];
+  private readonly ghostViews = new Map<Ghost, GhostView>();
+  private freeGhostViews: GhostView[] = [];
   private unsubscribe: (() => void) | null = null;
   private drawnMapId = '';
   private music: BattleMusic | null = null;
@@ -144,6 +148,20 @@ export class StageScene extends Phaser.Scene {
         return this.dropEnemy(e.enemy);
       case 'enemy-leaked':
         return this.dropEnemy(e.enemy);
+      case 'ghost-added': {
+        const view = this.freeGhostViews.pop() ?? new GhostView(this);
+        view.show(e.ghost);
+        this.ghostViews.set(e.ghost, view);
+        return;
+      }
+      case 'ghost-removed': {
+        const view = this.ghostViews.get(e.ghost);
+        if (!view) return;
+        this.ghostViews.delete(e.ghost);
+        view.hide();
+        this.freeGhostViews.push(view);
+        return;
+      }
       case 'enemy-hit':
         return this.enemyViews.get(e.enemy)?.flash(this.stage.simTime);
       case 'enemy-slow-changed':
@@ -214,6 +232,7 @@ export class StageScene extends Phaser.Scene {
     const now = stage.simTime;
     for (const v of this.towerViews.values()) v.frame(now, stage.abilityBar(v.tower));
     for (const v of this.enemyViews.values()) v.sync(now);
+    for (const v of this.ghostViews.values()) v.sync();
     // The first update follows the first render of the world.
     if (this.framesDrawn++ === 0) this.hooks.onFirstFrame?.(performance.now());
   }
@@ -226,7 +245,8 @@ export class StageScene extends Phaser.Scene {
   /** Display objects the scene holds beyond its pools, for leak checks: equal between two idle fields. */
   displayObjectCount(): number {
     const pooledEnemyObjects = EnemyView.objectCount * (this.freeEnemyViews.length + this.enemyViews.size);
-    return this.children.length - this.effects.pooledCount - pooledEnemyObjects;
+    const pooledGhostObjects = GhostView.objectCount * (this.freeGhostViews.length + this.ghostViews.size);
+    return this.children.length - this.effects.pooledCount - pooledEnemyObjects - pooledGhostObjects;
   }
 
   private onBackingScale(): void {
