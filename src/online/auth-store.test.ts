@@ -1,3 +1,4 @@
+import type { NativeBridge } from './native';
 import { beforeEach, describe, expect, it } from 'vitest';
 import {
   LoginCallbackUrl,
@@ -5,7 +6,6 @@ import {
   SignUpConfirmNote,
   createAuthStore,
   type AuthStore,
-  type NativeShell,
 } from './auth-store';
 import { MemoryServer, Messages, type MemoryBackend } from './memory-backend';
 
@@ -27,7 +27,7 @@ async function account(email = EMAIL, name = 'Ada') {
   return server.userByEmail(email)!.id;
 }
 
-async function started(options: { native?: NativeShell; now?: () => number } = {}): Promise<AuthStore> {
+async function started(options: { native?: NativeBridge; now?: () => number } = {}): Promise<AuthStore> {
   const auth = createAuthStore({ backend, webOrigin: () => 'https://play.example', ...options });
   await auth.getState().init();
   return auth;
@@ -234,7 +234,7 @@ describe('renaming', () => {
 });
 
 describe('Google sign-in', () => {
-  class FakeShell implements NativeShell {
+  class FakeShell implements NativeBridge {
     opened: string[] = [];
     closed = 0;
     failClose = false;

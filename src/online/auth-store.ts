@@ -1,25 +1,13 @@
 import { createStore, type StoreApi } from 'zustand/vanilla';
 import type { Backend, BackendSession, BackendUser } from './backend';
-import type { NativeBridge } from './native';
+import { LoginCallbackUrl, webBridge, type NativeBridge } from './native';
 import { parseProfile, parseSession, type Profile } from './parse';
 
-/** Where the native app's sign-in comes back to; the shell opens the app with this address. */
-export const LoginCallbackUrl = 'com.quillmarsh.vantorel://login-callback';
+export { LoginCallbackUrl };
 const LOGIN_CALLBACK_MARK = 'login-callback';
 
 export const SignUpConfirmNote = 'Check your email to confirm your account, then sign in.';
 export const SavedNotice = 'Saved ✓';
-
-/** The native shell as the sign-in needs it: the in-app browser and the URLs the app is opened with. */
-export type NativeShell = NativeBridge;
-
-/** A page in a browser: no shell around it (kept here so the store never loads the shell's plugins). */
-export const noNativeShell: NativeShell = {
-  isNative: () => false,
-  openInAppBrowser: async () => {},
-  closeInAppBrowser: async () => {},
-  onAppUrlOpen: () => () => {},
-};
 
 export interface AuthFields {
   ready: boolean;
@@ -50,7 +38,7 @@ export type AuthStore = StoreApi<AuthState>;
 export interface AuthStoreOptions {
   /** Null when the build has no backend: every action then returns at once. */
   readonly backend: Backend | null;
-  readonly native?: NativeShell;
+  readonly native?: NativeBridge;
   /** The page's own origin, where the web sign-in returns. */
   readonly webOrigin?: () => string;
   readonly now?: () => number;
@@ -72,7 +60,7 @@ function codeOf(url: string): string | null {
 
 export function createAuthStore(options: AuthStoreOptions): AuthStore {
   const backend = options.backend;
-  const native = options.native ?? noNativeShell;
+  const native = options.native ?? webBridge;
   const webOrigin = options.webOrigin ?? pageOrigin;
   const now = options.now ?? Date.now;
   let initStarted = false;

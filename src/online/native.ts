@@ -1,7 +1,7 @@
 import { Capacitor } from '@capacitor/core';
 
 /** Where the native app's sign-in returns; the shell opens the app with this address. */
-export { LoginCallbackUrl } from './auth-store';
+export const LoginCallbackUrl = 'com.quillmarsh.vantorel://login-callback';
 
 /** The URL scheme the native projects register for that return address. */
 export const AppUrlScheme = 'com.quillmarsh.vantorel';

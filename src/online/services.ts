@@ -1,5 +1,6 @@
 import { GuardedStorage, type GameStore, type KeyValueStorage } from '../state';
-import { createAuthStore, noNativeShell, type AuthStore, type NativeShell } from './auth-store';
+import { createAuthStore, type AuthStore } from './auth-store';
+import { webBridge, type NativeBridge } from './native';
 import type { Backend } from './backend';
 import { createCloudSync, watchSignIns, type CloudSync, type Timers } from './cloud-save';
 import { createScoreSubmitter, type LeaderboardScoreSubmitter } from './leaderboards';
@@ -18,7 +19,7 @@ export interface OnlineStartOptions {
   readonly game: GameStore;
   readonly storage: KeyValueStorage | null;
   readonly reload: () => void;
-  readonly native?: NativeShell;
+  readonly native?: NativeBridge;
   readonly timers?: Timers;
   readonly now?: () => number;
 }
@@ -27,7 +28,7 @@ export interface OnlineStartOptions {
 export function createOnlineServices(options: OnlineStartOptions): OnlineServices {
   const auth = createAuthStore({
     backend: options.backend,
-    native: options.native ?? noNativeShell,
+    native: options.native ?? webBridge,
     ...(options.now ? { now: options.now } : {}),
   });
   const cloud = createCloudSync({
