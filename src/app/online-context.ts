@@ -1,6 +1,12 @@
 import { createContext, useContext } from 'react';
 import { useStore } from 'zustand';
-import { createOnlineServices, type AuthState, type CloudSaveState, type OnlineServices } from '../online';
+import {
+  createOnlineServices,
+  type AuthState,
+  type CloudSaveState,
+  type CoopState,
+  type OnlineServices,
+} from '../online';
 import type { GameStore } from '../state';
 import { useGameStoreApi } from './store-context';
 
@@ -35,4 +41,9 @@ export function useAuth<T>(selector: (state: AuthState) => T): T {
 /** Subscribes a screen to one selected value of the cloud-save store. */
 export function useCloudSave<T>(selector: (state: CloudSaveState) => T): T {
   return useStore(useOnline().cloud.store, selector);
+}
+
+/** Subscribes a screen to one selected value of the co-op store. */
+export function useCoop<T>(selector: (state: CoopState) => T): T {
+  return useStore(useOnline().coop, selector);
 }

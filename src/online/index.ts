@@ -4,3 +4,5 @@ export * from './auth-store';
 export * from './leaderboards';
 export * from './cloud-save';
 export * from './services';
+export * from './coop-store';
+export * from './coop-link';

@@ -1,7 +1,8 @@
 import { GuardedStorage, type GameStore, type KeyValueStorage } from '../state';
 import { createAuthStore, type AuthStore } from './auth-store';
 import { webBridge, type NativeBridge } from './native';
-import type { Backend } from './backend';
+import type { Backend, RealtimeBackend } from './backend';
+import { createCoopStore, type CoopStore } from './coop-store';
 import { createCloudSync, watchSignIns, type CloudSync, type Timers } from './cloud-save';
 import { createScoreSubmitter, type LeaderboardScoreSubmitter } from './leaderboards';
 
@@ -12,6 +13,7 @@ export interface OnlineServices {
   readonly auth: AuthStore;
   readonly cloud: CloudSync;
   readonly scores: LeaderboardScoreSubmitter;
+  readonly coop: CoopStore;
 }
 
 export interface OnlineStartOptions {
@@ -22,6 +24,16 @@ export interface OnlineStartOptions {
   readonly native?: NativeBridge;
   readonly timers?: Timers;
   readonly now?: () => number;
+  /** The backend's realtime channels; by default the backend's own, when it has them. */
+  readonly realtime?: RealtimeBackend | null;
+}
+
+/** The backend's realtime side, when it has one. */
+export function realtimeOf(backend: Backend | null): RealtimeBackend | null {
+  const r = backend as Partial<RealtimeBackend> | null;
+  return r && typeof r.channel === 'function' && typeof r.removeChannel === 'function'
+    ? (r as RealtimeBackend)
+    : null;
 }
 
 /** The stores alone, started nowhere: what screens use before (or without) the backend. */
@@ -40,7 +52,21 @@ export function createOnlineServices(options: OnlineStartOptions): OnlineService
     ...(options.now ? { now: options.now } : {}),
     ...(options.timers ? { timers: options.timers } : {}),
   });
-  return { backend: options.backend, auth, cloud, scores: createScoreSubmitter(options.backend, auth) };
+  const coop = createCoopStore({
+    realtime: options.realtime !== undefined ? options.realtime : realtimeOf(options.backend),
+    auth,
+    game: options.game,
+    storage: new GuardedStorage(options.storage),
+    ...(options.now ? { now: options.now } : {}),
+    ...(options.timers ? { timers: options.timers } : {}),
+  });
+  return {
+    backend: options.backend,
+    auth,
+    cloud,
+    scores: createScoreSubmitter(options.backend, auth),
+    coop,
+  };
 }
 
 /**

@@ -357,6 +357,10 @@ describe('online play', () => {
           'vantorel.bestWave': '2',
           'vantorel.knowledgePoints': '1',
           'vantorel.tutorialSeen': '1',
+          // The device's co-op id, stored at start, travels with the rest.
+          'vantorel.coop.selfId': await third.page.evaluate(() =>
+            localStorage.getItem('vantorel.coop.selfId'),
+          ),
         });
         expect(await game(third.page, (v) => v.store.getState().bestWave)).toBe(2);
         await finish(third);

@@ -222,7 +222,11 @@ describe('the conflict dialog', () => {
       await backend.settled();
     });
     expect(dialog('Cloud save found')).toBeNull();
-    expect(server.snapshot().cloudSaves[0]?.data).toEqual({ 'vantorel.bestWave': '3' });
+    // The device's co-op id, stored when the program starts, travels with the rest.
+    expect(server.snapshot().cloudSaves[0]?.data).toEqual({
+      'vantorel.bestWave': '3',
+      'vantorel.coop.selfId': online.coop.getState().selfId,
+    });
     expect(reloads).toBe(0);
   });
 });

@@ -1,0 +1,72 @@
+import type { CommandBus } from '../stage/command-bus';
+import type { CoopLink } from '../stage/stage';
+import type { GameStore } from '../state';
+import {
+  coopHandlers,
+  currentCoopRole,
+  setCoopHandlers,
+  type CoopHandlers,
+  type CoopStore,
+  type RoomConfig,
+} from './coop-store';
+
+type StageSlot = 'onState' | 'onCommand';
+
+/** Fills the slot; the returned call empties it again, unless a later stage has put its own handler there. */
+function install(store: CoopStore, slot: StageSlot, handler: (message: unknown) => void): () => void {
+  setCoopHandlers(store, { [slot]: handler } as Partial<CoopHandlers>);
+  return () => {
+    if (coopHandlers(store)[slot] === handler) setCoopHandlers(store, { [slot]: null });
+  };
+}
+
+/**
+ * The room as a stage sees it at its set-up: its role, the player's id, the way out for its messages and in for
+ * the other side's. Null outside a playing room, so the stage plays a single-player run.
+ */
+export function coopLinkFor(store: CoopStore): CoopLink | null {
+  const role = currentCoopRole(store);
+  if (!role) return null;
+  return {
+    role,
+    selfId: store.getState().selfId,
+    sendCommand: (command) => store.getState().sendCommand(command),
+    sendState: (snapshot) => store.getState().sendState(snapshot),
+    onState: (handler) => install(store, 'onState', handler),
+    onCommand: (handler) => install(store, 'onCommand', handler),
+    isGuestMember: (id) => store.getState().members.some((m) => m.id === id && m.role === 'guest'),
+    memberIds: () => store.getState().members.map((m) => m.id),
+  };
+}
+
+/**
+ * The battle a room starts, on the host at its start and on each guest at every `start`: a plain run of the
+ * room's map and difficulty (the player's own rule sub-mode stays), then the map change that sets the stage up
+ * again, where it finds its co-op role.
+ */
+export function coopGameStart(
+  game: GameStore,
+  coop: CoopStore,
+  commands: Pick<CommandBus, 'send'>,
+): (config: RoomConfig) => void {
+  return ({ mapId, difficultyId }) => {
+    const a = game.getState();
+    a.setCurrentChallengeId(null);
+    a.setSpecialtyRestriction([]);
+    a.setCurrentMapId(mapId);
+    a.setSelectedDifficultyId(difficultyId);
+    a.clearRunSnapshot();
+    coop.getState().setOpen(false);
+    a.setGameState('playing');
+    commands.send('change-map', mapId);
+  };
+}
+
+/** Puts the room's game start in its slot, for the life of the store. */
+export function installCoopGameStart(
+  game: GameStore,
+  coop: CoopStore,
+  commands: Pick<CommandBus, 'send'>,
+): void {
+  setCoopHandlers(coop, { onStart: coopGameStart(game, coop, commands) });
+}
