@@ -1,6 +1,9 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
 import type { GameState } from '../../src/state';
+import { GRID_COLS, GRID_ROWS, pathTilesOf, tileKey } from '../../src/content/grid';
+import { getMap } from '../../src/content/maps';
+import { decorationFor, getTheme } from '../../src/content/themes';
 import { replayRun, type ReplayEndState, type ReplayLog } from '../../src/stage/replay';
 import { baseUrl, launchBrowser, screenshot, watchErrors } from './browser';
 
@@ -21,7 +24,11 @@ interface Handle {
     waveActive: boolean;
     hand: { selection: { key: string } | null };
   };
-  scene: { displayObjectCount(): number; worldPanel(): unknown };
+  scene: {
+    displayObjectCount(): number;
+    worldPanel(): unknown;
+    decorationShownAt(col: number, row: number): boolean;
+  };
   recordReplay(): { stop(): ReplayLog };
   endState(): ReplayEndState;
 }
@@ -158,6 +165,26 @@ describe('a battle', () => {
     expect(log.steps.filter((s) => s.t === 'frame').length).toBeGreaterThan(100);
     expect(replayRun(log).end).toEqual(end);
     expect(errors).toEqual([]);
+    await page.close();
+  });
+
+  it('hides the scenery of a tile while a tower stands on it', async () => {
+    const page = await browser.newPage({ viewport: { width: 1280, height: 720 } });
+    await startRun(page);
+    const map = getMap('forest');
+    const path = pathTilesOf(map.waypoints);
+    const tile = [...Array(GRID_ROWS * GRID_COLS).keys()]
+      .map((i) => ({ col: i % GRID_COLS, row: Math.floor(i / GRID_COLS) }))
+      .find(({ col, row }) => !path.has(tileKey(col, row)) && decorationFor(getTheme(map.theme), col, row))!;
+    const shown = () =>
+      page.evaluate(({ col, row }) => window.vantorel.scene.decorationShownAt(col, row), tile);
+    expect(await shown()).toBe(true);
+    await build(page, 'recruit', tile.col, tile.row);
+    await page.waitForFunction((k) => window.vantorel.stage.towers.has(k), tileKey(tile.col, tile.row));
+    expect(await shown()).toBe(false);
+    await page.evaluate(() => window.vantorel.emitCommand('restart'));
+    await page.waitForTimeout(200);
+    expect(await shown()).toBe(true);
     await page.close();
   });
 

@@ -1,5 +1,6 @@
 import Phaser from 'phaser';
 import { BattleMusic, phaserSoundBackend } from '../../audio';
+import { TILE_SIZE } from '../../content/grid';
 import { TowerCatalog } from '../../content/towers';
 import type { GameStore } from '../../state';
 import type { CommandBus } from '../command-bus';
@@ -101,7 +102,10 @@ export class StageScene extends Phaser.Scene {
     for (const v of this.enemyViews.values()) this.releaseEnemyView(v);
     this.enemyViews.clear();
     this.effects.clear();
-    for (const t of this.stage.towers.values()) this.towerViews.set(t, new TowerView(this, t));
+    for (const t of this.stage.towers.values()) {
+      this.towerViews.set(t, new TowerView(this, t));
+      this.setTileOccupied(t, true);
+    }
     for (const e of this.stage.enemies) this.showEnemy(e);
     this.applySpeed(this.stage.gameSpeed);
     this.effects.showPaused(this.stage.isPausedLocal);
@@ -169,6 +173,7 @@ export class StageScene extends Phaser.Scene {
       case 'tower-placed': {
         this.towerViews.get(e.tower)?.destroy();
         this.towerViews.set(e.tower, new TowerView(this, e.tower));
+        this.setTileOccupied(e.tower, true);
         if (e.cause !== 'built') return;
         const color = Number.parseInt((TowerCatalog[e.tower.typeKey].color ?? '#52d18a').slice(1), 16);
         return this.effects.burst(e.tower.x, e.tower.y, color, 'placement');
@@ -176,6 +181,9 @@ export class StageScene extends Phaser.Scene {
       case 'tower-removed':
         this.towerViews.get(e.tower)?.destroy();
         this.towerViews.delete(e.tower);
+        // A forge puts its mythic on the same tile right after: only a tile left free shows its scenery.
+        if (![...this.stage.towers.values()].some((t) => t.x === e.tower.x && t.y === e.tower.y))
+          this.setTileOccupied(e.tower, false);
         return;
       case 'tower-changed':
         return this.towerViews.get(e.tower)?.refresh();
@@ -235,6 +243,15 @@ export class StageScene extends Phaser.Scene {
     for (const v of this.ghostViews.values()) v.sync();
     // The first update follows the first render of the world.
     if (this.framesDrawn++ === 0) this.hooks.onFirstFrame?.(performance.now());
+  }
+
+  private setTileOccupied(tower: Tower, occupied: boolean): void {
+    this.world.setTileOccupied(Math.floor(tower.x / TILE_SIZE), Math.floor(tower.y / TILE_SIZE), occupied);
+  }
+
+  /** Whether a tile shows its scenery, for the journeys. */
+  decorationShownAt(col: number, row: number): boolean {
+    return this.world.decorationShownAt(col, row);
   }
 
   /** The in-world tower panel as drawn, for the journeys that tap its buttons. */

@@ -24,6 +24,8 @@ export class WorldView {
   private arrowGraphics: Phaser.GameObjects.Graphics | null = null;
   private labels: Phaser.GameObjects.Container[] = [];
   private lastHighlight: Highlight | undefined;
+  /** Flowers, stones and mushrooms by tile: a tower standing on one hides it, so scenery never covers a unit. */
+  private decorations = new Map<string, Phaser.GameObjects.Image>();
 
   constructor(private readonly scene: Phaser.Scene) {}
 
@@ -42,10 +44,13 @@ export class WorldView {
           .setDepth(Depth.ground);
         const deco = onPath ? undefined : decorationFor(theme, col, row);
         if (deco)
-          add(scene.add.image(col * TILE_SIZE, row * TILE_SIZE, deco.sheetKey, deco.frame))
-            .setOrigin(0, 0)
-            .setScale(TILESET_SCALE)
-            .setDepth(Depth.decoration);
+          this.decorations.set(
+            tileKey(col, row),
+            add(scene.add.image(col * TILE_SIZE, row * TILE_SIZE, deco.sheetKey, deco.frame))
+              .setOrigin(0, 0)
+              .setScale(TILESET_SCALE)
+              .setDepth(Depth.decoration),
+          );
       }
     const tint = (col: number, row: number, color: number) =>
       add(scene.add.rectangle(col * TILE_SIZE, row * TILE_SIZE, TILE_SIZE, TILE_SIZE, color, 0.45))
@@ -69,6 +74,16 @@ export class WorldView {
       this.drawTileLabel(stage.baseTile, 'BASE', 0x52d18a),
     ];
     this.setLabelsVisible(stage.tileLabelsVisible, false);
+  }
+
+  /** Hides the scenery of a tile while a tower stands on it, and shows it again when the tile is free. */
+  setTileOccupied(col: number, row: number, occupied: boolean): void {
+    this.decorations.get(tileKey(col, row))?.setVisible(!occupied);
+  }
+
+  /** Whether a tile shows its scenery: false where it has none or a tower covers it. */
+  decorationShownAt(col: number, row: number): boolean {
+    return this.decorations.get(tileKey(col, row))?.visible ?? false;
   }
 
   private drawTileLabel(
@@ -120,6 +135,7 @@ export class WorldView {
   }
 
   destroy(): void {
+    this.decorations.clear();
     for (const o of this.objects) o.destroy();
     this.objects = [];
     this.labels = [];
