@@ -10,6 +10,7 @@ const WORLD_HEIGHT = 960;
 const TILE = 96;
 
 interface PanelButton {
+  dx?: number;
   dy: number;
   text: string;
   action: string | null;
@@ -204,7 +205,7 @@ function inWorldPanel(page: Page): TowerPanel {
     const p = await panel();
     const button = p.buttons.find(pick);
     if (!button) throw new Error('no such button on the in-world panel');
-    await tapWorld(page, p.x, p.y + button.dy);
+    await tapWorld(page, p.x + (button.dx ?? 0), p.y + button.dy);
     return button;
   };
   return {
@@ -228,7 +229,7 @@ function inWorldPanel(page: Page): TowerPanel {
       const p = await panel();
       return [0, 1, 2].map((i) => p.buttons.find((b) => b.pathIdx === i)?.text ?? '');
     },
-    closedMark: 'PATH CLOSED',
+    closedMark: 'CLOSED',
     maxMark: 'MAX',
   };
 }

@@ -26,7 +26,12 @@ interface Handle {
   };
   scene: {
     displayObjectCount(): number;
-    worldPanel(): unknown;
+    worldPanel(): {
+      x: number;
+      y: number;
+      text: { button: number; stats: number };
+      buttons: { dx?: number; dy: number; height: number; pathIdx?: number }[];
+    } | null;
     decorationShownAt(col: number, row: number): boolean;
   };
   recordReplay(): { stop(): ReplayLog };
@@ -164,6 +169,27 @@ describe('a battle', () => {
     expect(end.enemies.length).toBeGreaterThanOrEqual(2);
     expect(log.steps.filter((s) => s.t === 'frame').length).toBeGreaterThan(100);
     expect(replayRun(log).end).toEqual(end);
+    expect(errors).toEqual([]);
+    await page.close();
+  });
+
+  it('draws the tower panel of a phone held sideways a finger high, and its buttons work', async () => {
+    const page = await browser.newPage({ viewport: { width: 844, height: 390 } });
+    const errors = watchErrors(page);
+    await startRun(page);
+    await build(page, 'recruit', 3, 1);
+    await page.waitForTimeout(300);
+    await tapTile(page, 3, 1);
+    await page.waitForFunction(() => window.vantorel.scene.worldPanel() !== null);
+    const box = (await page.locator('canvas').boundingBox())!;
+    const scale = box.width / 2112;
+    const panel = (await page.evaluate(() => window.vantorel.scene.worldPanel()))!;
+    for (const b of panel.buttons) expect(b.height * scale).toBeGreaterThanOrEqual(43.9);
+    expect(Math.min(panel.text.button, panel.text.stats) * scale).toBeGreaterThanOrEqual(10.9);
+    await screenshot(page, 'battle-phone-sideways-panel');
+    const top = panel.buttons.find((b) => b.pathIdx === 0)!;
+    await page.mouse.click(box.x + (panel.x + (top.dx ?? 0)) * scale, box.y + (panel.y + top.dy) * scale);
+    await page.waitForFunction(() => window.vantorel.store.getState().selectedTowerInfo?.paths[0] === 1);
     expect(errors).toEqual([]);
     await page.close();
   });

@@ -1,6 +1,6 @@
 import type Phaser from 'phaser';
 import { TowerCatalog } from '../../content/towers';
-import { gridToPixel } from '../../content/grid';
+import { WORLD_WIDTH, gridToPixel } from '../../content/grid';
 import type { SelectedTowerInfo } from '../../state';
 import { isCompactViewport } from '../../ui/frame/compact';
 import type { PendingPlacement } from '../hand';
@@ -21,6 +21,8 @@ export class HandView {
   private panelVersion = '';
   /** Whether the selected tower's panel is drawn in the world: decided by the window when it was selected. */
   private compact = false;
+  /** CSS pixels per world pixel when the selection was made: the in-world panel keeps to a finger's size. */
+  private shownScale = 1;
   /** The in-world panel as drawn now, or null. */
   panelShown: WorldPanel | null = null;
 
@@ -40,9 +42,12 @@ export class HandView {
     this.drawPreview(stage);
     if (hand.pendingPlace !== this.pendingShown) this.drawPending(hand.pendingPlace);
     const sel = hand.selection;
-    if (sel !== this.selectionShown)
+    if (sel !== this.selectionShown) {
       this.compact =
         typeof window !== 'undefined' && isCompactViewport(window.innerWidth, window.innerHeight);
+      const shown = this.scene.game.canvas?.getBoundingClientRect().width ?? 0;
+      this.shownScale = shown > 0 ? shown / WORLD_WIDTH : 1;
+    }
     const panel =
       sel && info && this.compact
         ? worldPanelFor(
@@ -50,6 +55,7 @@ export class HandView {
             info,
             stage.wallet.coopWalletGet(stage.selfId),
             hand.sellArmedKey === sel.key,
+            this.shownScale,
           )
         : null;
     // Redrawn when the selection or what its buttons say changes (a tier bought, the gold crossing a cost).
@@ -139,37 +145,54 @@ export class HandView {
         .setStrokeStyle(3, 0x3a3f50, 1),
     );
     bg.setDepth(Depth.panel).setInteractive().setData('panel', true);
-    add(pixelText(this.scene, x, y - 242, panel.title, 30, panel.titleColor).setDepth(Depth.panelText));
-    add(pixelText(this.scene, x, y - 196, panel.stats, 20, '#dfe6f0').setDepth(Depth.panelText));
+    const t = panel.text;
+    add(
+      pixelText(this.scene, x, y + panel.titleDy, panel.title, t.title, panel.titleColor).setDepth(
+        Depth.panelText,
+      ),
+    );
+    add(
+      pixelText(this.scene, x, y + panel.statsDy, panel.stats, t.stats, '#dfe6f0').setDepth(Depth.panelText),
+    );
     if (panel.mythicBox) {
+      const box = panel.mythicBoxAt;
       add(
         this.scene.add
-          .rectangle(x, y - 8, 480, 210, 0x2a2410, 1)
+          .rectangle(x, y + box.dy, box.width, box.height, 0x2a2410, 1)
           .setStrokeStyle(2, 0xffd84d, 1)
           .setDepth(Depth.panelContent),
       );
+      const first = box.dy - ((panel.mythicBox.length - 1) * box.lineGap) / 2;
       panel.mythicBox.forEach((line, i) =>
-        add(pixelText(this.scene, x, y - 8 - 60 + i * 40, line, 20, '#ffd84d').setDepth(Depth.panelText)),
+        add(
+          pixelText(this.scene, x, y + first + i * box.lineGap, line, t.button, '#ffd84d').setDepth(
+            Depth.panelText,
+          ),
+        ),
       );
     }
-    for (const b of panel.buttons) this.drawButton(x, y, b, add);
+    for (const b of panel.buttons) this.drawButton(x, y, b, t.button, add);
   }
 
   private drawButton(
     x: number,
     y: number,
     b: PanelButton,
+    textPx: number,
     add: <T extends Phaser.GameObjects.GameObject>(o: T) => T,
   ): void {
+    const bx = x + (b.dx ?? 0);
     const rect = add(
-      this.scene.add.rectangle(x, y + b.dy, b.width, b.height, b.fill, 1).setStrokeStyle(3, b.outline, 1),
+      this.scene.add.rectangle(bx, y + b.dy, b.width, b.height, b.fill, 1).setStrokeStyle(3, b.outline, 1),
     );
     rect.setDepth(Depth.panelContent);
     if (b.action) {
       rect.setInteractive({ useHandCursor: true }).setData('action', b.action);
       if (b.pathIdx !== undefined) rect.setData('pathIdx', b.pathIdx);
     }
-    add(pixelText(this.scene, x, y + b.dy, b.text, 20, colorNumber(b.textColor)).setDepth(Depth.panelText));
+    add(
+      pixelText(this.scene, bx, y + b.dy, b.text, textPx, colorNumber(b.textColor)).setDepth(Depth.panelText),
+    );
   }
 
   destroy(): void {

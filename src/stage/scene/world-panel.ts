@@ -1,4 +1,4 @@
-import { WORLD_WIDTH } from '../../content/grid';
+import { WORLD_HEIGHT, WORLD_WIDTH } from '../../content/grid';
 import { TargetPriorityLabels } from '../../content/towers';
 import type { PathOption, SelectedTowerInfo } from '../../state';
 import {
@@ -13,6 +13,7 @@ import type { Tower } from '../tower';
 
 export interface PanelButton {
   /** Offset of the button's centre from the panel centre. */
+  readonly dx?: number;
   readonly dy: number;
   readonly width: number;
   readonly height: number;
@@ -28,14 +29,28 @@ export interface PanelButton {
 export interface WorldPanel {
   readonly x: number;
   readonly y: number;
-  readonly width: 540;
-  readonly height: 560;
+  readonly width: number;
+  readonly height: number;
   readonly title: string;
   readonly titleColor: string;
   readonly stats: string;
   readonly buttons: readonly PanelButton[];
   readonly mythicBox: readonly string[] | null;
+  /** Text sizes in world pixels, and where the title, stats and mythic box sit from the centre. */
+  readonly text: { readonly title: number; readonly stats: number; readonly button: number };
+  readonly titleDy: number;
+  readonly statsDy: number;
+  readonly mythicBoxAt: {
+    readonly dy: number;
+    readonly width: number;
+    readonly height: number;
+    readonly lineGap: number;
+  };
 }
+
+/** The smallest a button and a text may be on the page, whatever the world's scale (CSS pixels). */
+export const MIN_BUTTON_CSS = 44;
+export const MIN_TEXT_CSS = 11;
 
 function pips(tier: number): string {
   return '◆'.repeat(tier) + '◇'.repeat(4 - tier);
@@ -115,7 +130,13 @@ export function worldPanelFor(
   info: SelectedTowerInfo,
   gold: number,
   sellArmed: boolean,
+  /** CSS pixels per world pixel as the world is shown; 1 draws the panel at its full size. */
+  scale = 1,
 ): WorldPanel {
+  // The full panel's buttons are 66 world px high: below this scale they would be under a finger's size. A
+  // field too small even for the compact panel (a window far narrower than any phone held sideways) keeps this one.
+  if (66 * scale < MIN_BUTTON_CSS && fitsCompact(scale))
+    return compactPanelFor(tower, info, gold, sellArmed, scale);
   const above = tower.y - 308;
   const below = tower.y + 320;
   const y = Math.min(672, Math.max(288, above > 288 ? above : below));
@@ -180,5 +201,112 @@ export function worldPanelFor(
     stats: statsLine(tower, info),
     buttons,
     mythicBox,
+    text: { title: 30, stats: 20, button: 20 },
+    titleDy: -242,
+    statsDy: -196,
+    mythicBoxAt: { dy: -8, width: 480, height: 210, lineGap: 40 },
+  };
+}
+
+/** The compact panel needs two rows of buttons under its header, and room for three paths side by side. */
+const COMPACT_MIN_CSS = { width: 300, height: 6 + 15 + 2 + 14 + 6 + 2 * MIN_BUTTON_CSS + 4 + 6 + 8 };
+
+function fitsCompact(scale: number): boolean {
+  return WORLD_WIDTH * scale >= COMPACT_MIN_CSS.width && WORLD_HEIGHT * scale >= COMPACT_MIN_CSS.height;
+}
+
+const clip = (text: string, max: number) => (text.length <= max ? text : `${text.slice(0, max - 1)}…`);
+
+/** A path button's words where the panel is narrow: the name, the tiers and the price. */
+function shortPathText(opt: PathOption): string {
+  if (opt.maxed) return `${opt.name} MAX`;
+  if (opt.locked) return `${opt.name} 🔒 CLOSED`;
+  return `${opt.name} ${pips(opt.currentTier)} $${opt.cost}`;
+}
+
+/**
+ * The panel for a world shown small (a phone held sideways): laid out in CSS pixels so its buttons stay a finger
+ * high and its words readable, then turned into world pixels. Paths side by side, then target and sell, then the
+ * forge across; it sits above or below the tower and stays on the field.
+ */
+function compactPanelFor(
+  tower: Tower,
+  info: SelectedTowerInfo,
+  gold: number,
+  sellArmed: boolean,
+  scale: number,
+): WorldPanel {
+  const px = (css: number) => css / scale;
+  const fieldW = WORLD_WIDTH * scale;
+  const fieldH = WORLD_HEIGHT * scale;
+  const pad = 6;
+  const gap = 4;
+  const rowH = MIN_BUTTON_CSS;
+  const width = Math.min(fieldW - 8, 560);
+  const colW = (n: number) => (width - 2 * pad - (n - 1) * gap) / n;
+  const header = pad + 15 + 2 + 14 + pad;
+  const offer = showsForge(info) ? info.mythicForge : null;
+  // The forge gets a row of its own where the field is tall enough, else the last place beside sell.
+  const ownForgeRow = offer !== null && header + 3 * rowH + 2 * gap + pad <= fieldH - 8;
+  const rows = ownForgeRow ? 3 : 2;
+  const height = header + rows * rowH + (rows - 1) * gap + pad;
+  // Above the tower when there is room, else below; always inside the field.
+  const towerY = tower.y * scale;
+  const above = towerY - 60 - height / 2;
+  const below = towerY + 60 + height / 2;
+  const cy = Math.min(fieldH - height / 2, Math.max(height / 2, above - height / 2 >= 0 ? above : below));
+  const cx = Math.min(fieldW - width / 2 - 4, Math.max(width / 2 + 4, tower.x * scale));
+  const rowDy = (r: number) => -height / 2 + header + r * (rowH + gap) + rowH / 2;
+  const colDx = (i: number, n: number) => -width / 2 + pad + i * (colW(n) + gap) + colW(n) / 2;
+  const sized = (
+    b: Omit<PanelButton, 'dx' | 'dy' | 'width' | 'height'>,
+    r: number,
+    i: number,
+    n: number,
+  ) => ({
+    ...b,
+    dx: px(colDx(i, n)),
+    dy: px(rowDy(r)),
+    width: px(colW(n)),
+    height: px(rowH),
+  });
+  const buttons: PanelButton[] = [];
+  let mythicBox: string[] | null = null;
+  if (showsPathButtons(info))
+    info.pathOptions.forEach((opt, i) => {
+      const look = pathButton(opt, 0, gold);
+      buttons.push(sized({ ...look, text: shortPathText(opt) }, 0, i, 3));
+    });
+  else mythicBox = [`★ MYTHIC · DEGREE ${tower.mythicDegree} · ${tower.def.ability?.label ?? ''}`];
+  const second: Array<Omit<PanelButton, 'dx' | 'dy' | 'width' | 'height'>> = [];
+  if (showsTargetButton(info))
+    second.push({
+      text: `Target: ${TargetPriorityLabels[tower.targetPriority]} ›`,
+      textColor: '#ffffff',
+      fill: 0x2a3340,
+      outline: 0x9ec8ff,
+      action: 'cyclePriority',
+    });
+  second.push(sellButton(info.refund, sellArmed));
+  const forge = offer ? worldPanelFor(tower, info, gold, sellArmed).buttons.find((b) => b.dy === 148)! : null;
+  if (forge && !ownForgeRow)
+    second.push({ ...forge, text: offer!.eligible ? `⚡ FORGE $${offer!.cost}` : clip(forge.text, 16) });
+  second.forEach((b, i) => buttons.push(sized(b, 1, i, second.length)));
+  if (forge && ownForgeRow) buttons.push(sized(forge, 2, 0, 1));
+  const def = tower.def;
+  return {
+    x: px(cx),
+    y: px(cy),
+    width: px(width),
+    height: px(height),
+    title: `${def.name}  ${tower.isMythic ? '★ MYTHIC' : tower.paths.join('-')}`,
+    titleColor: def.color,
+    stats: statsLine(tower, info),
+    buttons,
+    mythicBox,
+    text: { title: px(13), stats: px(MIN_TEXT_CSS), button: px(MIN_TEXT_CSS) },
+    titleDy: px(-height / 2 + pad + 7),
+    statsDy: px(-height / 2 + pad + 15 + 2 + 7),
+    mythicBoxAt: { dy: px(rowDy(0)), width: px(width - 2 * pad), height: px(rowH), lineGap: 0 },
   };
 }
