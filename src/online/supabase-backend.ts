@@ -1,5 +1,20 @@
-import { createClient, type Session } from '@supabase/supabase-js';
-import type { Backend, BackendError, BackendSession, LeaderboardMode, Result } from './backend';
+import {
+  createClient,
+  type RealtimeChannel as ClientChannel,
+  type RealtimeClientOptions,
+  type Session,
+  type SupabaseClient,
+} from '@supabase/supabase-js';
+import type {
+  Backend,
+  BackendError,
+  BackendSession,
+  ChannelStatus,
+  LeaderboardMode,
+  RealtimeBackend,
+  RealtimeChannel,
+  Result,
+} from './backend';
 
 /**
  * Where the client keeps its session. Not under "vantorel.": every key there is copied to the cloud save, and a
@@ -19,6 +34,10 @@ export interface SupabaseBackendOptions {
   readonly fetch?: typeof fetch;
   /** Where the session lasts between visits; the page's `localStorage` unless given. */
   readonly storage?: SessionStore;
+  /** The realtime socket's WebSocket class; the page's own unless given (Node 20 has none). */
+  readonly transport?: NonNullable<RealtimeClientOptions['transport']>;
+  /** How long a channel join or a realtime push waits for the service; the client's own default unless given. */
+  readonly realtimeTimeoutMs?: number;
 }
 
 const FALLBACK_MESSAGE = 'Request failed';
@@ -62,11 +81,85 @@ async function settle<T>(
 const nothing = (): null => null;
 const asIs = (data: unknown): unknown => data;
 
+/** A realtime answer ("ok", "timed out", "error") as a `Result`; a throw becomes an error like any other. */
+async function pushed(run: () => Promise<string>): Promise<Result<null>> {
+  try {
+    const answer = await run();
+    return answer === 'ok' ? { data: null, error: null } : failure(answer);
+  } catch (thrown) {
+    return failure(thrown);
+  }
+}
+
+export const NotSubscribedMessage = 'The channel is not subscribed';
+
+const STATUSES: Readonly<Record<string, ChannelStatus>> = {
+  SUBSCRIBED: 'SUBSCRIBED',
+  CHANNEL_ERROR: 'CHANNEL_ERROR',
+  TIMED_OUT: 'TIMED_OUT',
+  CLOSED: 'CLOSED',
+};
+
+function realtimeOver(client: SupabaseClient): RealtimeBackend {
+  const underlying = new WeakMap<RealtimeChannel, ClientChannel>();
+  return {
+    channel(name, presenceKey) {
+      const channel = client.channel(name, {
+        config: { presence: { key: presenceKey }, broadcast: { self: false } },
+      });
+      let subscribed = false;
+      const wrapper: RealtimeChannel = {
+        onPresenceSync(listener) {
+          channel.on('presence', { event: 'sync' }, () => listener());
+        },
+        onBroadcast(event, listener) {
+          channel.on('broadcast', { event }, (message: { payload?: unknown }) => listener(message.payload));
+        },
+        subscribe(onStatus) {
+          channel.subscribe((reported, error) => {
+            const status = STATUSES[reported];
+            if (status === undefined) return;
+            subscribed = status === 'SUBSCRIBED';
+            if (error) onStatus(status, { message: messageOf(error) });
+            else onStatus(status);
+          });
+        },
+        track: (record) => pushed(() => channel.track({ ...record })),
+        untrack: () => pushed(() => channel.untrack()),
+        presenceState: () => channel.presenceState(),
+        send(event, payload) {
+          // Before the join the client would post the message over HTTP instead; a room never wants that.
+          if (!subscribed || channel.state !== 'joined')
+            return Promise.resolve(failure(NotSubscribedMessage));
+          return pushed(() => channel.send({ type: 'broadcast', event, payload }));
+        },
+      };
+      underlying.set(wrapper, channel);
+      return wrapper;
+    },
+
+    async removeChannel(wrapper) {
+      const channel = underlying.get(wrapper);
+      if (!channel) return;
+      underlying.delete(wrapper);
+      try {
+        await client.removeChannel(channel);
+      } catch {
+        // Leaving is best effort: the service drops a member whose socket goes away all the same.
+      }
+    },
+  };
+}
+
 export function createSupabaseBackend(
   url: string,
   anonKey: string,
   options: SupabaseBackendOptions = {},
-): Backend {
+): Backend & RealtimeBackend {
+  const realtimeOptions: RealtimeClientOptions = {
+    ...(options.transport ? { transport: options.transport } : {}),
+    ...(options.realtimeTimeoutMs !== undefined ? { timeout: options.realtimeTimeoutMs } : {}),
+  };
   const client = createClient(url, anonKey, {
     auth: {
       storageKey: SessionStorageKey,
@@ -77,6 +170,7 @@ export function createSupabaseBackend(
       ...(options.storage ? { storage: options.storage } : {}),
     },
     ...(options.fetch ? { global: { fetch: options.fetch } } : {}),
+    ...(Object.keys(realtimeOptions).length > 0 ? { realtime: realtimeOptions } : {}),
   });
   const auth = client.auth;
   const table = (name: string) => client.from(name);
@@ -84,6 +178,8 @@ export function createSupabaseBackend(
   // never retries; the caller shows the message or stays silent.
 
   return {
+    ...realtimeOver(client),
+
     getSession: () =>
       settle(
         () => auth.getSession(),
