@@ -3,6 +3,7 @@ import { stopMusic } from '../audio/sound-player';
 import type { GameStore } from '../state';
 import type { GameLink } from '../stage/game-link';
 import type { ScoreSubmitter } from '../stage/outcomes';
+import type { CoopLink } from '../stage/stage';
 import { GameLinkContext } from './game-context';
 import { BattleHud } from '../ui/hud/BattleHud';
 import { BossHealthBar } from '../ui/hud/BossHealthBar';
@@ -26,6 +27,7 @@ import { TurnDeviceOverlay } from '../ui/frame/TurnDeviceOverlay';
 import { AccountPanel } from '../ui/online/AccountPanel';
 import { CloudConflictDialog } from '../ui/online/CloudConflictDialog';
 import { LeaderboardPanel } from '../ui/online/LeaderboardPanel';
+import { CoopPanel } from '../ui/online/CoopPanel';
 import { EngineBridge } from './EngineBridge';
 import { GameStoreContext, useGame } from './store-context';
 
@@ -59,13 +61,24 @@ function Layers() {
       <AccountPanel />
       <CloudConflictDialog />
       <LeaderboardPanel />
+      <CoopPanel />
       <KeyboardShortcuts />
       {playing && <TurnDeviceOverlay />}
     </>
   );
 }
 
-export function App({ store, link, scores }: { store: GameStore; link: GameLink; scores?: ScoreSubmitter }) {
+export function App({
+  store,
+  link,
+  scores,
+  coop,
+}: {
+  store: GameStore;
+  link: GameLink;
+  scores?: ScoreSubmitter;
+  coop?: () => CoopLink | null;
+}) {
   const [engineReady, setEngineReady] = useState(false);
   const markReady = useCallback(() => setEngineReady(true), []);
 
@@ -82,7 +95,7 @@ export function App({ store, link, scores }: { store: GameStore; link: GameLink;
     <GameStoreContext.Provider value={store}>
       <GameLinkContext.Provider value={link}>
         <div className="app-root" data-engine-ready={engineReady ? 'true' : 'false'}>
-          <EngineBridge store={store} link={link} scores={scores} onReady={markReady} />
+          <EngineBridge store={store} link={link} scores={scores} coop={coop} onReady={markReady} />
           {engineReady && <Layers />}
         </div>
       </GameLinkContext.Provider>

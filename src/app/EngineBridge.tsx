@@ -2,6 +2,7 @@ import { useEffect, useRef } from 'react';
 import type { GameStore } from '../state';
 import type { GameLink } from '../stage/game-link';
 import type { ScoreSubmitter } from '../stage/outcomes';
+import type { CoopLink } from '../stage/stage';
 import { exposeDebugHandle } from './debug-handle';
 import { endStateOf, recordReplay } from '../stage/replay';
 import { bindGame } from '../audio/sound-player';
@@ -11,11 +12,13 @@ interface Props {
   link: GameLink;
   /** Where the stage posts run results; one object for the life of the program. */
   scores?: ScoreSubmitter;
+  /** The co-op room as each new stage set-up finds it; one function for the life of the program. */
+  coop?: () => CoopLink | null;
   onReady: () => void;
 }
 
 /** Creates the engine once on mount and destroys it, with its drawing surface, on unmount. */
-export function EngineBridge({ store, link, scores, onReady }: Props) {
+export function EngineBridge({ store, link, scores, coop, onReady }: Props) {
   const parent = useRef<HTMLDivElement>(null);
 
   useEffect(() => {
@@ -26,7 +29,7 @@ export function EngineBridge({ store, link, scores, onReady }: Props) {
       if (destroyed || !parent.current) return;
       const game = createGame(parent.current, store, {
         commands: link.commands,
-        stageOptions: () => (scores ? { scores } : {}),
+        stageOptions: () => ({ ...(scores ? { scores } : {}), ...(coop ? { coop } : {}) }),
         onStage: (stage, scene) => {
           link.attach(stage);
           // The journeys record a run here and replay it in Node; the production build leaves this out.
@@ -52,7 +55,7 @@ export function EngineBridge({ store, link, scores, onReady }: Props) {
       destroyed = true;
       destroy?.();
     };
-  }, [store, link, scores, onReady]);
+  }, [store, link, scores, coop, onReady]);
 
   return (
     <div className="world-frame">

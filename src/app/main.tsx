@@ -7,6 +7,8 @@ import './app.css';
 import '../ui/frame/frame.css';
 import { createGameStore } from '../state';
 import {
+  connectCoopToGame,
+  coopLinkFor,
   createOnlineServices,
   startOnlineServices,
   type LeaderboardScoreSubmitter,
@@ -35,7 +37,7 @@ const show = (online: OnlineServices) =>
   root.render(
     <StrictMode>
       <OnlineContext.Provider value={online}>
-        <App store={store} link={link} scores={scores} />
+        <App store={store} link={link} scores={scores} coop={coop} />
       </OnlineContext.Provider>
     </StrictMode>,
   );
@@ -44,14 +46,19 @@ const reload = () => window.location.reload();
 // The title shows at once; the online side joins when its backend is known, or stays idle without one.
 let current = createOnlineServices({ backend: null, game: store, storage, reload });
 void current.auth.getState().init();
+let disconnectCoop = connectCoopToGame(store, current.coop, link.commands);
 // One submitter for the life of the program: a stage made before the backend is known still posts through it.
 const scores: LeaderboardScoreSubmitter = {
   submitScore: (metric, mapId, value) => current.scores.submitScore(metric, mapId, value),
 };
+// Each stage set-up asks the room of the moment for its co-op role.
+const coop = () => coopLinkFor(current.coop);
 show({ ...current, scores });
 void createBackend().then((backend) => {
   if (!backend) return;
   current = startOnlineServices({ backend, game: store, storage, reload, native: nativeBridge() });
+  disconnectCoop();
+  disconnectCoop = connectCoopToGame(store, current.coop, link.commands);
   exposeDebugHandle({ backend, auth: current.auth, cloud: current.cloud, scores });
   show({ ...current, scores });
 });

@@ -62,11 +62,22 @@ export function coopGameStart(
   };
 }
 
-/** Puts the room's game start in its slot, for the life of the store. */
-export function installCoopGameStart(
+/**
+ * The application's side of a room: the game start in its slot, and the panel shown when a guest's room ends,
+ * so the guest learns why the battle stopped moving. Returns the way to undo both.
+ */
+export function connectCoopToGame(
   game: GameStore,
   coop: CoopStore,
   commands: Pick<CommandBus, 'send'>,
-): void {
-  setCoopHandlers(coop, { onStart: coopGameStart(game, coop, commands) });
+): () => void {
+  const start = coopGameStart(game, coop, commands);
+  setCoopHandlers(coop, { onStart: start });
+  const unsubscribe = coop.subscribe((s, prev) => {
+    if (s.phase === 'ended' && prev.phase !== 'ended') s.setOpen(true);
+  });
+  return () => {
+    unsubscribe();
+    if (coopHandlers(coop).onStart === start) setCoopHandlers(coop, { onStart: null });
+  };
 }

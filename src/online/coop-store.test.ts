@@ -51,14 +51,21 @@ class Hub {
   }
 
   client(): RealtimeBackend {
+    // As the client library does, a name still in use gives back its open channel.
+    const open = new Map<string, FakeChannel>();
     return {
       channel: (name, key) => {
+        const existing = open.get(name);
+        if (existing) return existing;
         const c = new FakeChannel(this, name, key);
+        open.set(name, c);
         this.channels.push(c);
         return c;
       },
       removeChannel: async (channel) => {
         const c = channel as FakeChannel;
+        await Promise.resolve();
+        open.delete(c.name);
         this.removed.push(c.name);
         this.leave(c);
       },
@@ -239,19 +246,13 @@ describe('room codes', () => {
 
 describe("the device's co-op id", () => {
   it.each([
-    ['keeps the stored id', { 'vantorel.coop.selfId': 'kept-id' }, () => 'new-uuid', 'kept-id', 'kept-id'],
-    ['makes and stores a UUID when none is stored', {}, () => 'new-uuid', 'new-uuid', 'new-uuid'],
-    [
-      'makes a new one for an empty entry',
-      { 'vantorel.coop.selfId': '' },
-      () => 'new-uuid',
-      'new-uuid',
-      'new-uuid',
-    ],
-  ])('%s', (_name, initial, uuid, id, stored) => {
+    ['keeps the stored id', { 'vantorel.coop.selfId': 'kept-id' }, 'kept-id'],
+    ['makes and stores a UUID when none is stored', {}, 'new-uuid'],
+    ['makes a new one for an empty entry', { 'vantorel.coop.selfId': '' }, 'new-uuid'],
+  ])('%s', (_name, initial, id) => {
     const storage = memoryStorage(initial);
-    expect(coopSelfId(new GuardedStorage(storage), uuid)).toBe(id);
-    expect(storage.getItem('vantorel.coop.selfId')).toBe(stored);
+    expect(coopSelfId(new GuardedStorage(storage), () => 'new-uuid')).toBe(id);
+    expect(storage.getItem('vantorel.coop.selfId')).toBe(id);
   });
 
   it('falls back to "p_" and base-36 digits without UUIDs, and still has one when storage refuses', () => {
@@ -386,6 +387,7 @@ describe('a failed entry', () => {
     hub.answerNextSubscribe('never');
     const p = player();
     const entering = p.coop.getState().createRoom();
+    await flush();
     vi.advanceTimersByTime(CoopConnectTimeoutMs);
     await entering;
     const channel = hub.channels[0]!;
@@ -623,16 +625,40 @@ describe('starting and playing', () => {
 });
 
 describe('leaving', () => {
-  it('while entering: the late answer changes nothing', async () => {
+  it.each([
+    ['before its channel is made', false],
+    ['before its channel answers', true],
+  ])('while entering, %s: the late answer changes nothing', async (_name, waitForChannel) => {
+    hub.answerNextSubscribe('never');
     const p = player();
     const entering = p.coop.getState().createRoom();
+    if (waitForChannel) await flush();
     p.coop.getState().leaveRoom();
     await entering;
+    for (const channel of hub.channels) {
+      channel.joined = true;
+      channel.onStatus?.('SUBSCRIBED');
+    }
     await flush();
+    expect(hub.channels).toHaveLength(waitForChannel ? 1 : 0);
+    expect(hub.channels.flatMap((c) => c.tracked)).toEqual([]);
     const s = p.coop.getState();
     expect([s.phase, s.roomCode, s.error, s.members]).toEqual(['idle', null, null, []]);
-    expect(hub.channels[0]!.tracked).toEqual([]);
     expect(p.storage.getItem('vantorel.coop.lastRoom')).toBeNull();
+  });
+
+  it('rejoining the same room waits until the old channel is gone', async () => {
+    const { host, code } = await hostRoom();
+    const guest = await join(code);
+    guest.coop.getState().leaveRoom();
+    await guest.coop.getState().joinRoom(code);
+    await flush();
+    const mine = hub.channels.filter((c) => c.key === guest.coop.getState().selfId);
+    expect(mine.map((c) => [c.joined, c.tracked.length])).toEqual([
+      [false, 1],
+      [true, 1],
+    ]);
+    expect(rows(host)).toEqual(['Ada host true', 'Bea guest false']);
   });
 
   it('removes the member from everyone else', async () => {

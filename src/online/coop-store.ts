@@ -192,6 +192,10 @@ export function readReady(payload: unknown): { id: string; ready: boolean } | nu
 /** What lives beside the store: the channel, whether the host has been seen, and the handler slots. */
 interface Room {
   channel: RealtimeChannel | null;
+  /** Counts every entry and every leave: a channel's listeners act only while theirs is the latest. */
+  generation: number;
+  /** The leaving of the channels dropped so far; a new entry waits for it, so a rejoin never meets the old one. */
+  removal: Promise<void>;
   hostSeen: boolean;
   /** Ends a channel entry still under way when its channel is dropped. */
   abandonEntry: (() => void) | null;
@@ -238,6 +242,8 @@ export function createCoopStore(options: CoopStoreOptions): CoopStore {
   const selfId = coopSelfId(storage, options.uuid ?? platformUuid, random);
   const room: Room = {
     channel: null,
+    generation: 0,
+    removal: Promise.resolve(),
     hostSeen: false,
     abandonEntry: null,
     handlers: { onState: null, onCommand: null, onStart: null },
@@ -260,12 +266,15 @@ export function createCoopStore(options: CoopStoreOptions): CoopStore {
 
     /** Leaves the channel quietly; nothing it reports afterwards reaches the store. */
     const dropChannel = () => {
-      const channel = room.channel;
-      room.channel = null;
+      room.generation += 1;
       room.abandonEntry?.();
       room.abandonEntry = null;
+      const channel = room.channel;
+      room.channel = null;
       if (!channel || !realtime) return;
-      void (async () => {
+      const before = room.removal;
+      room.removal = (async () => {
+        await before;
         try {
           await channel.untrack();
         } catch {
@@ -323,14 +332,24 @@ export function createCoopStore(options: CoopStoreOptions): CoopStore {
       room.handlers.onStart?.(config);
     };
 
-    /** Resolves true once entered, false when the channel was dropped first; rejects with the failure's text. */
-    const enterChannel = (code: string, role: CoopMemberRole, backend: RealtimeBackend) =>
-      new Promise<boolean>((resolve, reject) => {
-        dropChannel();
+    /**
+     * Resolves true once entered, false when the player left (or entered elsewhere) first; rejects with the
+     * failure's text.
+     */
+    const enterChannel = async (code: string, role: CoopMemberRole, backend: RealtimeBackend) => {
+      dropChannel();
+      const generation = room.generation;
+      let abandoned = false;
+      room.abandonEntry = () => (abandoned = true);
+      // The client library hands back a channel of the same name while it is still open.
+      await room.removal;
+      if (abandoned || room.generation !== generation) return false;
+      room.abandonEntry = null;
+      return new Promise<boolean>((resolve, reject) => {
         room.hostSeen = role === 'host';
         const channel = backend.channel(CoopChannelPrefix + code, selfId);
         room.channel = channel;
-        const live = () => room.channel === channel;
+        const live = () => room.generation === generation;
         const record = {
           name: auth.getState().profile?.display_name ?? DefaultMemberName,
           role,
@@ -390,6 +409,7 @@ export function createCoopStore(options: CoopStoreOptions): CoopStore {
           }
         });
       });
+    };
 
     const failureText = (e: unknown) => (e instanceof Error ? e.message : CouldNotConnectText);
 

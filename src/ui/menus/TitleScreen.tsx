@@ -11,14 +11,7 @@ import { heroFace } from './hero-rules';
 import { ProfileChip } from './ProfileChip';
 import { resumeFromTitle } from './run-starts';
 import { useScreenMusic } from './screen-music';
-import {
-  coopAvailable,
-  starTotal,
-  titleButtons,
-  titlePrimary,
-  titleStats,
-  type TitleButtonKey,
-} from './title-rules';
+import { starTotal, titleButtons, titlePrimary, titleStats, type TitleButtonKey } from './title-rules';
 import { TitleSprites } from './TitleSprites';
 import './menus.css';
 import { WithNumbers } from '../panels/WithNumbers';
@@ -65,7 +58,7 @@ const openers: Record<Exclude<TitleButtonKey, 'coop'>, (s: GameState) => void> =
 
 export function TitleScreen() {
   const api = useGameStoreApi();
-  const { backend, auth } = useOnline();
+  const { backend, auth, coop } = useOnline();
   const signedIn = useAuth((s) => s.user !== null);
   const displayName = useAuth((s) => s.profile?.display_name ?? null);
   const commands = useCommands();
@@ -105,8 +98,8 @@ export function TitleScreen() {
   };
   const open = (key: TitleButtonKey) => () => {
     click(SMALL_VOLUME);
-    // The co-op button shows only once there is a co-op panel to open.
-    if (key !== 'coop') openers[key](api.getState());
+    if (key === 'coop') coop.getState().setOpen(true);
+    else openers[key](api.getState());
   };
 
   return (
@@ -175,7 +168,7 @@ export function TitleScreen() {
         </div>
 
         <nav className="title-rounds" aria-label="Menus">
-          {titleButtons(backend !== null && coopAvailable).map((b) =>
+          {titleButtons(backend !== null).map((b) =>
             b.key === 'hero' ? (
               <TitleButton
                 key={b.key}

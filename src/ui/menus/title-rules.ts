@@ -1,12 +1,6 @@
 import type { RunSnapshot } from '../../state';
 import { SANDBOX_STARS } from './lobby-rules';
 
-/**
- * The co-op button needs a backend and a co-op panel to open; there is no co-op room yet, so it stays hidden
- * even with a backend. The account chip shows whenever a backend is configured.
- */
-export const coopAvailable: boolean = false;
-
 /** The title's star read-out counts against the sandbox goal, so it can read past it ("39/30"). */
 export const STAR_GOAL = SANDBOX_STARS;
 

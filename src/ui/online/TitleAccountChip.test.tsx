@@ -54,12 +54,13 @@ describe("the title's account chip", () => {
     expect(screen.queryByRole('button', { name: /Co-op/ })).toBeNull();
   });
 
-  it('offers the sign-in with a backend, opens the account panel, and still hides the co-op button', async () => {
+  it('offers the sign-in with a backend, opens the account panel, and shows the co-op button', async () => {
     const online = await show(true);
     expect(chip()?.textContent).toBe('👤Sign in');
     fireEvent.click(chip()!);
     expect(online.auth.getState().authOpen).toBe(true);
-    expect(screen.queryByRole('button', { name: /Co-op/ })).toBeNull();
+    fireEvent.click(screen.getByRole('button', { name: /Co-op/ }));
+    expect(online.coop.getState().open).toBe(true);
   });
 
   it.each([
