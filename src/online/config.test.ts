@@ -1,5 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
+import { memoryStorage } from '../state';
 import { backendSettings, createBackend, type BackendEnv } from './config';
+import { MemoryBackend } from './memory-backend';
 
 const KEY = 'eyJhbGciOiJIUzI1NiJ9.anon';
 
@@ -90,5 +92,24 @@ describe('createBackend', () => {
       'https://abc.supabase.co/rest/v1/cloud_saves',
     ]);
     expect(seen[0]?.headers.get('apikey')).toBe(KEY);
+  });
+});
+
+describe('createBackend in the test build', () => {
+  afterEach(() => {
+    vi.unstubAllEnvs();
+    vi.unstubAllGlobals();
+  });
+
+  it('is the double, for the tables and the rooms alike, with no relay named', async () => {
+    vi.stubEnv('MODE', 'e2e');
+    vi.stubGlobal('localStorage', memoryStorage());
+    const backend = await createBackend();
+    expect(backend).toBeInstanceOf(MemoryBackend);
+    const channel = backend!.channel('coop-room-ABCD', 'p1');
+    const statuses: string[] = [];
+    channel.subscribe((status) => statuses.push(status));
+    await (backend as MemoryBackend).settled();
+    expect(statuses).toEqual(['SUBSCRIBED']);
   });
 });

@@ -1,4 +1,4 @@
-import type { Backend } from './backend';
+import type { Backend, RealtimeBackend } from './backend';
 
 /** The hosted backend a build talks to: its address and its public (anon) key. */
 export interface BackendSettings {
@@ -45,8 +45,8 @@ export function backendSettings(env: BackendEnv = buildEnv()): BackendSettings |
  * The backend of this build. The supabase adapter is a chunk of its own, loaded only when the build has settings;
  * the test build runs against the in-memory double kept in the page's storage instead.
  */
-export async function createBackend(): Promise<Backend | null> {
-  if (import.meta.env.MODE === 'e2e') return (await import('./memory-backend')).createTestBuildBackend();
+export async function createBackend(): Promise<(Backend & RealtimeBackend) | null> {
+  if (import.meta.env.MODE === 'e2e') return testBuildBackend();
   // Spelled out so that a build without settings folds this into `return null` and emits no supabase-js.
   if (!import.meta.env.VITE_SUPABASE_URL || !import.meta.env.VITE_SUPABASE_ANON_KEY) return null;
   const settings = backendSettings();
@@ -58,4 +58,26 @@ export async function createBackend(): Promise<Backend | null> {
     // The chunk did not load (offline start) or the client could not be made: the game plays without one.
     return null;
   }
+}
+
+/**
+ * The test build's double. When a journey names a relay, its rooms travel through the supabase adapter to that
+ * relay, so that two browsers share them, while accounts and tables stay on the double.
+ */
+async function testBuildBackend(): Promise<Backend & RealtimeBackend> {
+  const { createTestBuildBackend, testBuildRelayAddress, TEST_BUILD_RELAY_ANON_KEY } =
+    await import('./memory-backend');
+  const relay = testBuildRelayAddress();
+  if (relay === null) return createTestBuildBackend();
+  const { createSupabaseBackend } = await import('./supabase-backend');
+  const session = new Map<string, string>();
+  const realtime = createSupabaseBackend(relay, TEST_BUILD_RELAY_ANON_KEY, {
+    // Only its channels are used; its session, which stays empty, keeps out of the page's storage.
+    storage: {
+      getItem: (key) => session.get(key) ?? null,
+      setItem: (key, value) => void session.set(key, value),
+      removeItem: (key) => void session.delete(key),
+    },
+  });
+  return createTestBuildBackend({ realtime });
 }

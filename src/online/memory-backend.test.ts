@@ -1,14 +1,18 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { memoryStorage } from '../state';
-import type { BackendSession } from './backend';
+import type { BackendSession, RealtimeChannel, Result } from './backend';
 import {
   MEMORY_BACKEND_MARKER,
   MemoryServer,
   Messages,
+  RealtimeMessages,
+  TEST_BUILD_RELAY_KEY,
   TEST_BUILD_SESSION_KEY,
   TEST_BUILD_STATE_KEY,
   createTestBuildBackend,
   parseServerState,
+  testBuildRelayAddress,
+  type MemoryBackend,
 } from './memory-backend';
 
 let ids = 0;
@@ -281,3 +285,259 @@ describe('the test build', () => {
     });
   });
 });
+
+describe('realtime rooms', () => {
+  const ROOM = 'coop-room-ABCD';
+  type Heard = Array<[string, unknown]>;
+
+  interface Member {
+    readonly channel: RealtimeChannel;
+    /** Statuses, syncs (with the presence keys then listed) and broadcasts, in the order they came. */
+    readonly heard: Heard;
+  }
+
+  function enter(client: MemoryBackend, key: string, name = ROOM, subscribe = true): Member {
+    const channel = client.channel(name, key);
+    const heard: Heard = [];
+    channel.onPresenceSync(() => heard.push(['sync', Object.keys(channel.presenceState())]));
+    for (const event of ['state', 'cmd'])
+      channel.onBroadcast(event, (payload) => heard.push([event, payload]));
+    if (subscribe) channel.subscribe((status, error) => heard.push([status, error]));
+    return { channel, heard };
+  }
+
+  async function joined(client: MemoryBackend, key: string, record: Record<string, unknown> = { key }) {
+    const member = enter(client, key);
+    await client.settled();
+    expect(await member.channel.track(record)).toEqual({ data: null, error: null });
+    await client.settled();
+    return member;
+  }
+
+  const syncs = (m: Member) => m.heard.filter(([what]) => what === 'sync').map(([, keys]) => keys);
+  const broadcasts = (m: Member) => m.heard.filter(([what]) => what === 'state' || what === 'cmd');
+
+  it('tells a joining member the presence so far, then everyone of every track, in the order tracked', async () => {
+    const s = server();
+    const host = await joined(s.client(), 'host-id', { name: 'Ann', role: 'host', ready: true });
+    const guestClient = s.client();
+    const guest = enter(guestClient, 'guest-id');
+    await guestClient.settled();
+    expect(guest.heard).toEqual([
+      ['SUBSCRIBED', undefined],
+      ['sync', ['host-id']],
+    ]);
+
+    await guest.channel.track({ name: 'Player', role: 'guest', ready: false });
+    await guestClient.settled();
+    expect(syncs(guest)).toEqual([['host-id'], ['host-id', 'guest-id']]);
+    expect(syncs(host)).toEqual([[], ['host-id'], ['host-id', 'guest-id']]);
+    expect(guest.channel.presenceState()).toEqual({
+      'host-id': [{ name: 'Ann', role: 'host', ready: true, presence_ref: expect.any(String) }],
+      'guest-id': [{ name: 'Player', role: 'guest', ready: false, presence_ref: expect.any(String) }],
+    });
+    expect(s.realtime.presenceState(ROOM)).toEqual(guest.channel.presenceState());
+  });
+
+  it.each<[string, (m: Member, client: MemoryBackend) => unknown]>([
+    ['untracks', (m) => m.channel.untrack()],
+    ['removes its channel', (m, client) => client.removeChannel(m.channel)],
+    ['loses its connection', (_m, client) => client.reconnect()],
+  ])('takes a member that %s out of everyone else’s presence, with a sync', async (_name, go) => {
+    const s = server();
+    const host = await joined(s.client(), 'host-id');
+    const guestClient = s.client();
+    const guest = await joined(guestClient, 'guest-id');
+    expect(syncs(host).at(-1)).toEqual(['host-id', 'guest-id']);
+
+    await go(guest, guestClient);
+    await guestClient.settled();
+    expect(syncs(host).at(-1)).toEqual(['host-id']);
+    expect(host.channel.presenceState()).toEqual({
+      'host-id': [expect.objectContaining({ key: 'host-id' })],
+    });
+  });
+
+  it('replaces a record tracked again, the old one leaving first', async () => {
+    const s = server();
+    const client = s.client();
+    const host = await joined(client, 'host-id', { ready: false });
+    await host.channel.track({ ready: true });
+    await client.settled();
+    expect(syncs(host)).toEqual([[], ['host-id'], [], ['host-id']]);
+    expect(host.channel.presenceState()).toEqual({
+      'host-id': [{ ready: true, presence_ref: expect.any(String) }],
+    });
+  });
+
+  it('takes a broadcast to every other member of the room on a later turn, in order, and never to its sender', async () => {
+    const s = server();
+    const hostClient = s.client();
+    const host = await joined(hostClient, 'host-id');
+    const guests = [await joined(s.client(), 'g1'), await joined(s.client(), 'g2')];
+    const elsewhere = enter(s.client(), 'g3', 'coop-room-ZZZZ');
+    const listening = enter(s.client(), 'g4', ROOM, false);
+    await s.client().settled();
+    expect(elsewhere.heard).toEqual([
+      ['SUBSCRIBED', undefined],
+      ['sync', []],
+    ]);
+
+    const sent = [host.channel.send('state', { wave: 1 }), host.channel.send('cmd', { wave: 2 })];
+    expect(guests.map(broadcasts)).toEqual([[], []]);
+    expect(await Promise.all(sent)).toEqual([
+      { data: null, error: null },
+      { data: null, error: null },
+    ]);
+    await hostClient.settled();
+    for (const guest of guests)
+      expect(broadcasts(guest)).toEqual([
+        ['state', { wave: 1 }],
+        ['cmd', { wave: 2 }],
+      ]);
+    expect(broadcasts(host)).toEqual([]);
+    expect(listening.heard).toEqual([]);
+    expect(broadcasts(elsewhere)).toEqual([]);
+    expect(s.realtime.broadcastsOn(ROOM, 'state')).toEqual([
+      { channel: ROOM, from: 'host-id', event: 'state', payload: { wave: 1 } },
+    ]);
+  });
+
+  it('carries a payload as JSON does: a copy of its own for each member, with what JSON cannot hold gone', async () => {
+    const s = server();
+    const hostClient = s.client();
+    const host = await joined(hostClient, 'host-id');
+    const [a, b] = [await joined(s.client(), 'g1'), await joined(s.client(), 'g2')];
+    const sent = { lives: NaN, gold: Infinity, skip: undefined, enemies: [[1, 'goblin_thief']] };
+    a.channel.onBroadcast('state', (payload) => ((payload as { enemies: unknown[] }).enemies.length = 0));
+
+    await host.channel.send('state', sent);
+    await hostClient.settled();
+    expect(broadcasts(b)).toEqual([['state', { lives: null, gold: null, enemies: [[1, 'goblin_thief']] }]]);
+    expect(sent.enemies).toHaveLength(1);
+    expect(await host.channel.send('state', { wave: 10n })).toEqual({
+      data: null,
+      error: { message: RealtimeMessages.notJson },
+    });
+  });
+
+  it.each<[string, (m: Member) => Promise<Result<null>>]>([
+    ['a send', (m) => m.channel.send('state', { wave: 1 })],
+    ['a track', (m) => m.channel.track({ role: 'guest' })],
+  ])('refuses %s before the channel is subscribed', async (_name, act) => {
+    const s = server();
+    const client = s.client();
+    client.neverAnswerSubscribe();
+    const member = enter(client, 'guest-id');
+    expect(await act(member)).toEqual({ data: null, error: { message: RealtimeMessages.notSubscribed } });
+    expect(s.realtime.broadcasts).toEqual([]);
+    expect(s.realtime.presenceState(ROOM)).toEqual({});
+  });
+
+  it.each<[string, (c: MemoryBackend) => void, Heard]>([
+    [
+      'a refused join',
+      (c) => c.failNextSubscribe('CHANNEL_ERROR', 'room is full'),
+      [['CHANNEL_ERROR', { message: 'room is full' }]],
+    ],
+    ['a join that times out', (c) => c.failNextSubscribe('TIMED_OUT'), [['TIMED_OUT', undefined]]],
+    ['a join never answered', (c) => c.neverAnswerSubscribe(), []],
+  ])('reports %s on demand, and joins on the next try', async (_name, plan, heard) => {
+    const s = server();
+    await joined(s.client(), 'host-id');
+    const client = s.client();
+    plan(client);
+    const first = enter(client, 'guest-id');
+    await client.settled();
+    expect(first.heard).toEqual(heard);
+    expect(s.realtime.presenceState(ROOM)).not.toHaveProperty('guest-id');
+
+    await client.removeChannel(first.channel);
+    const second = enter(client, 'guest-id');
+    await client.settled();
+    expect(second.heard).toEqual([
+      ['SUBSCRIBED', undefined],
+      ['sync', ['host-id']],
+    ]);
+  });
+
+  it('closes a removed channel at once: it reports CLOSED and hears nothing that was still on its way', async () => {
+    const s = server();
+    const hostClient = s.client();
+    const host = await joined(hostClient, 'host-id');
+    const guestClient = s.client();
+    const guest = await joined(guestClient, 'guest-id');
+    const before = guest.heard.length;
+
+    // Both are sent before the guest leaves and would reach it a moment later.
+    void host.channel.send('state', { wave: 1 });
+    void host.channel.track({ key: 'host-id', ready: true });
+    await guestClient.removeChannel(guest.channel);
+    await hostClient.settled();
+    expect(guest.heard.slice(before)).toEqual([['CLOSED', undefined]]);
+    expect(guest.channel.presenceState()).toEqual({});
+  });
+
+  it('after a lost connection reports CHANNEL_ERROR, then SUBSCRIBED again with the record to be tracked anew', async () => {
+    const s = server();
+    const host = await joined(s.client(), 'host-id');
+    const guestClient = s.client();
+    const guest = await joined(guestClient, 'guest-id');
+    const before = guest.heard.length;
+
+    guestClient.reconnect();
+    await guestClient.settled();
+    expect(guest.heard.slice(before)).toEqual([
+      ['CHANNEL_ERROR', { message: RealtimeMessages.connectionLost }],
+      ['SUBSCRIBED', undefined],
+      ['sync', ['host-id']],
+    ]);
+    await guest.channel.track({ key: 'guest-id' });
+    await guestClient.settled();
+    expect(syncs(host).at(-1)).toEqual(['host-id', 'guest-id']);
+  });
+
+  it('gives back the open channel of a name, as the client library does, and a new one once it is removed', async () => {
+    const client = server().client();
+    const first = client.channel(ROOM, 'p1');
+    expect(client.channel(ROOM, 'p1')).toBe(first);
+    await client.removeChannel(first);
+    expect(client.channel(ROOM, 'p1')).not.toBe(first);
+  });
+});
+
+describe('the test build with a relay', () => {
+  afterEach(() => vi.unstubAllGlobals());
+
+  it.each<[string, string | null, string | null]>([
+    ['no relay named', null, null],
+    ['the loopback address', 'http://127.0.0.1:4190', 'http://127.0.0.1:4190'],
+    ['a local name with a path', ' http://localhost:5000/realtime ', 'http://localhost:5000'],
+    ['another machine', 'https://relay.example.com', null],
+    ['a socket address', 'ws://127.0.0.1:4190', null],
+    ['credentials', 'http://u:p@127.0.0.1:4190', null],
+    ['no address at all', 'relay', null],
+  ])('reads %s', (_name, kept, address) => {
+    vi.stubGlobal('localStorage', memoryStorage(kept === null ? {} : { [TEST_BUILD_RELAY_KEY]: kept }));
+    expect(testBuildRelayAddress()).toBe(address);
+  });
+
+  it('sends its rooms to the channels it is given and keeps the tables on the double', async () => {
+    vi.stubGlobal('localStorage', memoryStorage());
+    const elsewhere = server().client();
+    const backend = createTestBuildBackend({ realtime: elsewhere });
+    const channel = backend.channel(ROOM_NAME, 'p1');
+    channel.subscribe(() => {});
+    await elsewhere.settled();
+    await channel.track({ role: 'host' });
+    await elsewhere.settled();
+    expect(elsewhere.server.realtime.presenceState(ROOM_NAME)).toEqual({
+      p1: [{ role: 'host', presence_ref: expect.any(String) }],
+    });
+    expect(backend.server.realtime.presenceState(ROOM_NAME)).toEqual({});
+    await backend.removeChannel(channel);
+    expect(elsewhere.server.realtime.presenceState(ROOM_NAME)).toEqual({});
+  });
+});
+
+const ROOM_NAME = 'coop-room-WXYZ';

@@ -1,4 +1,13 @@
-import type { Backend, BackendError, BackendSession, LeaderboardMode, Result } from './backend';
+import type {
+  Backend,
+  BackendError,
+  BackendSession,
+  ChannelStatus,
+  LeaderboardMode,
+  RealtimeBackend,
+  RealtimeChannel,
+  Result,
+} from './backend';
 
 /**
  * An in-memory stand-in for the hosted backend with the service's own rules: accounts that need confirming, one
@@ -10,6 +19,13 @@ export const MEMORY_BACKEND_MARKER = 'memory-backend-double';
 /** Where the test build keeps the double's service and its session; outside the game's "vantorel." keys. */
 export const TEST_BUILD_STATE_KEY = 'double-backend.state';
 export const TEST_BUILD_SESSION_KEY = 'double-backend.session';
+/**
+ * Set (to the relay's address) by the two-browser journeys: the test build's rooms then travel through the
+ * supabase adapter and a local relay, while accounts and tables stay on the double.
+ */
+export const TEST_BUILD_RELAY_KEY = 'double-backend.relay';
+/** The public key the test build hands the relay; the relay wants one, as the service does, but checks none. */
+export const TEST_BUILD_RELAY_ANON_KEY = 'anon-key-for-tests';
 
 export type BackendCall = Exclude<keyof Backend, 'onSessionChange'>;
 
@@ -153,6 +169,8 @@ export class MemoryServer {
   private readonly autoConfirm: boolean;
   private readonly newId: () => string;
   private readonly changeListeners = new Set<(state: ServerState) => void>();
+  /** The realtime channels every client of this service meets in; not part of the kept state. */
+  readonly realtime = new MemoryRealtimeHub();
 
   constructor(state: ServerState = emptyServerState(), options: MemoryServerOptions = {}) {
     this.state = copy(state);
@@ -349,6 +367,8 @@ export interface MemoryBackendOptions {
   readonly sessionKeeper?: SessionKeeper;
   /** Milliseconds every call of a kind takes before it answers. */
   readonly latencyMs?: Partial<Record<BackendCall, number>>;
+  /** Channels from elsewhere (the adapter over a relay) instead of this service's own. */
+  readonly realtime?: RealtimeBackend;
 }
 
 export interface LoggedRequest {
@@ -365,7 +385,7 @@ const ok = <T>(data: T): Result<T> => ({ data, error: null });
 const fail = (error: BackendError): Result<never> => ({ data: null, error });
 
 /** One device's client of a `MemoryServer`: its session, its log of requests and its failures on demand. */
-export class MemoryBackend implements Backend {
+export class MemoryBackend implements Backend, RealtimeBackend {
   readonly marker = MEMORY_BACKEND_MARKER;
   private readonly keeper: SessionKeeper | null;
   private sessionUserId: string | null;
@@ -377,6 +397,9 @@ export class MemoryBackend implements Backend {
   private readonly outbox: Array<BackendSession | null> = [];
   private offline = false;
   private log: LoggedRequest[] = [];
+  private readonly realtimeElsewhere: RealtimeBackend | null;
+  private channels: MemoryChannel[] = [];
+  private readonly subscribeOutcomes: SubscribeOutcome[] = [];
 
   constructor(
     readonly server: MemoryServer,
@@ -384,6 +407,7 @@ export class MemoryBackend implements Backend {
   ) {
     this.keeper = options.sessionKeeper ?? null;
     this.latency = { ...options.latencyMs };
+    this.realtimeElsewhere = options.realtime ?? null;
     const kept = this.keeper?.load() ?? null;
     this.sessionUserId = kept !== null && server.userById(kept) ? kept : null;
   }
@@ -435,6 +459,48 @@ export class MemoryBackend implements Backend {
 
   get signedInUserId(): string | null {
     return this.sessionUserId;
+  }
+
+  /** The next subscribe of this client reports the failure instead of joining. */
+  failNextSubscribe(
+    status: 'CHANNEL_ERROR' | 'TIMED_OUT',
+    message: string = RealtimeMessages.joinRefused,
+  ): void {
+    this.subscribeOutcomes.push({ kind: 'fail', status, message });
+  }
+
+  /** The next subscribe of this client is never answered: only the caller's own timer ends the wait. */
+  neverAnswerSubscribe(): void {
+    this.subscribeOutcomes.push({ kind: 'silent' });
+  }
+
+  /** This client's connection breaks and comes back (see `MemoryRealtimeHub.reconnect`). */
+  reconnect(): void {
+    this.server.realtime.reconnect(this);
+  }
+
+  /** @internal How the hub learns what the next subscribe does. */
+  takeSubscribeOutcome(): SubscribeOutcome | undefined {
+    return this.subscribeOutcomes.shift();
+  }
+
+  // The RealtimeBackend interface.
+
+  channel(name: string, presenceKey: string): RealtimeChannel {
+    if (this.realtimeElsewhere) return this.realtimeElsewhere.channel(name, presenceKey);
+    // As the client library does, a name still in use gives back its channel.
+    const open = this.channels.find((c) => c.name === name);
+    if (open) return open;
+    const channel = new MemoryChannel(this.server.realtime, this, name, presenceKey);
+    this.channels.push(channel);
+    return channel;
+  }
+
+  async removeChannel(channel: RealtimeChannel): Promise<void> {
+    if (this.realtimeElsewhere) return this.realtimeElsewhere.removeChannel(channel);
+    if (!(channel instanceof MemoryChannel) || !this.channels.includes(channel)) return;
+    this.channels = this.channels.filter((c) => c !== channel);
+    this.server.realtime.leave(channel);
   }
 
   // The Backend interface.
@@ -608,8 +674,281 @@ export class MemoryBackend implements Backend {
   }
 }
 
+// Realtime rooms: channels with presence and broadcasts, shared by every client of one server.
+
+export const RealtimeMessages = {
+  notSubscribed: 'The channel is not subscribed',
+  notJson: 'The payload is not JSON',
+  joinRefused: 'Could not join the channel',
+  connectionLost: 'The connection was lost',
+} as const;
+
+/** One broadcast as the service saw it. */
+export interface SentBroadcast {
+  readonly channel: string;
+  /** The sender's presence key. */
+  readonly from: string;
+  readonly event: string;
+  readonly payload: unknown;
+}
+
+export type PresenceView = Record<string, Array<Record<string, unknown>>>;
+
+type ChannelPhase = 'new' | 'joining' | 'joined' | 'failed' | 'closed';
+
+/** What a client's next subscribe does instead of joining. */
+type SubscribeOutcome =
+  | { readonly kind: 'fail'; readonly status: 'CHANNEL_ERROR' | 'TIMED_OUT'; readonly message: string }
+  | { readonly kind: 'silent' };
+
+type StatusListener = (status: ChannelStatus, error?: BackendError) => void;
+
+/** The wire: what a JSON text frame would carry, or null when the value cannot travel. */
+function overTheWire(value: unknown): { value: unknown } | null {
+  try {
+    const text = JSON.stringify(value === undefined ? {} : value);
+    return text === undefined ? null : { value: JSON.parse(text) as unknown };
+  } catch {
+    return null;
+  }
+}
+
+class MemoryChannel implements RealtimeChannel {
+  phase: ChannelPhase = 'new';
+  /** The tracked record with the service's reference for it, and when it was tracked. */
+  tracked: { record: Record<string, unknown>; ref: string; order: number } | null = null;
+  /** The presence state as this member last heard it. */
+  private view: PresenceView = {};
+  private readonly syncListeners: Array<() => void> = [];
+  private readonly broadcastListeners = new Map<string, Array<(payload: unknown) => void>>();
+  private statusListener: StatusListener | null = null;
+
+  constructor(
+    private readonly hub: MemoryRealtimeHub,
+    readonly owner: MemoryBackend,
+    readonly name: string,
+    readonly key: string,
+  ) {}
+
+  onPresenceSync(listener: () => void): void {
+    this.syncListeners.push(listener);
+  }
+
+  onBroadcast(event: string, listener: (payload: unknown) => void): void {
+    this.broadcastListeners.set(event, [...(this.broadcastListeners.get(event) ?? []), listener]);
+  }
+
+  subscribe(onStatus: StatusListener): void {
+    // As with the client library, a channel joins once; a failed one stays failed until it is removed.
+    if (this.phase !== 'new') return;
+    this.statusListener = onStatus;
+    this.phase = 'joining';
+    this.hub.subscribe(this, this.owner.takeSubscribeOutcome());
+  }
+
+  track(record: Readonly<Record<string, unknown>>): Promise<Result<null>> {
+    return Promise.resolve(this.hub.track(this, record));
+  }
+
+  untrack(): Promise<Result<null>> {
+    return Promise.resolve(this.hub.untrack(this));
+  }
+
+  presenceState(): Readonly<Record<string, readonly unknown[]>> {
+    return copy(this.view);
+  }
+
+  send(event: string, payload: unknown): Promise<Result<null>> {
+    return Promise.resolve(this.hub.send(this, event, payload));
+  }
+
+  // What the service delivers to this member.
+
+  report(status: ChannelStatus, error?: BackendError): void {
+    if (!this.statusListener) return;
+    if (error) this.statusListener(status, error);
+    else this.statusListener(status);
+  }
+
+  hearPresence(view: PresenceView): void {
+    this.view = view;
+    for (const listener of [...this.syncListeners]) listener();
+  }
+
+  hearBroadcast(event: string, payload: unknown): void {
+    for (const listener of [...(this.broadcastListeners.get(event) ?? [])]) listener(copy(payload));
+  }
+
+  forget(): void {
+    this.view = {};
+  }
+}
+
+/**
+ * The service's realtime side, with its rules: presence is one record per member, listed under its key in the
+ * order the records were tracked, and every member hears a "sync" after each change; a broadcast goes to every
+ * other member of the channel, never back to its sender; everything arrives on a later turn, in the order it
+ * was sent, and nothing reaches a member after it has left. A new track replaces the member's old record in
+ * two steps, the old one leaving first, as the relay and the client library show it.
+ */
+export class MemoryRealtimeHub {
+  /** Joined members per channel name, in the order they joined. */
+  private readonly rooms = new Map<string, MemoryChannel[]>();
+  private readonly log: SentBroadcast[] = [];
+  private refs = 0;
+
+  /** The presence state of a channel as the service holds it. */
+  presenceState(name: string): PresenceView {
+    const tracked = (this.rooms.get(name) ?? [])
+      .filter((m) => m.tracked !== null)
+      .sort((a, b) => a.tracked!.order - b.tracked!.order);
+    const view: PresenceView = {};
+    for (const member of tracked) {
+      const { record, ref } = member.tracked!;
+      (view[member.key] ??= []).push({ ...copy(record), presence_ref: ref });
+    }
+    return view;
+  }
+
+  /** Every broadcast sent so far, oldest first. */
+  get broadcasts(): readonly SentBroadcast[] {
+    return this.log;
+  }
+
+  broadcastsOn(name: string, event?: string): SentBroadcast[] {
+    return this.log.filter((b) => b.channel === name && (event === undefined || b.event === event));
+  }
+
+  clearBroadcasts(): void {
+    this.log.length = 0;
+  }
+
+  subscribe(member: MemoryChannel, outcome: SubscribeOutcome | undefined): void {
+    if (outcome?.kind === 'silent') return;
+    this.later(() => {
+      if (member.phase !== 'joining') return;
+      if (outcome) {
+        member.phase = 'failed';
+        member.report(
+          outcome.status,
+          outcome.status === 'CHANNEL_ERROR' ? { message: outcome.message } : undefined,
+        );
+        return;
+      }
+      this.join(member);
+    });
+  }
+
+  track(member: MemoryChannel, record: Readonly<Record<string, unknown>>): Result<null> {
+    if (member.phase !== 'joined') return fail({ message: RealtimeMessages.notSubscribed });
+    const wire = overTheWire(record);
+    if (!wire || !isRecord(wire.value)) return fail({ message: RealtimeMessages.notJson });
+    if (member.tracked) {
+      member.tracked = null;
+      this.changed(member.name);
+    }
+    this.refs += 1;
+    member.tracked = { record: wire.value, ref: `presence-${this.refs}`, order: this.refs };
+    this.changed(member.name);
+    return ok(null);
+  }
+
+  untrack(member: MemoryChannel): Result<null> {
+    if (member.phase !== 'joined') return fail({ message: RealtimeMessages.notSubscribed });
+    if (member.tracked) {
+      member.tracked = null;
+      this.changed(member.name);
+    }
+    return ok(null);
+  }
+
+  send(member: MemoryChannel, event: string, payload: unknown): Result<null> {
+    if (member.phase !== 'joined') return fail({ message: RealtimeMessages.notSubscribed });
+    const wire = overTheWire(payload);
+    if (!wire) return fail({ message: RealtimeMessages.notJson });
+    this.log.push({ channel: member.name, from: member.key, event, payload: copy(wire.value) });
+    for (const other of this.membersOf(member.name)) {
+      if (other === member) continue;
+      this.later(() => {
+        if (this.isIn(other)) other.hearBroadcast(event, wire.value);
+      });
+    }
+    return ok(null);
+  }
+
+  /** The member leaves for good: its record goes from everyone's presence and it hears nothing more. */
+  leave(member: MemoryChannel): void {
+    if (member.phase === 'closed') return;
+    const wasTracked = this.drop(member);
+    member.phase = 'closed';
+    member.forget();
+    if (wasTracked) this.changed(member.name);
+    member.report('CLOSED');
+  }
+
+  /**
+   * The client's connection breaks and comes back: each joined channel loses its presence (the others hear it
+   * go), reports CHANNEL_ERROR, and then joins again and reports SUBSCRIBED; its record must be tracked again.
+   */
+  reconnect(owner: MemoryBackend): void {
+    for (const members of this.rooms.values())
+      for (const member of [...members]) {
+        if (member.owner !== owner) continue;
+        if (this.drop(member)) this.changed(member.name);
+        member.phase = 'joining';
+        this.later(() => {
+          if (member.phase !== 'joining') return;
+          member.report('CHANNEL_ERROR', { message: RealtimeMessages.connectionLost });
+          this.later(() => {
+            if (member.phase === 'joining') this.join(member);
+          });
+        });
+      }
+  }
+
+  private join(member: MemoryChannel): void {
+    this.rooms.set(member.name, [...this.membersOf(member.name), member]);
+    member.phase = 'joined';
+    const view = this.presenceState(member.name);
+    member.report('SUBSCRIBED');
+    // The service sends the presence state right after the join's answer.
+    if (this.isIn(member)) member.hearPresence(view);
+  }
+
+  /** Takes the member out of its room; whether it had a record there. */
+  private drop(member: MemoryChannel): boolean {
+    const members = this.membersOf(member.name).filter((m) => m !== member);
+    if (members.length > 0) this.rooms.set(member.name, members);
+    else this.rooms.delete(member.name);
+    const wasTracked = member.tracked !== null;
+    member.tracked = null;
+    return wasTracked;
+  }
+
+  private changed(name: string): void {
+    const view = this.presenceState(name);
+    for (const member of this.membersOf(name))
+      this.later(() => {
+        if (this.isIn(member)) member.hearPresence(copy(view));
+      });
+  }
+
+  private membersOf(name: string): MemoryChannel[] {
+    return this.rooms.get(name) ?? [];
+  }
+
+  private isIn(member: MemoryChannel): boolean {
+    return member.phase === 'joined' && this.membersOf(member.name).includes(member);
+  }
+
+  /** A later turn, in order: what the network would deliver next. */
+  private later(deliver: () => void): void {
+    queueMicrotask(deliver);
+  }
+}
+
 /** The double as the test build uses it: the service kept in the page's storage, so it outlives reloads. */
-export function createTestBuildBackend(): MemoryBackend {
+export function createTestBuildBackend(options: { realtime?: RealtimeBackend } = {}): MemoryBackend {
   const storage = pageStorage();
   let kept: unknown;
   try {
@@ -626,6 +965,7 @@ export function createTestBuildBackend(): MemoryBackend {
     }
   });
   return server.client({
+    ...(options.realtime ? { realtime: options.realtime } : {}),
     sessionKeeper: {
       load: () => {
         try {
@@ -644,6 +984,29 @@ export function createTestBuildBackend(): MemoryBackend {
       },
     },
   });
+}
+
+/**
+ * The relay a journey named for this page, as an origin, or null for none. Only an address on this machine
+ * counts: the test build must never be talked into sending its rooms elsewhere.
+ */
+export function testBuildRelayAddress(): string | null {
+  let kept: unknown;
+  try {
+    kept = pageStorage()?.getItem(TEST_BUILD_RELAY_KEY) ?? null;
+  } catch {
+    return null;
+  }
+  if (typeof kept !== 'string') return null;
+  let url: URL;
+  try {
+    url = new URL(kept.trim());
+  } catch {
+    return null;
+  }
+  const local = url.hostname === '127.0.0.1' || url.hostname === 'localhost';
+  const plain = url.protocol === 'http:' || url.protocol === 'https:';
+  return local && plain && !url.username && !url.password ? url.origin : null;
 }
 
 function pageStorage(): Storage | null {
