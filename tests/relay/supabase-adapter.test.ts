@@ -1,12 +1,18 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import WebSocket from 'ws';
 import type { BackendError, ChannelStatus, RealtimeBackend, RealtimeChannel } from '../../src/online/backend';
-import { NotSubscribedMessage, createSupabaseBackend } from '../../src/online/supabase-backend';
+import {
+  NotSubscribedMessage,
+  createSupabaseBackend,
+  type SupabaseBackendOptions,
+} from '../../src/online/supabase-backend';
 import { startRelay, type Relay } from './realtime-relay';
 
 // The production adapter's channels over a real socket: supabase-js in Node, through the relay.
 
 const ROOM = 'coop-room-ABCD';
+// ws is the socket the client library names for Node; its overloaded constructor hides that from the type.
+const transport = WebSocket as unknown as SupabaseBackendOptions['transport'];
 
 let relay: Relay;
 let requests: string[];
@@ -26,7 +32,7 @@ afterEach(async () => {
 function device(options: { realtimeTimeoutMs?: number } = {}): RealtimeBackend {
   const kept = new Map<string, string>();
   return createSupabaseBackend(relay.url, 'anon-key-for-tests', {
-    transport: WebSocket,
+    transport,
     fetch: async (input) => {
       requests.push(input instanceof Request ? input.url : String(input));
       return new Response('{}', { status: 404 });
