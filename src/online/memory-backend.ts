@@ -397,7 +397,7 @@ export class MemoryBackend implements Backend, RealtimeBackend {
   private readonly outbox: Array<BackendSession | null> = [];
   private offline = false;
   private log: LoggedRequest[] = [];
-  private readonly realtimeElsewhere: RealtimeBackend | null;
+  private readonly otherRealtime: RealtimeBackend | null;
   private channels: MemoryChannel[] = [];
   private readonly subscribeOutcomes: SubscribeOutcome[] = [];
 
@@ -407,7 +407,7 @@ export class MemoryBackend implements Backend, RealtimeBackend {
   ) {
     this.keeper = options.sessionKeeper ?? null;
     this.latency = { ...options.latencyMs };
-    this.realtimeElsewhere = options.realtime ?? null;
+    this.otherRealtime = options.realtime ?? null;
     const kept = this.keeper?.load() ?? null;
     this.sessionUserId = kept !== null && server.userById(kept) ? kept : null;
   }
@@ -461,6 +461,11 @@ export class MemoryBackend implements Backend, RealtimeBackend {
     return this.sessionUserId;
   }
 
+  /** Whether this client's rooms go elsewhere (a relay) rather than to its own service. */
+  get realtimeElsewhere(): boolean {
+    return this.otherRealtime !== null;
+  }
+
   /** The next subscribe of this client reports the failure instead of joining. */
   failNextSubscribe(
     status: 'CHANNEL_ERROR' | 'TIMED_OUT',
@@ -487,7 +492,7 @@ export class MemoryBackend implements Backend, RealtimeBackend {
   // The RealtimeBackend interface.
 
   channel(name: string, presenceKey: string): RealtimeChannel {
-    if (this.realtimeElsewhere) return this.realtimeElsewhere.channel(name, presenceKey);
+    if (this.otherRealtime) return this.otherRealtime.channel(name, presenceKey);
     // As the client library does, a name still in use gives back its channel.
     const open = this.channels.find((c) => c.name === name);
     if (open) return open;
@@ -497,7 +502,7 @@ export class MemoryBackend implements Backend, RealtimeBackend {
   }
 
   async removeChannel(channel: RealtimeChannel): Promise<void> {
-    if (this.realtimeElsewhere) return this.realtimeElsewhere.removeChannel(channel);
+    if (this.otherRealtime) return this.otherRealtime.removeChannel(channel);
     if (!(channel instanceof MemoryChannel) || !this.channels.includes(channel)) return;
     this.channels = this.channels.filter((c) => c !== channel);
     this.server.realtime.leave(channel);

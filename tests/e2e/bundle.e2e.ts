@@ -4,7 +4,12 @@ import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { build } from 'vite';
-import { MEMORY_BACKEND_MARKER, TEST_BUILD_STATE_KEY } from '../../src/online/memory-backend';
+import {
+  MEMORY_BACKEND_MARKER,
+  TEST_BUILD_RELAY_KEY,
+  TEST_BUILD_STATE_KEY,
+} from '../../src/online/memory-backend';
+import { RELAY_MARKER } from '../relay/realtime-relay';
 
 // What the production bundle carries, with and without backend settings. The journeys' own build in dist/
 // (the test build) shows that each probe does find what it looks for.
@@ -25,7 +30,8 @@ interface Chunk {
 /** The page handle is `window.vantorel`; storage keys "vantorel.x", the session key and the app's URL scheme are not. */
 const DEBUG_HANDLE = /vantorel(?![.-]|:\/\/)/;
 const SUPABASE_JS = ['supabase-js', '/auth/v1', 'rest/v1', 'sb-vantorel-auth'];
-const DOUBLE = [MEMORY_BACKEND_MARKER, TEST_BUILD_STATE_KEY];
+/** The double, and the test build's switch that sends its rooms to the relay. */
+const DOUBLE = [MEMORY_BACKEND_MARKER, TEST_BUILD_STATE_KEY, TEST_BUILD_RELAY_KEY];
 
 let scratch: string;
 let emptyEnvDir: string;
@@ -99,13 +105,14 @@ describe('the production bundle', () => {
     expect(entry.map((c) => c.fileName)).not.toContain(adapter[0]);
     expect(holding(chunks, SETTINGS.VITE_SUPABASE_URL)).not.toEqual([]);
 
-    for (const probe of DOUBLE) expect(holding(chunks, probe), probe).toEqual([]);
+    for (const probe of [...DOUBLE, RELAY_MARKER]) expect(holding(chunks, probe), probe).toEqual([]);
     expect(holding(chunks, DEBUG_HANDLE)).toEqual([]);
   });
 
   it('without backend settings carries no supabase-js at all', async () => {
     const chunks = await productionBuild({});
-    for (const probe of [...SUPABASE_JS, ...DOUBLE]) expect(holding(chunks, probe), probe).toEqual([]);
+    for (const probe of [...SUPABASE_JS, ...DOUBLE, RELAY_MARKER])
+      expect(holding(chunks, probe), probe).toEqual([]);
     expect(holding(chunks, DEBUG_HANDLE)).toEqual([]);
   });
 
@@ -113,5 +120,9 @@ describe('the production bundle', () => {
     const chunks = testBuildChunks();
     for (const probe of DOUBLE) expect(holding(chunks, probe), probe).not.toEqual([]);
     expect(holding(chunks, DEBUG_HANDLE)).not.toEqual([]);
+  });
+
+  it('the relay runs in Node only: no build of the page carries it, the test build neither', () => {
+    expect(holding(testBuildChunks(), RELAY_MARKER)).toEqual([]);
   });
 });
