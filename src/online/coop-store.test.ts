@@ -7,169 +7,60 @@ import {
   type KeyValueStorage,
 } from '../state';
 import { createAuthStore } from './auth-store';
-import type { BackendError, ChannelStatus, RealtimeBackend, RealtimeChannel, Result } from './backend';
+import type { ChannelStatus, RealtimeBackend, RealtimeChannel } from './backend';
 import {
   ConnectionTimedOutText,
   CoopConnectTimeoutMs,
   CouldNotConnectText,
   LastRoomMaxAgeMs,
   RoomCodeAlphabet,
+  coopHandlers,
   coopSelfId,
   createCoopStore,
   currentCoopRole,
   makeRoomCode,
   readLastRoom,
+  readMembers,
   setCoopHandlers,
-  coopHandlers,
   type CoopStore,
   type RoomConfig,
 } from './coop-store';
-
-const ok: Result<null> = { data: null, error: null };
-const notJoined: Result<null> = { data: null, error: { message: 'not joined' } };
-const wire = (v: unknown): unknown => JSON.parse(JSON.stringify(v));
-
-type SubscribeAnswer = ChannelStatus | 'never';
+import { MemoryServer, type MemoryBackend } from './memory-backend';
 
 /**
- * Several clients on one realtime service: presence per topic with a "sync" to every joined member after each
- * change, broadcasts to the other members only, everything delivered a moment later as over a network.
+ * A device's realtime client that also remembers what the store asked of it: the channels it made and removed,
+ * and each channel's status callback, so a test can answer for a service that answers late.
  */
-class Hub {
-  readonly topics = new Map<string, Set<FakeChannel>>();
-  readonly presence = new Map<string, Map<string, unknown[]>>();
-  readonly removed: string[] = [];
-  readonly channels: FakeChannel[] = [];
-  private answers: SubscribeAnswer[] = [];
-
-  answerNextSubscribe(answer: SubscribeAnswer): void {
-    this.answers.push(answer);
-  }
-
-  takeAnswer(): SubscribeAnswer {
-    return this.answers.shift() ?? 'SUBSCRIBED';
-  }
-
-  client(): RealtimeBackend {
-    // As the client library does, a name still in use gives back its open channel.
-    const open = new Map<string, FakeChannel>();
-    return {
-      channel: (name, key) => {
-        const existing = open.get(name);
-        if (existing) return existing;
-        const c = new FakeChannel(this, name, key);
-        open.set(name, c);
-        this.channels.push(c);
-        return c;
-      },
-      removeChannel: async (channel) => {
-        const c = channel as FakeChannel;
-        await Promise.resolve();
-        open.delete(c.name);
-        this.removed.push(c.name);
-        this.leave(c);
-      },
-    };
-  }
-
-  members(topic: string): Map<string, unknown[]> {
-    let m = this.presence.get(topic);
-    if (!m) this.presence.set(topic, (m = new Map()));
-    return m;
-  }
-
-  joined(topic: string): FakeChannel[] {
-    return [...(this.topics.get(topic) ?? [])].filter((c) => c.joined);
-  }
-
-  sync(topic: string): void {
-    for (const c of this.joined(topic)) later(() => c.syncs.forEach((l) => l()));
-  }
-
-  leave(c: FakeChannel): void {
-    this.topics.get(c.name)?.delete(c);
-    if (c.tracking && this.members(c.name).delete(c.key)) this.sync(c.name);
-    c.tracking = false;
-    c.joined = false;
-  }
-
-  /** What a member that plays by no rules can put into the room. */
-  forcePresence(topic: string, key: string, records: unknown): void {
-    this.members(topic).set(key, records as unknown[]);
-    this.sync(topic);
-  }
-
-  broadcastFromOutside(topic: string, event: string, payload: unknown): void {
-    for (const c of this.joined(topic)) later(() => c.listeners.get(event)?.forEach((l) => l(payload)));
-  }
-}
-
-const later = (run: () => void) => void Promise.resolve().then(run);
-
-class FakeChannel implements RealtimeChannel {
-  joined = false;
-  tracking = false;
-  readonly syncs: Array<() => void> = [];
-  readonly listeners = new Map<string, Array<(payload: unknown) => void>>();
-  readonly tracked: unknown[] = [];
-  onStatus: ((status: ChannelStatus, error?: BackendError) => void) | null = null;
-
-  constructor(
-    private readonly hub: Hub,
-    readonly name: string,
-    readonly key: string,
-  ) {}
-
-  onPresenceSync(listener: () => void): void {
-    this.syncs.push(listener);
-  }
-
-  onBroadcast(event: string, listener: (payload: unknown) => void): void {
-    this.listeners.set(event, [...(this.listeners.get(event) ?? []), listener]);
-  }
-
-  subscribe(onStatus: (status: ChannelStatus, error?: BackendError) => void): void {
-    this.onStatus = onStatus;
-    const answer = this.hub.takeAnswer();
-    if (answer === 'never') return;
-    later(() => {
-      if (answer === 'SUBSCRIBED') {
-        this.joined = true;
-        let set = this.hub.topics.get(this.name);
-        if (!set) this.hub.topics.set(this.name, (set = new Set()));
-        set.add(this);
-      }
-      onStatus(answer);
-    });
-  }
-
-  async track(record: Readonly<Record<string, unknown>>): Promise<Result<null>> {
-    if (!this.joined) return notJoined;
-    this.tracked.push(wire(record));
-    this.tracking = true;
-    this.hub.members(this.name).set(this.key, [wire(record)]);
-    this.hub.sync(this.name);
-    return ok;
-  }
-
-  async untrack(): Promise<Result<null>> {
-    if (!this.joined) return notJoined;
-    if (this.tracking && this.hub.members(this.name).delete(this.key)) this.hub.sync(this.name);
-    this.tracking = false;
-    return ok;
-  }
-
-  presenceState(): Readonly<Record<string, readonly unknown[]>> {
-    return Object.fromEntries(this.hub.members(this.name));
-  }
-
-  async send(event: string, payload: unknown): Promise<Result<null>> {
-    if (!this.joined) return notJoined;
-    const text = JSON.stringify(payload);
-    for (const c of this.hub.joined(this.name))
-      if (c !== this) later(() => c.listeners.get(event)?.forEach((l) => l(JSON.parse(text))));
-    return ok;
-  }
+function watched(client: MemoryBackend) {
+  const made: string[] = [];
+  const removed: string[] = [];
+  const statusOf: Array<(status: ChannelStatus) => void> = [];
+  const inner = new Map<RealtimeChannel, RealtimeChannel>();
+  const realtime: RealtimeBackend = {
+    channel(name, key) {
+      made.push(name);
+      const c = client.channel(name, key);
+      const outer: RealtimeChannel = {
+        onPresenceSync: (l) => c.onPresenceSync(l),
+        onBroadcast: (e, l) => c.onBroadcast(e, l),
+        subscribe: (cb) => {
+          statusOf.push(cb);
+          c.subscribe(cb);
+        },
+        track: (r) => c.track(r),
+        untrack: () => c.untrack(),
+        presenceState: () => c.presenceState(),
+        send: (e, p) => c.send(e, p),
+      };
+      inner.set(outer, c);
+      return outer;
+    },
+    async removeChannel(channel) {
+      removed.push(made[[...inner.keys()].indexOf(channel)]!);
+      await client.removeChannel(inner.get(channel)!);
+    },
+  };
+  return { realtime, client, made, removed, statusOf };
 }
 
 /** Lets every message and report under way arrive. */
@@ -177,7 +68,7 @@ async function flush(): Promise<void> {
   for (let i = 0; i < 20; i++) await Promise.resolve();
 }
 
-let hub: Hub;
+let server: MemoryServer;
 let ids: number;
 let clock: number;
 
@@ -185,6 +76,7 @@ interface Player {
   readonly coop: CoopStore;
   readonly storage: KeyValueStorage;
   readonly starts: RoomConfig[];
+  readonly net: ReturnType<typeof watched>;
 }
 
 function player(
@@ -196,8 +88,9 @@ function player(
   if (options.mapId) game.getState().setCurrentMapId(options.mapId);
   const auth = createAuthStore({ backend: null });
   if (name !== null) auth.setState({ profile: { id: `u-${name}`, display_name: name, avatar: null } });
+  const net = watched(server.client());
   const coop = createCoopStore({
-    realtime: hub.client(),
+    realtime: net.realtime,
     auth,
     game,
     storage: new GuardedStorage(storage),
@@ -206,8 +99,20 @@ function player(
   });
   const starts: RoomConfig[] = [];
   setCoopHandlers(coop, { onStart: (config) => starts.push(config) });
-  return { coop, storage, starts };
+  return { coop, storage, starts, net };
 }
+
+/** A member that plays by no rules: it joins the room's channel itself and sends what it likes. */
+async function stranger(code: string, key = 'stranger', record?: Record<string, unknown>) {
+  const channel = server.client().channel(`coop-room-${code}`, key);
+  channel.subscribe(() => {});
+  await flush();
+  if (record) await channel.track(record);
+  await flush();
+  return channel;
+}
+
+const presenceKeys = (code: string) => Object.keys(server.realtime.presenceState(`coop-room-${code}`));
 
 async function hostRoom(name: string | null = 'Ada', mapId?: string) {
   const host = player(name, mapId ? { mapId } : {});
@@ -226,7 +131,7 @@ async function join(code: string, name: string | null = 'Bea') {
 const rows = (p: Player) => p.coop.getState().members.map((m) => `${m.name} ${m.role} ${m.ready}`);
 
 beforeEach(() => {
-  hub = new Hub();
+  server = new MemoryServer();
   ids = 0;
   clock = 1_000_000;
 });
@@ -313,7 +218,8 @@ describe('entering a room', () => {
       'easy',
       null,
     ]);
-    expect([...hub.topics.keys()]).toEqual([`coop-room-${code}`]);
+    expect(host.net.made).toEqual([`coop-room-${code}`]);
+    expect(presenceKeys(code)).toEqual([s.selfId]);
     expect(rows(host)).toEqual(['Ada host true']);
     expect(s.members[0]!.id).toBe(s.selfId);
   });
@@ -322,7 +228,7 @@ describe('entering a room', () => {
     const guest = await join('  ab3d ', null);
     const s = guest.coop.getState();
     expect([s.roomCode, s.phase, s.isHost]).toEqual(['AB3D', 'lobby', false]);
-    expect([...hub.topics.keys()]).toEqual(['coop-room-AB3D']);
+    expect(guest.net.made).toEqual(['coop-room-AB3D']);
     expect(rows(guest)).toEqual(['Player guest false']);
   });
 
@@ -330,7 +236,7 @@ describe('entering a room', () => {
     const p = player();
     await p.coop.getState().joinRoom(code);
     expect(p.coop.getState().phase).toBe('idle');
-    expect(hub.topics.size + hub.removed.length).toBe(0);
+    expect(p.net.made).toEqual([]);
   });
 
   it('does nothing without a backend', async () => {
@@ -362,9 +268,9 @@ describe('a failed entry', () => {
     'when %s returns to idle with its text and leaves the channel',
     async (_name, answer, wait, text) => {
       for (const action of ['create', 'join'] as const) {
-        hub = new Hub();
-        hub.answerNextSubscribe(answer);
         const p = player();
+        if (answer === 'never') p.net.client.neverAnswerSubscribe();
+        else p.net.client.failNextSubscribe(answer);
         const entering =
           action === 'create' ? p.coop.getState().createRoom() : p.coop.getState().joinRoom('WXYZ');
         await flush();
@@ -377,24 +283,22 @@ describe('a failed entry', () => {
         await entering;
         const s = p.coop.getState();
         expect([s.phase, s.roomCode, s.isHost, s.error]).toEqual(['idle', null, false, text]);
-        expect(hub.removed).toHaveLength(1);
+        expect(p.net.removed).toEqual(p.net.made);
         expect(s.lastRoom()).toBeNull();
       }
     },
   );
 
   it('ignores a channel that answers after the time-out', async () => {
-    hub.answerNextSubscribe('never');
     const p = player();
+    p.net.client.neverAnswerSubscribe();
     const entering = p.coop.getState().createRoom();
     await flush();
     vi.advanceTimersByTime(CoopConnectTimeoutMs);
     await entering;
-    const channel = hub.channels[0]!;
-    channel.joined = true;
-    channel.onStatus!('SUBSCRIBED');
+    p.net.statusOf[0]!('SUBSCRIBED');
     await flush();
-    expect(channel.tracked).toEqual([]);
+    expect(server.realtime.broadcasts).toEqual([]);
     const s = p.coop.getState();
     expect([s.phase, s.error, s.lastRoom()]).toEqual(['idle', ConnectionTimedOutText, null]);
   });
@@ -487,7 +391,7 @@ describe('what other members send', () => {
     const { host, code } = await hostRoom();
     const guest = await join(code);
     const before = guest.coop.getState();
-    hub.broadcastFromOutside(`coop-room-${code}`, event, payload);
+    await (await stranger(code)).send(event, payload);
     await flush();
     const after = guest.coop.getState();
     expect([after.readyMap, after.mapId, after.difficultyId, after.phase]).toEqual([
@@ -500,25 +404,35 @@ describe('what other members send', () => {
     expect([guest.starts, host.starts]).toEqual([[], []]);
   });
 
-  it('reads presence records of any shape without trusting them', async () => {
+  it.each([
+    ['a record that is no object', ['not a record'], 'Player guest false'],
+    [
+      'an empty name and a made-up role',
+      [{ name: '   ', role: 'admin', ready: 'yes' }],
+      'Player guest false',
+    ],
+    ['a name that is no text', [{ name: 42, role: 'host', ready: true }], 'Player host true'],
+    [
+      'only the first of several records',
+      [{ name: 'One' }, { name: 'Two', role: 'host' }],
+      'One guest false',
+    ],
+  ])('reads a member from %s', (_name, records, row) => {
+    const [m] = readMembers({ key: records, empty: [] }, {});
+    expect(`${m!.name} ${m!.role} ${m!.ready}`).toBe(row);
+  });
+
+  it('reads no ready flag that plain objects inherit', () => {
+    const members = readMembers({ constructor: [{ name: 'Proto', role: 'guest' }] }, {});
+    expect(members).toEqual([{ id: 'constructor', name: 'Proto', role: 'guest', ready: false }]);
+  });
+
+  it("trusts no guest's own record for the start: only a toggled ready counts", async () => {
     const { host, code } = await hostRoom();
-    const topic = `coop-room-${code}`;
-    hub.forcePresence(topic, 'odd-1', ['not a record']);
-    hub.forcePresence(topic, 'odd-2', [{ name: '   ', role: 'admin', ready: 'yes' }]);
-    hub.forcePresence(topic, 'odd-3', []);
-    hub.forcePresence(topic, 'constructor', [{ name: 'Proto', role: 'guest', ready: false }]);
-    hub.forcePresence(topic, 'eager', [{ name: 'Eager', role: 'guest', ready: true }]);
-    await flush();
-    expect(rows(host)).toEqual([
-      'Ada host true',
-      'Player guest false',
-      'Player guest false',
-      'Proto guest false',
-      'Eager guest true',
-    ]);
-    // Only a toggled ready counts for the start: a guest's own record cannot declare itself ready.
-    for (const id of ['odd-1', 'odd-2', 'constructor'])
-      hub.broadcastFromOutside(topic, 'ready', { id, ready: true });
+    await stranger(code, 'calm', { name: 'Calm', role: 'guest', ready: false });
+    await stranger(code, 'eager', { name: 'Eager', role: 'guest', ready: true });
+    expect(rows(host)).toEqual(['Ada host true', 'Calm guest false', 'Eager guest true']);
+    await (await stranger(code, 'other')).send('ready', { id: 'calm', ready: true });
     await flush();
     expect(host.coop.getState().allReady()).toBe(false);
   });
@@ -591,7 +505,7 @@ describe('starting and playing', () => {
 
   it.each(['start', 'config'])('ignores a %s that comes to the host', async (event) => {
     const { host, code } = await hostRoom('Ada', 'forest');
-    hub.broadcastFromOutside(`coop-room-${code}`, event, { mapId: 'spiral', difficultyId: 'hard' });
+    await (await stranger(code)).send(event, { mapId: 'spiral', difficultyId: 'hard' });
     await flush();
     const s = host.coop.getState();
     expect([s.phase, s.mapId, s.difficultyId, host.starts]).toEqual(['lobby', 'forest', 'easy', []]);
@@ -606,7 +520,7 @@ describe('starting and playing', () => {
     expect(currentCoopRole(guest.coop)).toBeNull();
     expect(guest.storage.getItem('vantorel.coop.lastRoom')).toBeNull();
     // A closed room starts nothing, whoever claims to start it.
-    hub.broadcastFromOutside(`coop-room-${code}`, 'start', { mapId: 'forest', difficultyId: 'easy' });
+    await (await stranger(code)).send('start', { mapId: 'forest', difficultyId: 'easy' });
     await flush();
     expect(guest.coop.getState().phase).toBe('ended');
     guest.coop.getState().leaveRoom();
@@ -629,19 +543,16 @@ describe('leaving', () => {
     ['before its channel is made', false],
     ['before its channel answers', true],
   ])('while entering, %s: the late answer changes nothing', async (_name, waitForChannel) => {
-    hub.answerNextSubscribe('never');
     const p = player();
+    p.net.client.neverAnswerSubscribe();
     const entering = p.coop.getState().createRoom();
     if (waitForChannel) await flush();
     p.coop.getState().leaveRoom();
     await entering;
-    for (const channel of hub.channels) {
-      channel.joined = true;
-      channel.onStatus?.('SUBSCRIBED');
-    }
+    for (const answer of p.net.statusOf) answer('SUBSCRIBED');
     await flush();
-    expect(hub.channels).toHaveLength(waitForChannel ? 1 : 0);
-    expect(hub.channels.flatMap((c) => c.tracked)).toEqual([]);
+    expect(p.net.made).toHaveLength(waitForChannel ? 1 : 0);
+    expect(server.realtime.presenceState(`coop-room-${p.coop.getState().roomCode}`)).toEqual({});
     const s = p.coop.getState();
     expect([s.phase, s.roomCode, s.error, s.members]).toEqual(['idle', null, null, []]);
     expect(p.storage.getItem('vantorel.coop.lastRoom')).toBeNull();
@@ -653,12 +564,9 @@ describe('leaving', () => {
     guest.coop.getState().leaveRoom();
     await guest.coop.getState().joinRoom(code);
     await flush();
-    const mine = hub.channels.filter((c) => c.key === guest.coop.getState().selfId);
-    expect(mine.map((c) => [c.joined, c.tracked.length])).toEqual([
-      [false, 1],
-      [true, 1],
-    ]);
+    expect([guest.coop.getState().phase, guest.coop.getState().error]).toEqual(['lobby', null]);
     expect(rows(host)).toEqual(['Ada host true', 'Bea guest false']);
+    expect(rows(guest)).toEqual(rows(host));
   });
 
   it('removes the member from everyone else', async () => {
@@ -667,7 +575,8 @@ describe('leaving', () => {
     guest.coop.getState().leaveRoom();
     await flush();
     expect(rows(host)).toEqual(['Ada host true']);
-    expect(hub.removed).toEqual([`coop-room-${code}`]);
+    expect(guest.net.removed).toEqual([`coop-room-${code}`]);
+    expect(presenceKeys(code)).toEqual([host.coop.getState().selfId]);
   });
 
   it('a second room drops the first one', async () => {
@@ -675,15 +584,16 @@ describe('leaving', () => {
     await p.coop.getState().joinRoom('AAAA');
     await p.coop.getState().joinRoom('BBBB');
     await flush();
-    expect(hub.removed).toEqual(['coop-room-AAAA']);
+    expect(p.net.removed).toEqual(['coop-room-AAAA']);
+    expect([presenceKeys('AAAA'), presenceKeys('BBBB')]).toEqual([[], [p.coop.getState().selfId]]);
     expect(p.coop.getState().roomCode).toBe('BBBB');
   });
 });
 
 describe('the panel flag and the handler slots', () => {
   it('showing the panel clears the last failure, hiding it keeps it', async () => {
-    hub.answerNextSubscribe('CHANNEL_ERROR');
     const p = player();
+    p.net.client.failNextSubscribe('CHANNEL_ERROR');
     await p.coop.getState().createRoom();
     p.coop.getState().setOpen(false);
     expect(p.coop.getState().error).toBe(CouldNotConnectText);
