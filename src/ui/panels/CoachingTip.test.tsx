@@ -1,17 +1,17 @@
 // @vitest-environment happy-dom
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { GameStoreContext } from '../../app/store-context';
 import { createGameStore, type GameStore } from '../../state';
+import { GameProviders, testGame } from '../test-providers';
 import { CoachingTip } from './CoachingTip';
 
 let store: GameStore;
 
 function show() {
   render(
-    <GameStoreContext.Provider value={store}>
+    <GameProviders store={store} game={testGame()}>
       <CoachingTip />
-    </GameStoreContext.Provider>,
+    </GameProviders>,
   );
 }
 

@@ -1,9 +1,117 @@
-import { useEffect } from 'react';
+import { useEffect, useLayoutEffect, useRef, useState, type CSSProperties } from 'react';
 import { useShallow } from 'zustand/react/shallow';
+import { useStageEvent } from '../../app/game-context';
 import { useGame, useGameStoreApi } from '../../app/store-context';
 import { useCompactLayout } from '../frame';
-import { coachingOutgrown, coachingStep, coachingTip, coachingVisible } from './coaching';
+import { coachingOutgrown, coachingStep, coachingTip, coachingVisible, type CoachingStep } from './coaching';
+import {
+  pathEnds,
+  pendingBox,
+  placeTip,
+  tileAtPage,
+  worldToPage,
+  type Box,
+  type TipPlacement,
+  type TipSide,
+} from './coach-placement';
 import './panels.css';
+
+const CONTROLS =
+  'button, a[href], input, select, textarea, [role="button"], [role="switch"], [role="slider"]';
+/** Controls come and go with the HUD's state; the tip looks again this often. */
+const RECHECK_MS = 300;
+
+const boxOf = (r: DOMRect): Box => ({ left: r.left, top: r.top, right: r.right, bottom: r.bottom });
+const hasArea = (b: Box) => b.right - b.left > 0 && b.bottom - b.top > 0;
+
+function worldCanvas(): Box | null {
+  const canvas = document.querySelector('.world-frame canvas') ?? document.querySelector('canvas');
+  if (!canvas) return null;
+  const b = boxOf(canvas.getBoundingClientRect());
+  return hasArea(b) ? b : null;
+}
+
+function controlsOutside(tip: Element): Box[] {
+  return [...document.querySelectorAll(CONTROLS)]
+    .filter((el) => !tip.contains(el))
+    .map((el) => boxOf(el.getBoundingClientRect()))
+    .filter(hasArea);
+}
+
+interface Aim {
+  readonly target: Box;
+  readonly sides: readonly TipSide[];
+  readonly avoid: readonly Box[];
+}
+
+/** What each step points at on the page, or null while it is not on screen. */
+function aimOf(step: CoachingStep, pending: Tile | null, mapId: string): Aim | null {
+  const canvas = worldCanvas();
+  if (step === 'pick') {
+    const shop = document.querySelector('.hud-rail-right');
+    const target = shop ? boxOf(shop.getBoundingClientRect()) : null;
+    return target && hasArea(target) ? { target, sides: ['left'], avoid: [] } : null;
+  }
+  if (step === 'place') {
+    if (!canvas) return null;
+    if (pending) {
+      const target = worldToPage(pendingBox(pending.col, pending.row), canvas);
+      return { target, sides: ['above', 'below', 'right', 'left'], avoid: [] };
+    }
+    const midX = (canvas.left + canvas.right) / 2;
+    const top = Math.max(canvas.top, 0);
+    return { target: { left: midX, right: midX, top, bottom: top }, sides: ['below'], avoid: [] };
+  }
+  const start = [...document.querySelectorAll('.hud-start')]
+    .map((el) => boxOf(el.getBoundingClientRect()))
+    .find(hasArea);
+  if (!start) return null;
+  const ends = canvas ? pathEnds(mapId).map((b) => worldToPage(b, canvas)) : [];
+  return { target: start, sides: ['above', 'left', 'right', 'below'], avoid: ends };
+}
+
+interface Tile {
+  readonly col: number;
+  readonly row: number;
+}
+
+/** A tip on this side of its target points back at it. */
+const PointerTowards: Readonly<Record<TipSide, string>> = {
+  above: '👇',
+  below: '👆',
+  left: '👉',
+  right: '👈',
+};
+
+const samePlace = (a: TipPlacement | null, b: TipPlacement | null) =>
+  a === b ||
+  (!!a && !!b && a.side === b.side && Math.abs(a.left - b.left) < 0.5 && Math.abs(a.top - b.top) < 0.5);
+
+/**
+ * Where the battlefield has armed a tower: the last tile the player let go of while placing. A refused tap moves
+ * the tip for nothing, which costs nothing; a tap the battlefield takes is always one of these.
+ */
+function usePendingTile(watching: boolean): Tile | null {
+  const [tile, setTile] = useState<Tile | null>(null);
+  useEffect(() => {
+    if (!watching) return;
+    const onUp = (e: PointerEvent) => {
+      const canvas = worldCanvas();
+      const under = document.elementFromPoint(e.clientX, e.clientY);
+      if (!canvas || !(under instanceof HTMLCanvasElement)) return;
+      const at = tileAtPage(e.clientX, e.clientY, canvas);
+      if (at) setTile(at);
+    };
+    window.addEventListener('pointerup', onUp, true);
+    return () => {
+      window.removeEventListener('pointerup', onUp, true);
+      // A new choice of tower starts without an armed tile.
+      setTile(null);
+    };
+  }, [watching]);
+  useStageEvent('placement-cancelled', () => setTile(null));
+  return tile;
+}
 
 /** Walks a new player through the first tower and the first wave; only its skip button takes the pointer. */
 export function CoachingTip() {
@@ -16,28 +124,68 @@ export function CoachingTip() {
       wave: g.wave,
       hasPlacedTower: g.hasPlacedTower,
       selectedTowerType: g.selectedTowerType,
+      mapId: g.currentMapId,
     })),
   );
   const outgrown = coachingOutgrown(s);
+  const visible = coachingVisible(s);
+  const step = coachingStep(s);
+  const pending = usePendingTile(visible && step === 'place');
+  const tipRef = useRef<HTMLDivElement>(null);
+  const [placement, setPlacement] = useState<TipPlacement | null>(null);
 
   useEffect(() => {
     if (outgrown) api.getState().markCoachingSeen();
   }, [outgrown, api]);
 
-  if (!coachingVisible(s)) return null;
-  const step = coachingStep(s);
+  useLayoutEffect(() => {
+    if (!visible) return;
+    const place = () => {
+      const tip = tipRef.current;
+      const aim = tip ? aimOf(step, pending, s.mapId) : null;
+      const size = tip?.getBoundingClientRect();
+      if (!tip || !aim || !size || size.width <= 0) return setPlacement((p) => (p === null ? p : null));
+      const next = placeTip({
+        viewport: { width: window.innerWidth, height: window.innerHeight },
+        size: { width: size.width, height: size.height },
+        target: aim.target,
+        sides: aim.sides,
+        avoid: [...aim.avoid, ...controlsOutside(tip)],
+      });
+      setPlacement((p) => (samePlace(p, next) ? p : next));
+    };
+    place();
+    const timer = window.setInterval(place, RECHECK_MS);
+    window.addEventListener('resize', place);
+    return () => {
+      window.clearInterval(timer);
+      window.removeEventListener('resize', place);
+    };
+  }, [visible, step, pending, s.mapId, compact]);
+
+  if (!visible) return null;
   const tip = coachingTip(step, compact);
+  const aimed = placement ? PointerTowards[placement.side] : tip.pointer;
   const pointer = (
     <span className="coach-pointer" aria-hidden="true">
-      {tip.pointer}
+      {aimed}
     </span>
   );
   // A pointer aimed right belongs on the side it aims at.
-  const pointerLast = tip.pointer === '👉';
+  const pointerLast = aimed === '👉';
+  // Measured against the page, the tip stands beside its target; until then the stylesheet's spot holds.
+  const style: CSSProperties | undefined = placement
+    ? { left: placement.left, top: placement.top, right: 'auto', bottom: 'auto', transform: 'none' }
+    : undefined;
 
   return (
-    <div className={`coach-anchor ${step}${compact ? ' compact' : ''}`} data-step={step}>
-      <div className="coach-tip" role="status">
+    <div
+      className={`coach-anchor ${step}${compact ? ' compact' : ''}`}
+      data-step={step}
+      data-side={placement?.side}
+      style={style}
+    >
+      <div className="coach-tip" role="status" ref={tipRef}>
         <div className="coach-head">
           {!pointerLast && pointer}
           <span className="coach-title">{tip.title}</span>

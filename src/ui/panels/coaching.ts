@@ -16,7 +16,7 @@ const tips = {
 
 export const CoachingTips: Readonly<Record<CoachingStep, CoachingTipDef>> = tips;
 
-/** Both layouts show the start tip right above the start button, pointing down at it. */
+/** The same words in both layouts; where the tip stands is measured on the page beside its target. */
 export function coachingTip(step: CoachingStep, _compact: boolean): CoachingTipDef {
   return CoachingTips[step];
 }
