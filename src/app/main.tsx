@@ -20,6 +20,7 @@ import { App } from './App';
 import { browserStorage } from './browser-storage';
 import { exposeDebugHandle } from './debug-handle';
 import { OnlineContext } from './online-context';
+import { startServiceWorker } from './pwa';
 import { createGameLink, type CommandName } from '../stage';
 
 const storage = browserStorage();
@@ -54,11 +55,12 @@ const scores: LeaderboardScoreSubmitter = {
 // Each stage set-up asks the room of the moment for its co-op role.
 const coop = () => coopLinkFor(current.coop);
 show({ ...current, scores });
+startServiceWorker();
 void createBackend().then((backend) => {
   if (!backend) return;
   current = startOnlineServices({ backend, game: store, storage, reload, native: nativeBridge() });
   disconnectCoop();
   disconnectCoop = connectCoopToGame(store, current.coop, link.commands);
-  exposeDebugHandle({ backend, auth: current.auth, cloud: current.cloud, scores });
+  exposeDebugHandle({ backend, auth: current.auth, cloud: current.cloud, scores, coop: current.coop });
   show({ ...current, scores });
 });
