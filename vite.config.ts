@@ -1,7 +1,9 @@
 import { defineConfig } from 'vitest/config';
 import type { Plugin } from 'vite';
 import react from '@vitejs/plugin-react';
+import { VitePWA } from 'vite-plugin-pwa';
 import { contentSecurityPolicy } from './tools/csp';
+import { AppIcons } from './tools/assets/icons/index';
 
 /**
  * The page's Content-Security-Policy as a meta tag, in built pages only: the dev server's hot reload needs an
@@ -25,9 +27,59 @@ function contentSecurityPolicyTag(): Plugin {
   };
 }
 
+const PAGE_BACKGROUND = '#1a261a';
+
+/**
+ * The installable game: a manifest with the generated icons, and a service worker that precaches everything the
+ * game needs to play (shell, scripts, sprites, sounds, fonts). Music is large and only some of it is heard in a
+ * session, so each track is cached the first time it plays. A new version waits for the player's "Update" (see
+ * `src/app/pwa.ts`), which registers the worker itself.
+ */
+const progressiveWebApp = () =>
+  VitePWA({
+    registerType: 'prompt',
+    injectRegister: false,
+    manifest: {
+      name: 'Vantorel',
+      short_name: 'Vantorel',
+      description: 'A pixel-art tower-defense game',
+      start_url: './',
+      scope: './',
+      display: 'fullscreen',
+      orientation: 'any',
+      background_color: PAGE_BACKGROUND,
+      theme_color: PAGE_BACKGROUND,
+      icons: AppIcons.map((icon) => ({
+        src: `assets/${icon.path}`,
+        sizes: `${icon.size}x${icon.size}`,
+        type: 'image/png',
+        purpose: icon.maskable ? 'maskable' : 'any',
+      })),
+    },
+    workbox: {
+      globPatterns: ['**/*.{html,js,css,png,xml,wav,woff2,woff}'],
+      // The engine's bundle is larger than the default limit.
+      maximumFileSizeToCacheInBytes: 4 * 1024 * 1024,
+      navigateFallback: 'index.html',
+      cleanupOutdatedCaches: true,
+      clientsClaim: false,
+      skipWaiting: false,
+      runtimeCaching: [
+        {
+          urlPattern: ({ url, sameOrigin }) => sameOrigin && url.pathname.endsWith('.mp3'),
+          handler: 'CacheFirst',
+          options: {
+            cacheName: 'vantorel-music',
+            cacheableResponse: { statuses: [200] },
+          },
+        },
+      ],
+    },
+  });
+
 export default defineConfig({
   base: './',
-  plugins: [react(), contentSecurityPolicyTag()],
+  plugins: [react(), contentSecurityPolicyTag(), progressiveWebApp()],
   build: {
     target: 'es2022',
     chunkSizeWarningLimit: 2000,

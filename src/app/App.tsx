@@ -28,6 +28,7 @@ import { AccountPanel } from '../ui/online/AccountPanel';
 import { CloudConflictDialog } from '../ui/online/CloudConflictDialog';
 import { LeaderboardPanel } from '../ui/online/LeaderboardPanel';
 import { CoopPanel } from '../ui/online/CoopPanel';
+import { UpdatePrompt } from '../ui/common/UpdatePrompt';
 import { EngineBridge } from './EngineBridge';
 import { GameStoreContext, useGame } from './store-context';
 
@@ -63,6 +64,7 @@ function Layers() {
       <LeaderboardPanel />
       <CoopPanel />
       <KeyboardShortcuts />
+      <UpdatePrompt />
       {playing && <TurnDeviceOverlay />}
     </>
   );

@@ -20,6 +20,7 @@ import { generateEnemySheets } from './enemies/index';
 import { generateTilesets } from './tiles/index';
 import { generateFont } from './font/index';
 import { generateSoundEffects } from './audio/sfx';
+import { generateIcons } from './icons/index';
 
 const ROOT = 'public/assets';
 const file = (tablePath: string) => join(ROOT, underAssetRoot(tablePath));
@@ -108,6 +109,7 @@ describe('the committed files', () => {
     ['tiles', generateTilesets],
     ['font', generateFont],
     ['sfx', generateSoundEffects],
+    ['icons', generateIcons],
   ] as const)('match what the %s generator makes', async (_name, generate) => {
     const out = memoryOutput();
     await generate(out);

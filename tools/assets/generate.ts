@@ -6,6 +6,7 @@ import { generateTilesets } from './tiles/index';
 import { generateFont } from './font/index';
 import { generateSoundEffects } from './audio/sfx';
 import { generateMusic } from './audio/music';
+import { generateIcons } from './icons/index';
 
 /** Every generator of the game's pictures and sounds, each writing under the asset root. */
 export const Generators: ReadonlyArray<{ name: string; run: (out: AssetOutput) => void | Promise<void> }> = [
@@ -15,6 +16,7 @@ export const Generators: ReadonlyArray<{ name: string; run: (out: AssetOutput) =
   { name: 'font', run: generateFont },
   { name: 'sfx', run: generateSoundEffects },
   { name: 'music', run: generateMusic },
+  { name: 'icons', run: generateIcons },
 ];
 
 async function main(argv: string[]) {
