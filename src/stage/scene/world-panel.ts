@@ -215,7 +215,7 @@ function fitsCompact(scale: number): boolean {
   return WORLD_WIDTH * scale >= COMPACT_MIN_CSS.width && WORLD_HEIGHT * scale >= COMPACT_MIN_CSS.height;
 }
 
-const clip = (text: string, max: number) => (text.length <= max ? text : `${text.slice(0, max - 1)}…`);
+const clip = (text: string, max: number) => (text.length <= max ? text : `${text.slice(0, max - 3)}...`);
 
 /** A path button's words where the panel is narrow: the name, the tiers and the price. */
 function shortPathText(opt: PathOption): string {
