@@ -39,6 +39,8 @@ const progressiveWebApp = () =>
   VitePWA({
     registerType: 'prompt',
     injectRegister: false,
+    // The icons are among the pictures the precache takes anyway; listed twice, the worker would not install.
+    includeManifestIcons: false,
     manifest: {
       name: 'Vantorel',
       short_name: 'Vantorel',
@@ -57,7 +59,9 @@ const progressiveWebApp = () =>
       })),
     },
     workbox: {
-      globPatterns: ['**/*.{html,js,css,png,xml,wav,woff2,woff}'],
+      // Everything the build writes but the music; the plugin lists the manifest itself.
+      globPatterns: ['**/*'],
+      globIgnores: ['**/*.mp3', 'manifest.webmanifest'],
       // The engine's bundle is larger than the default limit.
       maximumFileSizeToCacheInBytes: 4 * 1024 * 1024,
       navigateFallback: 'index.html',

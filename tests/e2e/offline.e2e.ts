@@ -1,0 +1,158 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { Browser, Page } from 'playwright-core';
+import { getMap } from '../../src/content/maps';
+import { TestBuildWorkerParam } from '../../src/app/pwa';
+import { baseUrl, launchBrowser, screenshot, watchErrors, WIDE } from './browser';
+
+const WORLD_WIDTH = 2112;
+const WORLD_HEIGHT = 960;
+const TILE = 96;
+const FOREST = getMap('forest').name;
+
+/** What the journey reads of the running game. */
+interface Game {
+  store: { getState(): { gameState: string; wave: number } };
+  stage: {
+    towers: Map<string, unknown>;
+    enemies: { takeDamage(amount: number): void }[];
+    waveActive: boolean;
+    hand: { pendingPlace: unknown };
+  };
+}
+type GameWindow = { vantorel: Game };
+
+let browser: Browser;
+beforeAll(async () => {
+  browser = await launchBrowser();
+});
+afterAll(async () => {
+  await browser?.close();
+});
+
+async function engineReady(page: Page) {
+  await page.waitForFunction(
+    () => document.querySelector('.app-root')?.getAttribute('data-engine-ready') === 'true',
+    null,
+    { timeout: 20_000 },
+  );
+  await page.waitForFunction(() => document.fonts.status === 'loaded');
+}
+
+const button = (page: Page, name: string) => page.getByRole('button', { name, exact: true });
+
+async function tapTile(page: Page, col: number, row: number) {
+  const box = (await page.locator('canvas').boundingBox())!;
+  await page.mouse.click(
+    Math.round(box.x + ((col * TILE + TILE / 2) / WORLD_WIDTH) * box.width),
+    Math.round(box.y + ((row * TILE + TILE / 2) / WORLD_HEIGHT) * box.height),
+  );
+}
+
+/** What the manifest tells an installing browser, read as the browser reads it. */
+async function manifestOf(page: Page) {
+  return page.evaluate(async () => {
+    const link = document.querySelector<HTMLLinkElement>('link[rel="manifest"]');
+    if (!link) return null;
+    const manifest = (await (await fetch(link.href)).json()) as {
+      name: string;
+      start_url: string;
+      display: string;
+      icons: { src: string; sizes: string; purpose?: string }[];
+    };
+    const icons = await Promise.all(
+      manifest.icons.map(async (icon) => {
+        const response = await fetch(new URL(icon.src, link.href));
+        const bitmap = await createImageBitmap(await response.blob());
+        return { sizes: icon.sizes, purpose: icon.purpose, drawn: `${bitmap.width}x${bitmap.height}` };
+      }),
+    );
+    return { name: manifest.name, startUrl: manifest.start_url, display: manifest.display, icons };
+  });
+}
+
+describe('offline play', () => {
+  it('plays a wave offline after one visit online', { timeout: 120_000 }, async () => {
+    const context = await browser.newContext({ viewport: { width: WIDE.width, height: WIDE.height } });
+    const page = await context.newPage();
+    const errors = watchErrors(page);
+
+    await page.goto(`${baseUrl()}?${TestBuildWorkerParam}`);
+    await engineReady(page);
+    expect(await manifestOf(page)).toEqual({
+      name: 'Vantorel',
+      startUrl: './',
+      display: 'fullscreen',
+      icons: [
+        { sizes: '192x192', purpose: 'any', drawn: '192x192' },
+        { sizes: '512x512', purpose: 'any', drawn: '512x512' },
+        { sizes: '512x512', purpose: 'maskable', drawn: '512x512' },
+      ],
+    });
+    const welcome = page.getByRole('dialog', { name: 'Welcome to Vantorel' });
+    await welcome.getByRole('button', { name: 'Skip' }).click();
+    await welcome.waitFor({ state: 'detached' });
+
+    // The first visit installs the worker; the next load is the first it serves.
+    await page.evaluate(async () => {
+      await navigator.serviceWorker.ready;
+    });
+    await page.waitForLoadState('networkidle');
+    await page.reload();
+    await engineReady(page);
+    await page.waitForFunction(() => navigator.serviceWorker.controller?.state === 'activated');
+    // Music the page loads while the worker serves it is kept for later.
+    await page.waitForLoadState('networkidle');
+    const musicKept = await page.evaluate(async () =>
+      (await (await caches.open('vantorel-music')).keys()).map((r) => new URL(r.url).pathname),
+    );
+    expect(musicKept.length).toBeGreaterThan(0);
+    expect(musicKept.every((path) => path.endsWith('.mp3'))).toBe(true);
+
+    await context.setOffline(true);
+    await page.reload();
+    await engineReady(page);
+    expect(await page.evaluate(() => navigator.onLine)).toBe(false);
+    await button(page, 'Play').click();
+    await button(page, FOREST).click();
+    await button(page, 'Easy').click();
+    await page.getByTestId('battle-hud').waitFor();
+    await page.waitForFunction(
+      () => (window as unknown as GameWindow).vantorel.store.getState().gameState === 'playing',
+    );
+
+    await page
+      .getByRole('complementary', { name: 'Shop' })
+      .getByRole('button', { name: /^Recruit \$/ })
+      .click();
+    const info = page.getByRole('dialog', { name: 'Recruit' });
+    await info.getByRole('button', { name: 'Place' }).click();
+    await info.waitFor({ state: 'detached' });
+    await tapTile(page, 3, 1);
+    await page.waitForFunction(
+      () => (window as unknown as GameWindow).vantorel.stage.hand.pendingPlace !== null,
+    );
+    await tapTile(page, 3, 1);
+    await page.waitForFunction(() => (window as unknown as GameWindow).vantorel.stage.towers.has('3,1'));
+
+    await button(page, 'Start Wave').click();
+    await page.waitForFunction(() => (window as unknown as GameWindow).vantorel.stage.waveActive);
+    await screenshot(page, 'offline-wave');
+    // Every enemy falls as it appears, so the wave clears as soon as its last one has spawned.
+    await page.waitForFunction(
+      () => {
+        const v = (window as unknown as GameWindow).vantorel;
+        v.stage.enemies.forEach((e) => e.takeDamage(1e9));
+        return !v.stage.waveActive;
+      },
+      null,
+      { polling: 100, timeout: 60_000 },
+    );
+    expect(await page.evaluate(() => (window as unknown as GameWindow).vantorel.store.getState().wave)).toBe(
+      1,
+    );
+
+    // The music the page loaded online was kept, so nothing at all is missing offline.
+    expect(errors).toEqual([]);
+    await context.close();
+  });
+});
