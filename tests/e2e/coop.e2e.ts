@@ -1,6 +1,8 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
+import { DifficultyTable } from '../../src/content/difficulties';
 import { gridToPixel } from '../../src/content/grid';
+import { TowerCatalog } from '../../src/content/towers';
 import { launchBrowser, screenshot, PHONE, WIDE, type Screen } from './browser';
 import { openCoopPair } from './coop-helpers';
 
@@ -29,9 +31,8 @@ type GameWindow = { vantorel: Game };
 
 const game = <T>(page: Page, read: (v: Game) => T): Promise<T> =>
   page.evaluate(`(${read.toString()})(window.vantorel)`) as Promise<T>;
-/** Waits in the page (the page's policy forbids evaluating text there, so the test is a function). */
-const until = <A>(page: Page, test: (arg: A) => boolean, arg: A, timeout = 20_000) =>
-  page.waitForFunction(test, arg, { timeout });
+/** The page's policy forbids evaluating text there, so a wait in the page is a function. */
+const WAIT = { timeout: 20_000 };
 
 const dialog = (page: Page, name: string | RegExp) => page.getByRole('dialog', { name });
 const button = (scope: Page | ReturnType<Page['getByRole']>, name: string | RegExp) =>
@@ -128,13 +129,13 @@ describe('co-op with two browsers', () => {
         [host.page, 'host'],
         [guest.page, 'guest'],
       ] as const) {
-        await until(
-          page,
+        await page.waitForFunction(
           (r) => {
             const g = (window as unknown as GameWindow).vantorel;
             return g.store.getState().gameState === 'playing' && g.stage?.coopRole === r;
           },
           role,
+          WAIT,
         );
       }
       expect(await dialog(guest.page, /Co-op/).count()).toBe(0);
@@ -145,10 +146,10 @@ describe('co-op with two browsers', () => {
       // The guest builds; the host's field has the tower, the guest's, ringed orange.
       await build(guest.page, TOWER.type, TOWER.col, TOWER.row);
       const key = `${TOWER.col},${TOWER.row}`;
-      await until(
-        host.page,
+      await host.page.waitForFunction(
         ([k, id]) => (window as unknown as GameWindow).vantorel.stage.towers.get(k)?._owner === id,
         [key, guestId] as const,
+        WAIT,
       );
       expect(
         await game(host.page, (v) => {
@@ -156,7 +157,17 @@ describe('co-op with two browsers', () => {
           return [t.typeKey, t._ownerIsHost];
         }),
       ).toEqual([TOWER.type, false]);
-      await until(guest.page, (k) => (window as unknown as GameWindow).vantorel.stage.towers.has(k), key);
+      await guest.page.waitForFunction(
+        (k) => (window as unknown as GameWindow).vantorel.stage.towers.has(k),
+        key,
+        WAIT,
+      );
+      // The guest paid from its own wallet; the host's gold is untouched.
+      const startGold = DifficultyTable.easy.startGold;
+      await expect
+        .poll(() => game(guest.page, (v) => v.store.getState().gold))
+        .toBe(startGold - TowerCatalog[TOWER.type].baseCost);
+      expect(await game(host.page, (v) => v.store.getState().gold)).toBe(startGold);
       await host.page.waitForTimeout(300);
       const ring = gridToPixel(TOWER);
       for (const page of [host.page, guest.page])
@@ -166,10 +177,10 @@ describe('co-op with two browsers', () => {
 
       // A wave on the host walks on the guest's field as gliding ghosts.
       await game(host.page, (v) => v.emitCommand('start-wave'));
-      await until(
-        guest.page,
+      await guest.page.waitForFunction(
         () => (window as unknown as GameWindow).vantorel.stage.ghosts.byId.size > 0,
         null,
+        WAIT,
       );
       const ghostAt = () =>
         game(guest.page, (v) => {
@@ -192,20 +203,20 @@ describe('co-op with two browsers', () => {
       await button(host.page, 'Back to title').click();
       await button(host.page, 'Co-op').click();
       await button(dialog(host.page, `👥 Co-op · ${code}`), 'Leave room').click();
-      await until(
-        host.page,
+      await host.page.waitForFunction(
         () => (window as unknown as GameWindow).vantorel.coop.getState().phase === 'idle',
         null,
+        WAIT,
       );
 
       const ended = dialog(guest.page, `👥 Co-op · ${code}`);
       await ended.getByText('The host left — the room is closed.').waitFor({ timeout: 15_000 });
       await shot('guest', 'host-left');
       await button(ended, 'Back').click();
-      await until(
-        guest.page,
+      await guest.page.waitForFunction(
         () => (window as unknown as GameWindow).vantorel.coop.getState().phase === 'idle',
         null,
+        WAIT,
       );
       expect(await game(guest.page, (v) => v.store.getState().gameState)).toBe('lobby');
 
