@@ -232,8 +232,14 @@ describe('symbols', () => {
       });
       await page.getByTestId('battle-hud').waitFor();
       await visit(page, seen, at('battle'), async () => {});
-      await visit(page, seen, at('pause'), () => page.keyboard.press('p'));
-      await page.keyboard.press('p');
+      await visit(page, seen, at('pause'), async () => {
+        await page.getByRole('button', { name: 'Pause', exact: true }).click();
+        await page.getByRole('dialog', { name: 'Paused' }).waitFor();
+      });
+      await page
+        .getByRole('dialog', { name: 'Paused' })
+        .getByRole('button', { name: 'Resume', exact: true })
+        .click();
 
       const problems: string[] = [];
       const checked = new Set<string>();
