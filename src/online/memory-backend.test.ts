@@ -339,6 +339,13 @@ describe('realtime rooms', () => {
     expect(s.realtime.presenceState(ROOM)).toEqual(guest.channel.presenceState());
   });
 
+  it.each(['constructor', '__proto__', 'toString'])('lists a member keyed %j like any other', async (key) => {
+    const s = server();
+    const member = await joined(s.client(), key, { name: 'Odd', role: 'guest', ready: false });
+    expect(Object.keys(member.channel.presenceState())).toEqual([key]);
+    expect(Object.hasOwn(s.realtime.presenceState(ROOM), key)).toBe(true);
+  });
+
   it.each<[string, (m: Member, client: MemoryBackend) => unknown]>([
     ['untracks', (m) => m.channel.untrack()],
     ['removes its channel', (m, client) => client.removeChannel(m.channel)],

@@ -807,10 +807,12 @@ export class MemoryRealtimeHub {
     const tracked = (this.rooms.get(name) ?? [])
       .filter((m) => m.tracked !== null)
       .sort((a, b) => a.tracked!.order - b.tracked!.order);
-    const view: PresenceView = {};
+    // Keys are whatever the members chose: a plain record would take "constructor" for one of its own.
+    const view: PresenceView = Object.create(null) as PresenceView;
     for (const member of tracked) {
       const { record, ref } = member.tracked!;
-      (view[member.key] ??= []).push({ ...copy(record), presence_ref: ref });
+      if (!Object.hasOwn(view, member.key)) view[member.key] = [];
+      view[member.key]!.push({ ...copy(record), presence_ref: ref });
     }
     return view;
   }

@@ -72,7 +72,8 @@ export class TowerView {
       } else this.overlay.setVisible(false);
     }
     if (t._owner !== null && !this.ownerRing) {
-      this.ownerRing = this.scene.add.ellipse(t.x, t.y + 16, 36, 16).setDepth(Depth.ground);
+      // Around the figure's feet, where the 160-px sprite leaves it in sight: at the tile's centre the body hid it.
+      this.ownerRing = this.scene.add.ellipse(t.x, t.y + 68, 110, 34).setDepth(Depth.shadows);
     }
     if (this.ownerRing) {
       const c = t._ownerIsHost ? 0x4aa3ff : 0xffa53b;
