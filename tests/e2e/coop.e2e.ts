@@ -71,7 +71,7 @@ const ownerRings = (page: Page) =>
     const scene = (window as unknown as { vantorel: { scene: { children: { list: Shape[] } } } }).vantorel
       .scene;
     return scene.children.list
-      .filter((o) => o.type === 'Ellipse' && o.width === 36 && o.visible)
+      .filter((o) => o.type === 'Ellipse' && o.width === 110 && o.visible)
       .map((o) => ({ x: o.x, y: o.y, color: o.strokeColor }));
   });
 
@@ -171,7 +171,7 @@ describe('co-op with two browsers', () => {
       await host.page.waitForTimeout(300);
       const ring = gridToPixel(TOWER);
       for (const page of [host.page, guest.page])
-        expect(await ownerRings(page)).toEqual([{ x: ring.x, y: ring.y + 16, color: ORANGE }]);
+        expect(await ownerRings(page)).toEqual([{ x: ring.x, y: ring.y + 68, color: ORANGE }]);
       await shot('host', 'guest-tower');
       await shot('guest', 'guest-tower');
 
