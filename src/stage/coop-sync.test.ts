@@ -152,6 +152,25 @@ describe('a co-op battle', () => {
   });
 });
 
+describe('the end of a co-op battle', () => {
+  it('sends the frame that ends the run at once, so the guest sees the last life go, then nothing more', () => {
+    const { host, guest, play, sentStates } = room();
+    play(7);
+    host.store.getState().loseLife(host.lives() - 1);
+    const path = host.stage.pathPixels;
+    const last = path[path.length - 1]!;
+    host.stage.spawnChildEnemy('goblin_thief', last.x, last.y, path.length - 1, 1, {});
+    const before = sentStates.length;
+    host.step();
+    guest.step();
+    expect(host.stage.gameOver).toBe(true);
+    expect(sentStates.length).toBe(before + 1);
+    expect(guest.lives()).toBe(0);
+    play(30);
+    expect(sentStates.length).toBe(before + 1);
+  });
+});
+
 describe('hostile messages', () => {
   const junk: unknown[] = [
     null,

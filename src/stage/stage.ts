@@ -515,17 +515,19 @@ export class Stage {
 
     for (const e of this.enemies) e.update(scaled);
     for (const t of this.towers.values()) t.update(this.simTime, this.enemies);
-    if (this.sweepEnemies()) return;
-
-    if (
-      this.waveActive &&
-      this.enemiesSpawnedThisWave >= this.enemiesToSpawnThisWave &&
-      this.enemies.length === 0
-    )
-      this.clearWave();
-
-    if (!this.waveActive && !this.ended) this.autoWave();
-    if (this.coopRole === 'host' && !this.ended && !this.rebuildPending) this.broadcastStateThrottled(delta);
+    if (!this.sweepEnemies()) {
+      if (
+        this.waveActive &&
+        this.enemiesSpawnedThisWave >= this.enemiesToSpawnThisWave &&
+        this.enemies.length === 0
+      )
+        this.clearWave();
+      if (!this.waveActive && !this.ended) this.autoWave();
+    }
+    if (this.coopRole !== 'host' || this.rebuildPending) return;
+    // The frame that ends the run sends its last picture at once, so guests see how it ended.
+    if (this.ended) this.coop?.sendState(this.buildStateSnapshot());
+    else this.broadcastStateThrottled(delta);
   }
 
   // ---- co-op ------------------------------------------------------------------------------------------
