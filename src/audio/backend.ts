@@ -1,3 +1,5 @@
+import { effectsLevel, musicLevel, trackLoop, untrackLoop } from './levels';
+
 /**
  * A looping track as the audio layer drives it. The engine's own sound objects have this shape, so the engine
  * adapter hands them out as they are.
@@ -12,6 +14,8 @@ export interface LoopingTrack {
   resume(): unknown;
   stop(): unknown;
   setMute(muted: boolean): unknown;
+  /** Engines that can change a playing track's volume; the music level follows the slider with it. */
+  setVolume?(volume: number): unknown;
   destroy(): void;
 }
 
@@ -40,7 +44,7 @@ export function isLoadedSafely(backend: SoundBackend, key: string): boolean {
   }
 }
 
-/** One play of a loaded sound, unless muted. */
+/** One play of a loaded sound at the player's effects level, unless muted. */
 export function playOnceUnlessMuted(
   backend: SoundBackend,
   muted: boolean,
@@ -48,16 +52,22 @@ export function playOnceUnlessMuted(
   volume: number,
 ): void {
   if (muted || !isLoadedSafely(backend, key)) return;
-  attempt(() => backend.playOnce(key, volume));
+  const level = effectsLevel();
+  if (level <= 0) return;
+  attempt(() => backend.playOnce(key, volume * level));
 }
 
 /** Stops and releases a track, ignoring a track whose engine is already gone. */
 export function release(track: LoopingTrack): void {
+  untrackLoop(track);
   attempt(() => track.stop());
   attempt(() => track.destroy());
 }
 
-/** A looping track created at a volume and muted by the flag; none when the engine refuses it. */
+/**
+ * A looping track created at a volume, scaled by the player's music level, and muted by the flag; none when the
+ * engine refuses it.
+ */
 export function createLoop(
   backend: SoundBackend,
   key: string,
@@ -66,8 +76,9 @@ export function createLoop(
 ): LoopingTrack | null {
   let track: LoopingTrack | null = null;
   try {
-    track = backend.addLoop(key, volume);
+    track = backend.addLoop(key, volume * musicLevel());
     track.setMute(muted);
+    trackLoop(track, volume);
     return track;
   } catch {
     if (track) release(track);

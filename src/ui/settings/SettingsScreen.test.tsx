@@ -4,6 +4,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { GameStoreContext } from '../../app/store-context';
 import { MemoryBackend, bindBackend } from '../../audio';
 import { SaveKeys, createGameStore, memoryStorage, type GameStore } from '../../state';
+import { DefaultDevicePrefs, devicePrefs, setDevicePrefs } from './device-prefs';
 import { SettingsScreen } from './SettingsScreen';
 import { TutorialPanel } from './TutorialPanel';
 
@@ -37,6 +38,7 @@ beforeEach(() => {
 afterEach(() => {
   cleanup();
   bindBackend(null);
+  act(() => setDevicePrefs(DefaultDevicePrefs, null));
 });
 
 const row = (title: string) => within(screen.getByRole('group', { name: title }));
@@ -125,6 +127,39 @@ describe('sound switch', () => {
     pressIn('Sound', 'Unmute');
     expect(row('Sound').getByText('On — music and SFX share this toggle.')).toBeTruthy();
     expect([store.getState().audioMuted, played()]).toEqual([false, ['sfx_click 0.3']]);
+  });
+});
+
+describe('volume levels', () => {
+  it.each([
+    ['Music', 'musicLevel', 'effectsLevel'],
+    ['Effects', 'effectsLevel', 'musicLevel'],
+  ] as const)(
+    '%s moves its own level only, shown in percent, and the clicks follow the effects level',
+    (title, field, other) => {
+      const slider = row(title).getByRole('slider', { name: `${title} volume` });
+      fireEvent.change(slider, { target: { value: '40' } });
+      expect(devicePrefs()[field]).toBe(40);
+      expect(devicePrefs()[other]).toBe(100);
+      expect(row(title).getByText('40%')).toBeTruthy();
+      fireEvent.pointerUp(slider);
+      expect(played()).toEqual([`sfx_click ${field === 'effectsLevel' ? 0.3 * 0.4 : 0.3}`]);
+    },
+  );
+});
+
+describe('reduce motion', () => {
+  it('follows the device until chosen, then the choice; the page root says which', () => {
+    const button = () => row('Reduce motion').getByRole('button');
+    expect(button().textContent).toBe('Off');
+    expect(row('Reduce motion').getByText(/As this device asks\.$/)).toBeTruthy();
+    fireEvent.click(button());
+    expect(button().getAttribute('aria-pressed')).toBe('true');
+    expect(devicePrefs().reduceMotion).toBe(true);
+    expect(document.documentElement.dataset.motion).toBe('reduced');
+    expect(row('Reduce motion').queryByText(/As this device asks/)).toBeNull();
+    fireEvent.click(button());
+    expect([button().textContent, document.documentElement.dataset.motion]).toEqual(['Off', 'full']);
   });
 });
 

@@ -16,6 +16,11 @@ import {
   WipeRowTitle,
   WipeTitle,
   WipeWarning,
+  MotionRowTitle,
+  VolumeRows,
+  levelText,
+  motionButton,
+  motionLine,
   muteButton,
   pressReset,
   resetLabel,
@@ -24,6 +29,7 @@ import {
   type ArmedReset,
   type ResetRow,
 } from './settings-rules';
+import { setDevicePrefs, useDevicePrefs, useMotionReduced } from './device-prefs';
 import './settings.css';
 
 const click = () => playSfx(ClickSound.key, { volume: ClickSound.volume });
@@ -40,6 +46,8 @@ function OpenSettings() {
   const [armed, setArmed] = useState<ArmedReset>(null);
   const [wipeOpen, setWipeOpen] = useState(false);
   const muted = useGame((s) => s.audioMuted);
+  const prefs = useDevicePrefs();
+  const reduced = useMotionReduced();
   const lines = useGame(
     useShallow((s) =>
       saveRecordLines({
@@ -100,6 +108,11 @@ function OpenSettings() {
   };
 
   const mute = muteButton(muted);
+  const motion = motionButton(reduced);
+  const toggleMotion = () => {
+    click();
+    setDevicePrefs({ reduceMotion: !reduced });
+  };
   return (
     <>
       <ModalPanel
@@ -126,6 +139,37 @@ function OpenSettings() {
             <SettingsRow title="Sound" line={soundLine(muted)}>
               <button type="button" className={`settings-button ${mute.tone}`} onClick={toggleMute}>
                 {mute.label}
+              </button>
+            </SettingsRow>
+            {VolumeRows.map((row) => (
+              <SettingsRow key={row.field} title={row.title} line={row.line}>
+                <input
+                  type="range"
+                  className="settings-level"
+                  min={0}
+                  max={100}
+                  step={5}
+                  value={prefs[row.field]}
+                  aria-label={`${row.title} volume`}
+                  aria-valuetext={levelText(prefs[row.field])}
+                  onChange={(e) => setDevicePrefs({ [row.field]: Number(e.currentTarget.value) })}
+                  // The new level is heard once the slider is let go.
+                  onPointerUp={click}
+                  onKeyUp={click}
+                />
+                <span className="settings-level-value">{levelText(prefs[row.field])}</span>
+              </SettingsRow>
+            ))}
+          </SettingsSection>
+          <SettingsSection title="Motion">
+            <SettingsRow title={MotionRowTitle} line={motionLine(reduced, prefs.reduceMotion !== null)}>
+              <button
+                type="button"
+                className={`settings-button ${motion.tone}`}
+                aria-pressed={reduced}
+                onClick={toggleMotion}
+              >
+                {motion.label}
               </button>
             </SettingsRow>
           </SettingsSection>

@@ -92,3 +92,24 @@ export const WipeWarning: readonly string[] = [
   'Knowledge Upgrade',
   ", and the run snapshot. There is no undo — you'll start the game as a brand-new player.",
 ];
+
+export const MotionRowTitle = 'Reduce motion';
+
+/** What the motion switch does, and whose choice is in force. */
+export function motionLine(reduced: boolean, chosen: boolean): string {
+  const what = reduced
+    ? 'On — no screen shake, bobbing tips or floating sprites.'
+    : 'Off — the battlefield shakes, tips bob, sprites float.';
+  return chosen ? what : `${what} As this device asks.`;
+}
+
+export function motionButton(reduced: boolean): { readonly label: string; readonly tone: 'grey' | 'green' } {
+  return reduced ? { label: 'On', tone: 'green' } : { label: 'Off', tone: 'grey' };
+}
+
+export const VolumeRows = [
+  { field: 'musicLevel', title: 'Music', line: 'Every track, title to boss.' },
+  { field: 'effectsLevel', title: 'Effects', line: 'Shots, hits, clicks and stings.' },
+] as const;
+
+export const levelText = (level: number): string => `${level}%`;
