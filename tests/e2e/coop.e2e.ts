@@ -142,6 +142,10 @@ describe('co-op with two browsers', () => {
       const guestId = await game(guest.page, (v) => v.coop.getState().selfId);
       const hostId = await game(host.page, (v) => v.coop.getState().selfId);
       expect(guestId).not.toBe(hostId);
+      // Only the host starts waves: the guest's HUD says so instead of offering the buttons.
+      await guest.page.getByText('The host starts the waves').waitFor();
+      expect(await guest.page.getByRole('button', { name: /start/i }).count()).toBe(0);
+      expect(await host.page.getByRole('button', { name: /start/i }).count()).toBeGreaterThan(0);
 
       // The guest builds; the host's field has the tower, the guest's, ringed orange.
       await build(guest.page, TOWER.type, TOWER.col, TOWER.row);

@@ -1,6 +1,7 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { useShallow } from 'zustand/react/shallow';
 import { useGame } from '../../app/store-context';
+import { useCoop } from '../../app/online-context';
 import { useCompactLayout } from '../frame';
 import { HeroSlot, TowerInfoCard, TowerShop } from '../shop/TowerShop';
 import { HudBadge } from './HudBadges';
@@ -20,6 +21,21 @@ import './hud.css';
 
 function useRunStats() {
   return useGame(useShallow((s) => ({ lives: s.lives, gold: s.gold, sandbox: s.sandboxMode })));
+}
+
+/** A co-op guest's battle is the host's to run: its waves start there, so the guest gets no start controls. */
+function useIsCoopGuest(): boolean {
+  return useCoop((s) => s.phase === 'playing' && s.roomCode !== null && !s.isHost);
+}
+
+function WaveControls({ compact }: { compact: boolean }) {
+  if (useIsCoopGuest()) return <p className="hud-host-starts">The host starts the waves</p>;
+  return (
+    <>
+      <AutoSpeedGroup />
+      {compact ? <CompactStartButton /> : <WideStartButton />}
+    </>
+  );
 }
 
 function RunButtons() {
@@ -57,8 +73,7 @@ function WideHud({ onOpenInfo }: LayoutProps) {
       <div className="hud-wide-bottom">
         <NextWavePreview compact={false} />
         <div className="hud-wide-actions">
-          <AutoSpeedGroup />
-          <WideStartButton />
+          <WaveControls compact={false} />
         </div>
       </div>
       <aside className="hud-rail hud-rail-right" aria-label="Shop">
@@ -105,8 +120,7 @@ function CompactHud({ onOpenInfo }: LayoutProps) {
         <HudBadge compact />
         <div className="hud-rail-foot">
           <NextWavePreview compact />
-          <AutoSpeedGroup />
-          <CompactStartButton />
+          <WaveControls compact />
         </div>
       </aside>
       <aside className="hud-rail hud-rail-right is-compact" aria-label="Shop">
