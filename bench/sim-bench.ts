@@ -54,30 +54,24 @@ function fieldWithTowers(): HeadlessBattle {
   return b;
 }
 
-/** Frame cost of the simulation at speed 3 with `count` enemies kept on the field and 100 towers firing. */
-function measureSim(count: number, frames: number): Figures {
+/** The simulation at speed 3 with `count` enemies kept on the field and 100 towers firing: runs a frame, says its ms. */
+function simField(count: number): () => number {
   const b = fieldWithTowers();
   const stage = b.stage;
   const path = stage.pathPixels;
   let k = 0;
-  // Tough enough to live a while under 100 towers, weak enough that deaths and children keep happening.
-  const topUp = () => {
+  return () => {
+    // Tough enough to live a while under 100 towers, weak enough that deaths and children keep happening.
     while (stage.enemies.length < count) {
       const spot = spotOf(path, k);
       const e = stage.spawnChildEnemy(TYPES[k % TYPES.length]!, spot.x, spot.y, spot.leg, 25, {});
       if (!e) break;
       k++;
     }
-  };
-  const times: number[] = [];
-  for (let i = 0; i < frames + WARM_UP_FRAMES; i++) {
-    topUp();
     const t0 = performance.now();
     b.step(1, FRAME_MS);
-    const dt = performance.now() - t0;
-    if (i >= WARM_UP_FRAMES) times.push(dt);
-  }
-  return figuresOf(times);
+    return performance.now() - t0;
+  };
 }
 
 interface Walker {
@@ -90,8 +84,9 @@ interface Walker {
 /**
  * The naive floor: no game rules, only the work no frame can skip done the plain way. The same number of enemies
  * walk the same path at their speeds, and each of the same 100 towers scans every enemy once for the nearest.
+ * Runs a frame, says its ms.
  */
-function measureFloor(count: number, frames: number): Figures {
+function floorField(count: number): () => number {
   const b = fieldWithTowers();
   const path = b.stage.pathPixels;
   const towers = [...b.stage.towers.values()].map((t) => ({ x: t.x, y: t.y }));
@@ -107,8 +102,7 @@ function measureFloor(count: number, frames: number): Figures {
   }
   const step = (FRAME_MS * SPEED) / 1000;
   let picked = 0;
-  const times: number[] = [];
-  for (let i = 0; i < frames + WARM_UP_FRAMES; i++) {
+  return () => {
     const t0 = performance.now();
     for (const w of walkers) {
       const target = path[w.leg]!;
@@ -146,11 +140,25 @@ function measureFloor(count: number, frames: number): Figures {
       picked += nearest;
     }
     const dt = performance.now() - t0;
-    if (i >= WARM_UP_FRAMES) times.push(dt);
+    // Read the picks, so the scans cannot be optimised away.
+    return picked < 0 ? Number.NaN : dt;
+  };
+}
+
+/** Frames of the simulation and of the floor taken in turns, so both meet the same load on the machine. */
+function measure(count: number, frames: number): { sim: Figures; floor: Figures } {
+  const sim = simField(count);
+  const floor = floorField(count);
+  const simTimes: number[] = [];
+  const floorTimes: number[] = [];
+  for (let i = 0; i < frames + WARM_UP_FRAMES; i++) {
+    const s = sim();
+    const f = floor();
+    if (i < WARM_UP_FRAMES) continue;
+    simTimes.push(s);
+    floorTimes.push(f);
   }
-  // Read the picks, so the scans cannot be optimised away.
-  if (picked < 0) console.log('no enemy on the field');
-  return figuresOf(times);
+  return { sim: figuresOf(simTimes), floor: figuresOf(floorTimes) };
 }
 
 const RUNS: ReadonlyArray<{ count: number; frames: number; p95: boolean }> = [
@@ -160,8 +168,7 @@ const RUNS: ReadonlyArray<{ count: number; frames: number; p95: boolean }> = [
 ];
 
 for (const { count, frames, p95 } of RUNS) {
-  const sim = measureSim(count, frames);
-  const floor = measureFloor(count, frames);
+  const { sim, floor } = measure(count, frames);
   console.log(`sim frame ${count} enemies median: ${sim.median.toFixed(3)} ms`);
   if (p95) console.log(`sim frame ${count} enemies p95: ${sim.p95.toFixed(3)} ms`);
   console.log(`sim floor ${count} enemies median: ${floor.median.toFixed(3)} ms`);
