@@ -73,7 +73,8 @@ export class Enemy {
   readonly typeKey: EnemyKey;
   waypointIdx: number;
   readonly speed: number;
-  hp: number;
+  // Numbers written every frame start as numbers, so the engine keeps them as plain doubles, not a box per write.
+  hp = 0;
   readonly maxHp: number;
   readonly goldReward: number;
   readonly scaleMul: number;
@@ -87,8 +88,8 @@ export class Enemy {
   readonly isCamo: boolean;
   readonly isFlying: boolean;
   alive = true;
-  _pathX: number;
-  _pathY: number;
+  _pathX = 0;
+  _pathY = 0;
   _slowMul = 1;
   _slowUntil = 0;
   _lastDamageAt = Number.NEGATIVE_INFINITY;
@@ -97,6 +98,12 @@ export class Enemy {
   _lastHitSource: HitSource | null = null;
   facingLeft = false;
   private slowedShown = false;
+  private readonly legEnds: Float64Array;
+  /** Path progress and the position it was read at: walked once a frame, read by every tower. */
+  private progress = 0;
+  private progressX = Number.NaN;
+  private progressY = Number.NaN;
+  private progressIdx = -1;
 
   constructor(
     private readonly host: EnemyHost,
@@ -110,6 +117,7 @@ export class Enemy {
     this.typeKey = typeKey as EnemyKey;
     this.id = host.nextEnemyId();
     this.waypointIdx = Math.min(options.startWaypointIdx ?? 1, path.length - 1);
+    this.legEnds = legLengthsOf(path);
     this.speed = options.speed ?? type.speed;
     this.isFortified = options.isFortified ?? false;
     this.isRegrow = options.isRegrow ?? false;
@@ -143,10 +151,23 @@ export class Enemy {
 
   /** Distance walked along the path: completed legs plus the way from the last waypoint passed. */
   pathTraveled(): number {
+    if (
+      this._pathX !== this.progressX ||
+      this._pathY !== this.progressY ||
+      this.waypointIdx !== this.progressIdx
+    )
+      this.measureProgress();
+    return this.progress;
+  }
+
+  private measureProgress(): void {
     const last = Math.min(this.waypointIdx, this.path.length) - 1;
     const from = this.path[Math.max(0, last)];
-    const walked = last > 0 ? legLengthsOf(this.path)[last]! : 0;
-    return from ? walked + Math.hypot(this._pathX - from.x, this._pathY - from.y) : walked;
+    const walked = last > 0 ? this.legEnds[last]! : 0;
+    this.progress = from ? walked + lengthOf(this._pathX - from.x, this._pathY - from.y) : walked;
+    this.progressX = this._pathX;
+    this.progressY = this._pathY;
+    this.progressIdx = this.waypointIdx;
   }
 
   get slowed(): boolean {
@@ -158,7 +179,7 @@ export class Enemy {
     const target = this.path[this.waypointIdx]!;
     const ox = target.x - this._pathX;
     const oy = target.y - this._pathY;
-    const distance = Math.hypot(ox, oy);
+    const distance = lengthOf(ox, oy);
     const slowed = this.slowed;
     const step = (this.speed * (slowed ? this._slowMul : 1) * deltaMs) / 1000;
     if (slowed !== this.slowedShown) {
@@ -176,6 +197,8 @@ export class Enemy {
     }
     if (ox < -0.5) this.facingLeft = true;
     else if (ox > 0.5) this.facingLeft = false;
+    // Every tower reads it this frame.
+    this.measureProgress();
 
     if (
       this.isRegrow &&
@@ -314,10 +337,20 @@ export class Enemy {
   }
 }
 
+/**
+ * `Math.hypot(dx, dy)`, quicker along the axis-aligned legs most enemies walk: with one side 0 the hypotenuse is
+ * exactly the other side's length, so the result is the same to the last bit.
+ */
+export function lengthOf(dx: number, dy: number): number {
+  if (dy === 0) return Math.abs(dx);
+  if (dx === 0) return Math.abs(dy);
+  return Math.hypot(dx, dy);
+}
+
 const legLengthCache = new WeakMap<readonly Point[], Float64Array>();
 
 /** Cumulative path length up to each waypoint; paths are shared and never change, so it is computed once. */
-function legLengthsOf(path: readonly Point[]): Float64Array {
+export function legLengthsOf(path: readonly Point[]): Float64Array {
   let sums = legLengthCache.get(path);
   if (!sums) {
     sums = new Float64Array(path.length);
