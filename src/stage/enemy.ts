@@ -39,7 +39,8 @@ export interface EnemyHost {
   readonly emitting: boolean;
   random(): number;
   emit(event: StageEvent): void;
-  eachTower(visit: (tower: EnemyNeighbourTower) => void): void;
+  /** The towers that may lend something to a death (supports and heroes), in placement order. */
+  lendingTowers(): readonly EnemyNeighbourTower[];
   readonly wallet: Pick<Wallet, 'awardGold'>;
   /** The next enemy id of this stage. */
   nextEnemyId(): number;
@@ -290,15 +291,16 @@ export class Enemy {
     let bounty = this.goldReward;
     const x = this.x;
     const y = this.y;
-    this.host.eachTower((tower) => {
+    for (const tower of this.host.lendingTowers()) {
       const d = Math.hypot(tower.x - x, tower.y - y);
       if (tower.isSupport && tower.coinPerKill > 0 && d <= tower.range) bounty += tower.coinPerKill;
       if (tower.isHero && d <= HeroProgression.killXpRangeFactor * tower.range)
         tower.addXp(HeroProgression.killXp);
-    });
+    }
     const paid = Math.max(0, Math.round(bounty * (store.runIncomeMul ?? 1)));
     this.host.wallet.awardGold(this._lastHitOwner, paid);
-    this.host.emit({ type: 'enemy-died', enemy: this, bounty: paid, owner: this._lastHitOwner });
+    if (this.host.emitting)
+      this.host.emit({ type: 'enemy-died', enemy: this, bounty: paid, owner: this._lastHitOwner });
 
     const child = this.type.child;
     if (child && this.type.childCount > 0) {

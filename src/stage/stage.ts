@@ -129,6 +129,30 @@ export interface Rect {
   readonly height: number;
 }
 
+/** The towers by tile in placement order; every change is reported, so what is derived from them knows to look again. */
+class TowerMap extends Map<string, Tower> {
+  constructor(private readonly changed: () => void) {
+    super();
+  }
+
+  override set(key: string, tower: Tower): this {
+    super.set(key, tower);
+    this.changed();
+    return this;
+  }
+
+  override delete(key: string): boolean {
+    const had = super.delete(key);
+    if (had) this.changed();
+    return had;
+  }
+
+  override clear(): void {
+    super.clear();
+    this.changed();
+  }
+}
+
 /**
  * One map's battle: path, towers, enemies, waves and rewards, advanced frame by frame. It draws nothing and plays
  * nothing: the view reads its entities every frame and listens to its events of meaning.
@@ -156,7 +180,11 @@ export class Stage {
   spawnTile!: Tile;
   baseTile!: Tile;
   pathPixels: Point[] = [];
-  readonly towers = new Map<string, Tower>();
+  readonly towers: Map<string, Tower> = new TowerMap(() => this.towersChanged());
+  private towerVersion = 0;
+  /** The supports and heroes, which lend something to every death near them, in placement order. */
+  private lenders: Tower[] = [];
+  private lendersAt = -1;
   enemies: Enemy[] = [];
   waveActive = false;
   enemiesSpawnedThisWave = 0;
@@ -240,6 +268,22 @@ export class Stage {
 
   eachTower(visit: (tower: Tower) => void): void {
     for (const t of this.towers.values()) visit(t);
+  }
+
+  get towersVersion(): number {
+    return this.towerVersion;
+  }
+
+  towersChanged(): void {
+    this.towerVersion++;
+  }
+
+  lendingTowers(): readonly Tower[] {
+    if (this.lendersAt !== this.towerVersion) {
+      this.lenders = [...this.towers.values()].filter((t) => t.isSupport || t.isHero);
+      this.lendersAt = this.towerVersion;
+    }
+    return this.lenders;
   }
 
   purchasedKnowledge() {
@@ -651,7 +695,12 @@ export class Stage {
       }
     }
     // Order matters to the targeting tie rule, so the survivors keep theirs.
-    if (removed) this.enemies = this.enemies.filter((e) => e.alive);
+    if (removed) {
+      const list = this.enemies;
+      let kept = 0;
+      for (const e of list) if (e.alive) list[kept++] = e;
+      list.length = kept;
+    }
     if (lost) triggerGameOver(this);
     return lost;
   }
@@ -787,7 +836,7 @@ export class Stage {
       isRegrow: traits.isRegrow,
     });
     this.enemies.push(enemy);
-    this.emit({ type: 'enemy-spawned', enemy });
+    if (this.emitting) this.emit({ type: 'enemy-spawned', enemy });
     this.enemiesSpawnedThisWave += 1;
     this.publishProgress();
     if (boss || def.isBossType)
@@ -816,7 +865,7 @@ export class Stage {
       isRegrow: traits.isRegrow,
     });
     this.enemies.push(enemy);
-    this.emit({ type: 'enemy-spawned', enemy });
+    if (this.emitting) this.emit({ type: 'enemy-spawned', enemy });
     return enemy;
   }
 

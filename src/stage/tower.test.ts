@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { tiles } from '../content/grid';
 import { SaveKeys } from '../state';
-import { headlessBattle } from './headless';
+import { headlessBattle, type HeadlessBattle } from './headless';
 
 const own = (...ids: string[]) => ({
   [SaveKeys.purchasedKnowledge]: JSON.stringify(Object.fromEntries(ids.map((i) => [i, true]))),
@@ -33,6 +33,42 @@ describe('auras and buffs', () => {
     t.selfRateBuffMag = self;
     t.selfRateBuffUntil = self > 0 ? 1e9 : 0;
     expect(t.effectiveCooldown()).toBeCloseTo(800 * factor, 10);
+  });
+
+  it.each([
+    {
+      change: 'a banner is placed',
+      act: (b: HeadlessBattle) => b.stage.placeTowerAt(4, 1, 'banner'),
+      after: 1.4,
+    },
+    { change: 'a banner is sold', act: (b: HeadlessBattle) => b.sell(6, 1), after: 1 },
+    { change: 'a far banner buys reach', act: (b: HeadlessBattle) => b.upgrade(7, 1, 2), after: 1.4 },
+    { change: 'a banner buys a stronger aura', act: (b: HeadlessBattle) => b.upgrade(6, 1, 0), after: 1.3 },
+    {
+      change: 'a banner is restored with tiers',
+      act: (b: HeadlessBattle) => b.towerAt(6, 1)!.restore({ paths: [2, 0, 0] }),
+      after: 1.5,
+    },
+    {
+      change: "a far banner's range is set",
+      act: (b: HeadlessBattle) => (b.towerAt(7, 1)!.range = 200),
+      after: 1.4,
+    },
+    {
+      change: "a banner's aura is set",
+      act: (b: HeadlessBattle) => (b.towerAt(6, 1)!.auraDamagePct = 0.45),
+      after: 1.45,
+    },
+  ])('keeps its auras up to date when $change', ({ act, after }) => {
+    const b = headlessBattle();
+    b.store.getState().addGold(10_000);
+    const hunter = b.stage.placeTowerAt(5, 1, 'hunter');
+    b.stage.placeTowerAt(6, 1, 'banner');
+    // Two tiles off, just beyond its reach.
+    b.stage.placeTowerAt(7, 1, 'banner');
+    expect(hunter.effectiveDamage()).toBeCloseTo(12 * 1.2, 10);
+    act(b);
+    expect(hunter.effectiveDamage()).toBeCloseTo(12 * after, 10);
   });
 
   it('adds the team buff to every attacking tower while it runs', () => {
@@ -195,6 +231,24 @@ describe('heroes and tiers', () => {
   it('cycles its target priority', () => {
     const t = headlessBattle().stage.placeTowerAt(5, 1, 'hunter');
     expect([1, 2, 3, 4].map(() => t.cycleTargetPriority())).toEqual(['last', 'strong', 'close', 'first']);
+  });
+});
+
+describe('hits', () => {
+  it('carry the owner the tower has when it fires, also after it changes hands', () => {
+    const b = headlessBattle({ recordEvents: true });
+    const t = b.stage.placeTowerAt(5, 1, 'hunter');
+    const victims = ['p1', 'p2'].map((owner) => {
+      b.stage.setTowerOwner(t, owner);
+      const e = b.stage.spawnChildEnemy('goblin_thief', 528, 48, 1, 1, {})!;
+      e.hp = 1;
+      b.runUntil(() => !e.alive, 200);
+      return e;
+    });
+    const died = b.events.flatMap((e) =>
+      e.type === 'enemy-died' && victims.includes(e.enemy) ? [e.owner] : [],
+    );
+    expect(died).toEqual(['p1', 'p2']);
   });
 });
 

@@ -29,6 +29,10 @@ export interface TowerHost {
   readonly teamDmgBuffMag: number;
   readonly revealCamoUntil: number;
   readonly emitting: boolean;
+  /** Changes whenever a tower is placed or removed or one's range or aura changes: aura sums hold until then. */
+  readonly towersVersion: number;
+  /** A tower's range or aura changed. */
+  towersChanged(): void;
   purchasedKnowledge(): OwnedKnowledge;
   eachTower(visit: (tower: Tower) => void): void;
   emit(event: StageEvent): void;
@@ -67,11 +71,8 @@ export class Tower implements HitSource {
   selfRateBuffUntil = 0;
   selfRateBuffMag = 0;
   damage = 0;
-  range = 0;
   cooldownMs = 0;
   aoeRadius: number | undefined;
-  auraDamagePct = 0;
-  auraSpeedPct = 0;
   coinPerKill = 0;
   coinPerWave = 0;
   chainJumps = 0;
@@ -86,6 +87,17 @@ export class Tower implements HitSource {
   facingLeft = false;
   private overlayLevelShown = 0;
   private camoRevealTier = 3;
+  // Range and auras are read through accessors so that every change reaches the aura sums of the field.
+  private rangeValue = 0;
+  private auraDamageValue = 0;
+  private auraSpeedValue = 0;
+  /** The support auras reaching this tower, summed as of `aurasAt` (a `towersVersion`). */
+  private aurasAt = Number.NaN;
+  private auraDamageSum = 0;
+  private auraSpeedSum = 0;
+  /** Hit records by camo sight; immutable, so shots in flight keep the one they were fired with. */
+  private hitSeeing: HitRecord | null = null;
+  private hitBlind: HitRecord | null = null;
 
   constructor(
     private readonly host: TowerHost,
@@ -101,6 +113,33 @@ export class Tower implements HitSource {
     this.totalInvested = this.def.baseCost;
     this.applyStats();
     this.overlayLevelShown = this.overlayLevel();
+  }
+
+  get range(): number {
+    return this.rangeValue;
+  }
+
+  set range(value: number) {
+    this.rangeValue = value;
+    this.host.towersChanged();
+  }
+
+  get auraDamagePct(): number {
+    return this.auraDamageValue;
+  }
+
+  set auraDamagePct(value: number) {
+    this.auraDamageValue = value;
+    this.host.towersChanged();
+  }
+
+  get auraSpeedPct(): number {
+    return this.auraSpeedValue;
+  }
+
+  set auraSpeedPct(value: number) {
+    this.auraSpeedValue = value;
+    this.host.towersChanged();
   }
 
   applyStats(): void {
@@ -137,12 +176,19 @@ export class Tower implements HitSource {
     this.chainFalloff = s.chainFalloff;
     this.chainRange = s.chainRange * k10.chainRangeMul;
     this.magicPen = k10.magicPen;
+    this.hitSeeing = null;
+    this.hitBlind = null;
     // The tree cannot change during a run, so the reveal tier read here holds until the next recompute.
     this.camoRevealTier = k10.camoRevealTier;
   }
 
-  /** Support auras whose own range reaches this tower. */
-  private auraSums(): { damage: number; speed: number } {
+  /** Sums the support auras whose own range reaches this tower, unless no tower changed since the last time. */
+  private sumAuras(): void {
+    if (this.host.towersVersion !== this.aurasAt) this.recountAuras();
+  }
+
+  private recountAuras(): void {
+    const version = this.host.towersVersion;
     let damage = 0;
     let speed = 0;
     this.host.eachTower((t) => {
@@ -152,19 +198,23 @@ export class Tower implements HitSource {
         speed += t.auraSpeedPct;
       }
     });
-    return { damage, speed };
+    this.auraDamageSum = damage;
+    this.auraSpeedSum = speed;
+    this.aurasAt = version;
   }
 
   effectiveDamage(): number {
     if (this.isSupport) return 0;
-    let m = 1 + this.auraSums().damage;
+    this.sumAuras();
+    let m = 1 + this.auraDamageSum;
     if (this.host.simTime < this.host.teamDmgBuffUntil) m += this.host.teamDmgBuffMag;
     return this.damage * m;
   }
 
   effectiveCooldown(): number {
     if (this.isSupport) return this.cooldownMs;
-    let s = this.auraSums().speed;
+    this.sumAuras();
+    let s = this.auraSpeedSum;
     if (this.host.simTime < this.selfRateBuffUntil) s += this.selfRateBuffMag;
     return this.cooldownMs * Math.max(COOLDOWN_FLOOR, 1 - s);
   }
@@ -224,17 +274,12 @@ export class Tower implements HitSource {
     if (now - this.lastAttackAt < this.effectiveCooldown()) return;
     // Missed time is not carried over: at most one attack per frame.
     this.lastAttackAt = now;
-    this.host.emit({ type: 'tower-attacked', tower: this, faceLeft: this.facingLeft });
+    if (this.host.emitting)
+      this.host.emit({ type: 'tower-attacked', tower: this, faceLeft: this.facingLeft });
 
     const projectile = this.def.projectile;
     if (!projectile) return;
-    const hit: HitRecord = {
-      ...projectile,
-      seesCamo,
-      magicPen: this.magicPen,
-      owner: this._owner,
-      source: this,
-    };
+    const hit = this.hitFor(seesCamo);
     const damage = this.effectiveDamage();
     if (this.def.attackMode === 'pulse') {
       const groundOnly = projectile.groundOnly === true;
@@ -248,13 +293,14 @@ export class Tower implements HitSource {
         const dy = e.y - this.y;
         if (dx * dx + dy * dy <= r2) e.takeDamage(damage, hit);
       }
-      this.host.emit({
-        type: 'pulse',
-        x: this.x,
-        y: this.y,
-        radius: this.range,
-        color: projectile.color ?? 0xff6633,
-      });
+      if (this.host.emitting)
+        this.host.emit({
+          type: 'pulse',
+          x: this.x,
+          y: this.y,
+          radius: this.range,
+          color: projectile.color ?? 0xff6633,
+        });
     } else if (this.def.attackMode === 'chain') {
       this.host.spawnChainLightning(this.x, this.y, target, damage, hit, {
         jumps: this.chainJumps,
@@ -264,6 +310,22 @@ export class Tower implements HitSource {
     } else {
       this.host.spawnProjectile(this.x, this.y, target, damage, hit, this.aoeRadius ?? null);
     }
+  }
+
+  /** The record of this tower's hits: the projectile's look and rules with its sight, pen and owner. */
+  private hitFor(seesCamo: boolean): HitRecord {
+    const kept = seesCamo ? this.hitSeeing : this.hitBlind;
+    if (kept && kept.owner === this._owner && kept.magicPen === this.magicPen) return kept;
+    const hit: HitRecord = {
+      ...this.def.projectile,
+      seesCamo,
+      magicPen: this.magicPen,
+      owner: this._owner,
+      source: this,
+    };
+    if (seesCamo) this.hitSeeing = hit;
+    else this.hitBlind = hit;
+    return hit;
   }
 
   xpForNextLevel(): number {
