@@ -316,8 +316,9 @@ export class Stage {
     damage: number,
     hit: HitRecord,
     options: { jumps: number; falloff: number; chainRange: number },
+    struck: Enemy[] = [],
   ): Enemy[] {
-    return spawnChainLightning(this, x, y, target, damage, hit, options);
+    return spawnChainLightning(this, x, y, target, damage, hit, options, struck);
   }
 
   // ---- set-up, shut-down, restart, map change --------------------------------------------------------

@@ -51,6 +51,7 @@ export interface TowerHost {
     damage: number,
     hit: HitRecord,
     options: { jumps: number; falloff: number; chainRange: number },
+    struck?: Enemy[],
   ): void;
   tryUseAbility(tower: Tower, now: number, enemies: readonly Enemy[]): void;
 }
@@ -98,6 +99,8 @@ export class Tower implements HitSource {
   /** Hit records by camo sight; immutable, so shots in flight keep the one they were fired with. */
   private hitSeeing: HitRecord | null = null;
   private hitBlind: HitRecord | null = null;
+  private readonly chainShot = { jumps: 0, falloff: 1, chainRange: 0 };
+  private readonly struck: Enemy[] = [];
 
   constructor(
     private readonly host: TowerHost,
@@ -302,11 +305,11 @@ export class Tower implements HitSource {
           color: projectile.color ?? 0xff6633,
         });
     } else if (this.def.attackMode === 'chain') {
-      this.host.spawnChainLightning(this.x, this.y, target, damage, hit, {
-        jumps: this.chainJumps,
-        falloff: this.chainFalloff,
-        chainRange: this.chainRange,
-      });
+      const chain = this.chainShot;
+      chain.jumps = this.chainJumps;
+      chain.falloff = this.chainFalloff;
+      chain.chainRange = this.chainRange;
+      this.host.spawnChainLightning(this.x, this.y, target, damage, hit, chain, this.struck);
     } else {
       this.host.spawnProjectile(this.x, this.y, target, damage, hit, this.aoeRadius ?? null);
     }
