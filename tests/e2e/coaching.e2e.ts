@@ -198,3 +198,31 @@ describe('coaching tips', () => {
     await page.close();
   });
 });
+
+describe('reduced motion', () => {
+  const bob = (page: Page) =>
+    page.evaluate(() => getComputedStyle(document.querySelector('.coach-tip')!).animationName);
+
+  it.each([
+    { system: 'no-preference' as const, choice: null, name: 'coach-bob' },
+    { system: 'reduce' as const, choice: null, name: 'none' },
+    { system: 'reduce' as const, choice: false, name: 'coach-bob' },
+    { system: 'no-preference' as const, choice: true, name: 'none' },
+  ])(
+    'the tip bobs as $name with the system at $system and the choice $choice',
+    async ({ system, choice, name }) => {
+      const page = await browser.newPage({ viewport: { width: WIDE.width, height: WIDE.height } });
+      const errors = watchErrors(page);
+      await page.emulateMedia({ reducedMotion: system });
+      if (choice !== null)
+        await page.addInitScript(
+          (c) => localStorage.setItem('vantorel-device', JSON.stringify({ reduceMotion: c })),
+          choice,
+        );
+      await startRun(page);
+      expect(await bob(page)).toBe(name);
+      expect(errors).toEqual([]);
+      await page.close();
+    },
+  );
+});
