@@ -2,6 +2,7 @@ import type { Enemy } from './enemy';
 import type { StageEvent } from './events';
 import type { HitRecord } from './hit-record';
 import type { SimTimers } from './sim-timers';
+import { WIDE, type TargetOrder } from './target-order';
 
 /** A shot in flight: it flies to where its target stood when it was fired and follows nobody. */
 export interface Projectile {
@@ -24,12 +25,12 @@ export interface ShotHost {
   /** False when nobody listens: shots then build no event records. */
   readonly emitting: boolean;
   emit(event: StageEvent): void;
+  /** The frame's targeting order when it serves this list of enemies, else null. */
+  targetOrderFor(enemies: readonly Enemy[]): TargetOrder | null;
 }
 
 const MIN_FLIGHT_MS = 60;
 const CHAIN_DEFAULT_COLOR = 0x7cffb3;
-/** A squared distance this much past a bound is surely past it, whatever the rounding of the exact distance. */
-const WIDE = 1 + 1e-9;
 let nextShotId = 1;
 
 /** Whether a splash or chain may touch an enemy under this hit's flight and camouflage rules. */
@@ -167,9 +168,12 @@ export function spawnChainLightning(
     host.emit({ type: 'lightning', x1: x, y1: y, x2: fromX, y2: fromY, color, style: 'chain' });
   first.takeDamage(damage, hit);
   let current = damage;
+  const order = chainRange > 0 ? host.targetOrderFor(host.enemies) : null;
   for (let i = 0; i < jumps; i++) {
     current *= falloff;
-    const next = nearestUnstruck(host.enemies, fromX, fromY, chainRange, hit, struck);
+    const next = order
+      ? order.nearest(fromX, fromY, chainRange, hit.seesCamo === true, struck)
+      : nearestUnstruck(host.enemies, fromX, fromY, chainRange, hit, struck);
     if (!next) break;
     struck.push(next);
     if (host.emitting)

@@ -24,6 +24,7 @@ import type { HitRecord } from './hit-record';
 import { seededRandom } from './random';
 import { spawnChainLightning, spawnProjectile } from './shots';
 import { SimTimers, type SimTimer } from './sim-timers';
+import { TargetOrder } from './target-order';
 import { Tower } from './tower';
 import { afterWaveClear, resumeIfSaved, triggerGameOver, type ScoreSubmitter } from './outcomes';
 import { Wallet } from './wallet';
@@ -185,6 +186,7 @@ export class Stage {
   /** The supports and heroes, which lend something to every death near them, in placement order. */
   private lenders: Tower[] = [];
   private lendersAt = -1;
+  private readonly targetOrder = new TargetOrder();
   enemies: Enemy[] = [];
   waveActive = false;
   enemiesSpawnedThisWave = 0;
@@ -284,6 +286,10 @@ export class Stage {
       this.lendersAt = this.towerVersion;
     }
     return this.lenders;
+  }
+
+  targetOrderFor(enemies: readonly Enemy[]): TargetOrder | null {
+    return this.targetOrder.serves(enemies) ? this.targetOrder : null;
   }
 
   purchasedKnowledge() {
@@ -558,8 +564,18 @@ export class Stage {
       }
     }
 
-    for (const e of this.enemies) e.update(scaled);
+    // Each enemy walks, then takes its place in the targeting order while it is at hand.
+    const order = this.targetOrder;
+    const enemies = this.enemies;
+    order.begin(enemies, this.pathPixels);
+    for (let i = 0; i < enemies.length; i++) {
+      const e = enemies[i]!;
+      e.update(scaled);
+      order.add(e, i);
+    }
+    order.finish();
     for (const t of this.towers.values()) t.update(this.simTime, this.enemies);
+    order.close();
     if (!this.sweepEnemies()) {
       if (
         this.waveActive &&

@@ -18,6 +18,7 @@ import {
 import type { Enemy } from './enemy';
 import type { StageEvent } from './events';
 import type { HitRecord, HitSource } from './hit-record';
+import { PathReach, mayTarget, type TargetOrder, type TargetQuery } from './target-order';
 
 export const HERO_MAX_LEVEL = HeroProgression.maxLevel;
 const COOLDOWN_FLOOR = 0.3;
@@ -33,6 +34,8 @@ export interface TowerHost {
   readonly towersVersion: number;
   /** A tower's range or aura changed. */
   towersChanged(): void;
+  /** The frame's targeting order when it serves this list of enemies, else null. */
+  targetOrderFor(enemies: readonly Enemy[]): TargetOrder | null;
   purchasedKnowledge(): OwnedKnowledge;
   eachTower(visit: (tower: Tower) => void): void;
   emit(event: StageEvent): void;
@@ -56,7 +59,7 @@ export interface TowerHost {
   tryUseAbility(tower: Tower, now: number, enemies: readonly Enemy[]): void;
 }
 
-export class Tower implements HitSource {
+export class Tower implements HitSource, TargetQuery {
   readonly def: TowerDef;
   paths: [number, number, number] = [0, 0, 0];
   targetPriority: TargetPriority = 'first';
@@ -96,6 +99,10 @@ export class Tower implements HitSource {
   private aurasAt = Number.NaN;
   private auraDamageSum = 0;
   private auraSpeedSum = 0;
+  /** Camo sight as this frame's targeting read it. */
+  camoSight = false;
+  readonly groundOnly: boolean;
+  readonly reach = new PathReach();
   /** Hit records by camo sight; immutable, so shots in flight keep the one they were fired with. */
   private hitSeeing: HitRecord | null = null;
   private hitBlind: HitRecord | null = null;
@@ -112,6 +119,7 @@ export class Tower implements HitSource {
     this.isSupport = this.def.isSupport === true;
     this.isHero = this.def.isHero === true;
     this.isMythic = this.def.isMythic === true;
+    this.groundOnly = this.def.projectile?.groundOnly === true;
     this.heroLevel = this.isHero ? 1 : 0;
     this.totalInvested = this.def.baseCost;
     this.applyStats();
@@ -228,18 +236,18 @@ export class Tower implements HitSource {
     return !this.isMythic && this.paths[2] >= this.camoRevealTier;
   }
 
-  /** Whether an enemy may be picked or hit by this tower's own attacks. */
-  private canHit(enemy: Enemy, seesCamo: boolean, groundOnly: boolean): boolean {
-    return enemy.alive && !(groundOnly && enemy.isFlying) && !(enemy.isCamo && !seesCamo);
-  }
-
   findTarget(enemies: readonly Enemy[], seesCamo = this.seesCamo()): Enemy | null {
-    const groundOnly = this.def.projectile?.groundOnly === true;
+    const order = this.host.targetOrderFor(enemies);
+    if (order) {
+      this.camoSight = seesCamo;
+      return order.pick(this);
+    }
+    const groundOnly = this.groundOnly;
     const r2 = this.range * this.range;
     let best: Enemy | null = null;
     let bestValue = 0;
     for (const e of enemies) {
-      if (!this.canHit(e, seesCamo, groundOnly)) continue;
+      if (!mayTarget(e, seesCamo, groundOnly)) continue;
       const dx = e.x - this.x;
       const dy = e.y - this.y;
       const d2 = dx * dx + dy * dy;
@@ -285,13 +293,13 @@ export class Tower implements HitSource {
     const hit = this.hitFor(seesCamo);
     const damage = this.effectiveDamage();
     if (this.def.attackMode === 'pulse') {
-      const groundOnly = projectile.groundOnly === true;
+      const groundOnly = this.groundOnly;
       const r2 = this.range * this.range;
       // Only the enemies in range when it fired: children released by its kills join the list behind them.
       const count = enemies.length;
       for (let i = 0; i < count; i++) {
         const e = enemies[i]!;
-        if (!this.canHit(e, seesCamo, groundOnly)) continue;
+        if (!mayTarget(e, seesCamo, groundOnly)) continue;
         const dx = e.x - this.x;
         const dy = e.y - this.y;
         if (dx * dx + dy * dy <= r2) e.takeDamage(damage, hit);
