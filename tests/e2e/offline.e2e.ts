@@ -70,6 +70,33 @@ async function manifestOf(page: Page) {
   });
 }
 
+/** The first visit installs the worker; the next load is the first it serves. */
+async function installWorker(page: Page) {
+  await page.evaluate(async () => {
+    await navigator.serviceWorker.ready;
+  });
+  await page.waitForLoadState('networkidle');
+  await page.reload();
+  await engineReady(page);
+  await page.waitForFunction(() => navigator.serviceWorker.controller?.state === 'activated');
+}
+
+async function skipWelcome(page: Page) {
+  const welcome = page.getByRole('dialog', { name: 'Welcome to Vantorel' });
+  await welcome.getByRole('button', { name: 'Skip' }).click();
+  await welcome.waitFor({ state: 'detached' });
+}
+
+async function startEasyForest(page: Page) {
+  await button(page, 'Play').click();
+  await button(page, FOREST).click();
+  await button(page, 'Easy').click();
+  await page.getByTestId('battle-hud').waitFor();
+  await page.waitForFunction(
+    () => (window as unknown as GameWindow).vantorel.store.getState().gameState === 'playing',
+  );
+}
+
 describe('offline play', () => {
   it('plays a wave offline after one visit online', { timeout: 120_000 }, async () => {
     const context = await browser.newContext({ viewport: { width: WIDE.width, height: WIDE.height } });
@@ -88,18 +115,8 @@ describe('offline play', () => {
         { sizes: '512x512', purpose: 'maskable', drawn: '512x512' },
       ],
     });
-    const welcome = page.getByRole('dialog', { name: 'Welcome to Vantorel' });
-    await welcome.getByRole('button', { name: 'Skip' }).click();
-    await welcome.waitFor({ state: 'detached' });
-
-    // The first visit installs the worker; the next load is the first it serves.
-    await page.evaluate(async () => {
-      await navigator.serviceWorker.ready;
-    });
-    await page.waitForLoadState('networkidle');
-    await page.reload();
-    await engineReady(page);
-    await page.waitForFunction(() => navigator.serviceWorker.controller?.state === 'activated');
+    await skipWelcome(page);
+    await installWorker(page);
     // Music the page loads while the worker serves it is kept for later.
     await page.waitForLoadState('networkidle');
     const musicKept = await page.evaluate(async () =>
@@ -112,13 +129,7 @@ describe('offline play', () => {
     await page.reload();
     await engineReady(page);
     expect(await page.evaluate(() => navigator.onLine)).toBe(false);
-    await button(page, 'Play').click();
-    await button(page, FOREST).click();
-    await button(page, 'Easy').click();
-    await page.getByTestId('battle-hud').waitFor();
-    await page.waitForFunction(
-      () => (window as unknown as GameWindow).vantorel.store.getState().gameState === 'playing',
-    );
+    await startEasyForest(page);
 
     await page
       .getByRole('complementary', { name: 'Shop' })
