@@ -1,3 +1,7 @@
+import { readFile } from 'node:fs/promises';
+import { createServer, type Server } from 'node:http';
+import type { AddressInfo } from 'node:net';
+import { extname, join, normalize } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
 import { getMap } from '../../src/content/maps';
@@ -166,4 +170,102 @@ describe('offline play', () => {
     expect(errors).toEqual([]);
     await context.close();
   });
+
+  it(
+    'offers a new version only outside a battle, and switches to it on Update',
+    { timeout: 120_000 },
+    async () => {
+      const site = await serveBuild();
+      const context = await browser.newContext({ viewport: { width: WIDE.width, height: WIDE.height } });
+      const page = await context.newPage();
+      const errors = watchErrors(page);
+      try {
+        await page.goto(`${site.url}?${TestBuildWorkerParam}`);
+        await engineReady(page);
+        await skipWelcome(page);
+        await installWorker(page);
+
+        await startEasyForest(page);
+        site.release();
+        await page.evaluate(async () => {
+          await (await navigator.serviceWorker.getRegistration())!.update();
+        });
+        const waiting = () =>
+          page.evaluate(async () => (await navigator.serviceWorker.getRegistration())?.waiting != null);
+        await expect.poll(waiting).toBe(true);
+        // The new version waits, and the battle carries on with the one it started with.
+        await page.waitForTimeout(500);
+        expect(await button(page, 'Update').count()).toBe(0);
+
+        await page.getByRole('button', { name: 'Back to lobby' }).click();
+        await page.waitForFunction(
+          () => (window as unknown as GameWindow).vantorel.store.getState().gameState === 'lobby',
+        );
+        const update = button(page, 'Update');
+        await update.waitFor();
+        await screenshot(page, 'update-prompt-lobby');
+        await page.evaluate(() => Object.assign(window, { beforeUpdate: true }));
+        await update.click();
+        await page.waitForFunction(() => !('beforeUpdate' in window), null, { timeout: 20_000 });
+        await engineReady(page);
+        expect(await waiting()).toBe(false);
+        expect(await page.evaluate(() => navigator.serviceWorker.controller?.state)).toBe('activated');
+        expect(site.served()).toContain('released');
+        expect(await button(page, 'Update').count()).toBe(0);
+        expect(errors).toEqual([]);
+      } finally {
+        await context.close();
+        await site.close();
+      }
+    },
+  );
 });
+
+const TYPES: Record<string, string> = {
+  '.html': 'text/html',
+  '.js': 'text/javascript',
+  '.css': 'text/css',
+  '.png': 'image/png',
+  '.xml': 'application/xml',
+  '.wav': 'audio/wav',
+  '.mp3': 'audio/mpeg',
+  '.ttf': 'font/ttf',
+  '.woff': 'font/woff',
+  '.woff2': 'font/woff2',
+  '.webmanifest': 'application/manifest+json',
+};
+
+/**
+ * The built game on a server of this journey's own, whose worker script changes once released: to the browser, a
+ * new version of the game.
+ */
+async function serveBuild() {
+  let released = false;
+  const versions: string[] = [];
+  const server: Server = createServer((req, res) => {
+    const path = normalize(new URL(req.url ?? '/', 'http://localhost').pathname).replace(/^\/+/, '');
+    const file = join('dist', path === '' ? 'index.html' : path);
+    readFile(file).then(
+      (bytes) => {
+        const worker = path === 'sw.js';
+        if (worker) versions.push(released ? 'released' : 'first');
+        res.writeHead(200, { 'content-type': TYPES[extname(file)] ?? 'application/octet-stream' });
+        res.end(worker && released ? Buffer.concat([bytes, Buffer.from('\n// the next version\n')]) : bytes);
+      },
+      () => {
+        res.writeHead(404);
+        res.end();
+      },
+    );
+  });
+  await new Promise<void>((done) => server.listen(0, '127.0.0.1', done));
+  const { port } = server.address() as AddressInfo;
+  return {
+    url: `http://127.0.0.1:${port}/`,
+    release: () => {
+      released = true;
+    },
+    served: () => versions,
+    close: () => new Promise<void>((done) => server.close(() => done())),
+  };
+}

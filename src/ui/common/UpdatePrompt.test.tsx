@@ -36,6 +36,16 @@ describe('the update prompt', () => {
     },
   );
 
+  it('goes away for this visit on Later, without taking the new version', () => {
+    const ui = mount('title');
+    act(() => ui.waits());
+    fireEvent.click(screen.getByRole('button', { name: 'Later' }));
+    expect(update()).toBeNull();
+    act(() => ui.store.setState({ gameState: 'lobby' }));
+    expect(update()).toBeNull();
+    expect(ui.applied()).toBe(0);
+  });
+
   it('waits for the battle to end before it appears', () => {
     const ui = mount('playing');
     act(() => ui.waits());
