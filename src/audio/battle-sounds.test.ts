@@ -1,3 +1,4 @@
+import { EmptyRunSummary } from '../state';
 import { describe, expect, it } from 'vitest';
 import { BattleSfx, MagicCritStingGapMs, Stings } from '../content/sounds';
 import { headlessBattle } from '../stage/headless';
@@ -71,6 +72,7 @@ describe('battle sounds from what happened', () => {
     const sounds = new BattleSounds();
     const ended = (newRecord: boolean): StageEvent => ({
       type: 'run-ended',
+      summary: EmptyRunSummary,
       result: { newRecord, kpEarned: 3, newEndlessRecord: false, endlessWave: null },
     });
     expect(sounds.cuesFor(ended(false), 0).map(cue)).toEqual([cue(BattleSfx.gameOver), cue(Stings.defeat)]);
@@ -81,6 +83,7 @@ describe('battle sounds from what happened', () => {
     ]);
     const race: StageEvent = {
       type: 'run-ended',
+      summary: EmptyRunSummary,
       result: { raceComplete: true, raceTimeMs: 9, kpEarned: 1 },
     };
     expect(sounds.cuesFor(race, 0).map(cue)).toEqual([cue(BattleSfx.challengeCompleted)]);

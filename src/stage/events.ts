@@ -2,6 +2,7 @@ import type { Enemy } from './enemy';
 import type { Tower } from './tower';
 import type { Projectile } from './shots';
 import type { Refusal } from './outcome';
+import type { RunSummary } from '../state';
 import type { Ghost } from './coop-sync';
 
 /** Why a tower stands on the field: built by a player, restored from a save, forged, or a co-op guest's mirror. */
@@ -91,7 +92,7 @@ export type StageEvent =
     }
   | { type: 'odyssey-advanced'; stage: number; stages: number }
   | { type: 'run-resumed'; wave: number }
-  | { type: 'run-ended'; result: GameOverResult }
+  | { type: 'run-ended'; result: GameOverResult; summary: RunSummary }
   | { type: 'tile-labels'; visible: boolean }
   | { type: 'battle-music'; bossRound: boolean; playNow: boolean }
   | { type: 'battle-music-stop' }

@@ -8,6 +8,7 @@ import {
   raceKp,
   type GameStore,
   type RunSnapshot,
+  type RunSummary,
   type SnapshotTower,
 } from '../state';
 import type { StageEvent } from './events';
@@ -28,6 +29,7 @@ export interface OutcomeHost {
   raceElapsedMs: number;
   raceStarted: boolean;
   endRun(): void;
+  runSummary(): RunSummary;
   emit(event: StageEvent): void;
   requestRebuild(): void;
   isBuildable(col: number, row: number): boolean;
@@ -60,6 +62,7 @@ export function triggerGameOver(stage: OutcomeHost): void {
   stage.emit({ type: 'battle-music-stop' });
   stage.emit({
     type: 'run-ended',
+    summary: stage.runSummary(),
     result: {
       newRecord,
       kpEarned: kp,
@@ -80,7 +83,11 @@ export function triggerRaceComplete(stage: OutcomeHost): void {
   a.awardKnowledgePoints(kp);
   a.recordMapResult(stage.currentMap.id, a.selectedDifficultyId, a.wave);
   submit(stage, 'race', raceTimeMs);
-  stage.emit({ type: 'run-ended', result: { raceComplete: true, raceTimeMs, kpEarned: kp } });
+  stage.emit({
+    type: 'run-ended',
+    result: { raceComplete: true, raceTimeMs, kpEarned: kp },
+    summary: stage.runSummary(),
+  });
 }
 
 /** The last odyssey stage is cleared: paid by the lives carried through all stages. */
@@ -91,7 +98,11 @@ export function triggerOdysseyComplete(stage: OutcomeHost): void {
   const kp = odysseyKp(a.lives, a.selectedDifficultyId);
   a.awardKnowledgePoints(kp);
   a.recordMapResult(stage.currentMap.id, a.selectedDifficultyId, a.wave);
-  stage.emit({ type: 'run-ended', result: { odysseyComplete: true, livesRemaining: a.lives, kpEarned: kp } });
+  stage.emit({
+    type: 'run-ended',
+    result: { odysseyComplete: true, livesRemaining: a.lives, kpEarned: kp },
+    summary: stage.runSummary(),
+  });
 }
 
 /** Moves an odyssey to its next map; the rebuild on the next step builds that map. */

@@ -247,6 +247,46 @@ describe('commands', () => {
     ]);
   });
 
+  it('keeps an account of the run for its end: towers by damage, gold in and out, early calls, time', () => {
+    const b = headlessBattle({ recordEvents: true, difficultyId: 'easy' });
+    b.build('hunter', 2, 1);
+    b.build('recruit', 4, 1);
+    b.upgrade(2, 1, 0);
+    b.stage.applySpeed(3);
+    b.startWave();
+    b.step(60);
+    b.startWave(); // early: the last wave still walks
+    b.step(600);
+    const summary = b.stage.runSummary();
+    expect(summary.goldSpent).toBe(40 + 25 + 40);
+    expect(summary.earlyWaves).toBe(1);
+    const paid = b.events.reduce(
+      (sum, e) =>
+        sum +
+        (e.type === 'enemy-died'
+          ? e.bounty
+          : e.type === 'early-start' || e.type === 'wave-cleared'
+            ? e.bonus
+            : 0),
+      0,
+    );
+    expect(paid).toBeGreaterThan(0);
+    expect(summary.goldEarned).toBe(paid);
+    // Real time, whatever the speed: 660 frames of 1/60 s, while the battle ran three times as fast.
+    expect(summary.timePlayedMs).toBe(Math.round((660 * 1000) / 60));
+    expect(b.stage.simTime).toBeCloseTo(3 * 660 * (1000 / 60), 6);
+    const damage = summary.towers.map((t) => t.damage);
+    expect([...damage].sort((x, y) => y - x)).toEqual(damage);
+    expect(summary.towers.map((t) => t.key).sort()).toEqual(['2,1', '4,1']);
+    b.stage.restart();
+    expect(b.stage.runSummary()).toMatchObject({
+      goldSpent: 0,
+      goldEarned: 0,
+      earlyWaves: 0,
+      timePlayedMs: 0,
+    });
+  });
+
   it('takes no command on a field about to be replaced by a map change', () => {
     const b = headlessBattle();
     b.build('recruit', 2, 1);

@@ -13,7 +13,7 @@ import {
   waveEnemyCount,
   waveLoopCount,
 } from '../content/waves';
-import { campaignClearKp, campaignTargetWave, waveClearKp, type GameStore } from '../state';
+import { campaignClearKp, campaignTargetWave, waveClearKp, type GameStore, type RunSummary } from '../state';
 import { abilityBarState, tryUseAbility, type AbilityBarState } from './abilities';
 import type { CommandBus, CommandName, CommandPayloads } from './command-bus';
 import { applyGuestCommand } from './coop-host';
@@ -214,6 +214,9 @@ export class Stage {
   private coopClock = 0;
   private lastSnapshotAt = 0;
   private offCoop: (() => void) | null = null;
+  /** Waves called before the last one was cleared, and the real time played, for the run's summary. */
+  private earlyWaves = 0;
+  private playedMs = 0;
   private rebuildPending = false;
   private unsubscribers: Array<() => void> = [];
   /** The wall clock as this frame read it: every wall-time decision of a frame sees the same instant. */
@@ -408,6 +411,8 @@ export class Stage {
 
   /** Zeroes the wave marks, timers, counters, clocks and buffs shared by set-up and restart. */
   private resetRunClock(): void {
+    this.earlyWaves = 0;
+    this.playedMs = 0;
     this.waveClearedAt = 0;
     this.waveClearedAtWall = 0;
     this.timers.clear(0);
@@ -552,6 +557,7 @@ export class Stage {
     if (this.ended || this.isPausedLocal) return;
 
     const scaled = delta * this.gameSpeed;
+    this.playedMs += delta;
     this.simTime += scaled;
     this.timers.advance(this.simTime);
 
@@ -749,6 +755,7 @@ export class Stage {
     const a = this.store.getState();
     if (this.waveActive) {
       const bonus = Math.round(Economy.earlyStartBonus * a.runIncomeMul);
+      this.earlyWaves += 1;
       if (bonus > 0) {
         this.wallet.awardGold(this.hostId, bonus);
         this.emit({ type: 'early-start', bonus });
@@ -924,6 +931,7 @@ export class Stage {
         totalStars: award.totalStars,
         honorFirstTime: award.honorFirstTime,
         lives: this.store.getState().lives,
+        summary: this.runSummary(),
       });
     }
     // A completed race or odyssey, or an odyssey moving on, ends the clear here.
@@ -931,6 +939,27 @@ export class Stage {
     this.waveClearedAt = this.simTime;
     this.waveClearedAtWall = this.frameWall;
     this.store.getState().setLastWaveClearedAt(this.waveClearedAtWall);
+  }
+
+  /** The run so far: the towers' work (the most damage first), the gold, the early calls and the time. */
+  runSummary(): RunSummary {
+    const towers = [...this.towers]
+      .filter(([, t]) => !t.isSupport)
+      .map(([key, t]) => ({
+        key,
+        name: t.def.name,
+        color: t.def.color,
+        damage: Math.round(t.damageDealt),
+        kills: t.kills,
+      }))
+      .sort((a, b) => b.damage - a.damage || a.key.localeCompare(b.key));
+    return {
+      towers,
+      goldEarned: this.wallet.earned,
+      goldSpent: this.wallet.spent,
+      earlyWaves: this.earlyWaves,
+      timePlayedMs: Math.round(this.playedMs),
+    };
   }
 
   /** Rebuilds the stage from the store on the next step, as a scene restart does. */

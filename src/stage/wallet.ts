@@ -18,6 +18,9 @@ export class Wallet {
   private guests = new Map<string, number>();
   private startGold = 0;
   private room: WalletRoom = { role: null, hostId: null };
+  /** What the store's wallet took in and paid out this run, for the run's summary. */
+  earned = 0;
+  spent = 0;
 
   constructor(private readonly store: GameStore) {}
 
@@ -26,6 +29,8 @@ export class Wallet {
     this.room = room;
     this.startGold = startGold;
     this.guests = new Map();
+    this.earned = 0;
+    this.spent = 0;
   }
 
   private isStoreGold(id: PlayerId): boolean {
@@ -40,15 +45,21 @@ export class Wallet {
   /** Pays a whole, positive, finite amount; anything else is ignored so no wallet can become non-finite. */
   awardGold(id: PlayerId, amount: number): void {
     if (!(amount > 0) || !Number.isFinite(amount)) return;
-    if (this.isStoreGold(id)) this.store.getState().addGold(amount);
-    else this.guests.set(id!, this.coopWalletGet(id) + amount);
+    if (this.isStoreGold(id)) {
+      const before = this.store.getState().gold;
+      this.store.getState().addGold(amount);
+      this.earned += this.store.getState().gold - before;
+    } else this.guests.set(id!, this.coopWalletGet(id) + amount);
   }
 
   /** Takes gold, never below 0; the caller has checked that the wallet covers it. */
   coopWalletSpend(id: PlayerId, amount: number): void {
     if (!(amount > 0) || !Number.isFinite(amount)) return;
-    if (this.isStoreGold(id)) this.store.getState().spendGold(amount);
-    else this.guests.set(id!, Math.max(0, this.coopWalletGet(id) - amount));
+    if (this.isStoreGold(id)) {
+      const before = this.store.getState().gold;
+      this.store.getState().spendGold(amount);
+      this.spent += before - this.store.getState().gold;
+    } else this.guests.set(id!, Math.max(0, this.coopWalletGet(id) - amount));
   }
 
   covers(id: PlayerId, amount: number): boolean {

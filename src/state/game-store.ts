@@ -5,6 +5,7 @@ import { DefaultSubModeId } from '../content/sub-modes';
 import type { HeroKey } from '../content/towers';
 import { getKnowledgeNode, isNodeTierUnlocked, ownsNode, totalKnowledgeSpent } from '../content/knowledge';
 import { NoMapClearAward, campaignTargetWave, starsWorth, type MapClearAward } from './awards';
+import type { RunSummary } from './run-summary';
 import { parseRunSnapshot, type RunSnapshot } from './run-snapshot';
 import { runStartValues, type GameSpeed, type RunStartValues } from './run-setup';
 import {
@@ -37,6 +38,8 @@ export interface CampaignClearOverlay {
   readonly totalStars: number;
   readonly honorFirstTime: boolean;
   readonly lives: number;
+  /** The run so far, for the panel's summary; absent in older records. */
+  readonly summary?: RunSummary;
 }
 
 export interface WaveProgress {

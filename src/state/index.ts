@@ -5,3 +5,4 @@ export * from './run-setup';
 export * from './awards';
 export * from './selected-tower-info';
 export * from './game-store';
+export * from './run-summary';

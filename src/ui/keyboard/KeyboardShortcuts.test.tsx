@@ -1,4 +1,5 @@
 // @vitest-environment happy-dom
+import { EmptyRunSummary } from '../../state';
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import type { ReactNode } from 'react';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
@@ -58,6 +59,7 @@ describe('pause when the page is hidden', () => {
     act(() =>
       game.stageSays({
         type: 'run-ended',
+        summary: EmptyRunSummary,
         result: { newRecord: false, kpEarned: 0, newEndlessRecord: false, endlessWave: null },
       }),
     );

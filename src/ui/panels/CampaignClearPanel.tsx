@@ -2,6 +2,7 @@ import { useGame, useGameStoreApi } from '../../app/store-context';
 import { playSfx } from '../../audio/sound-player';
 import { useCommands } from '../../app/game-context';
 import { ModalPanel, useCompactLayout } from '../frame';
+import { RunSummaryTable } from './RunSummaryTable';
 import { WithNumbers } from './WithNumbers';
 import { campaignClearTexts } from './run-end';
 import './panels.css';
@@ -74,6 +75,7 @@ export function CampaignClearPanel() {
             <WithNumbers text={texts.lives} />
           </div>
         </div>
+        {overlay.summary && <RunSummaryTable summary={overlay.summary} />}
       </div>
     </ModalPanel>
   );

@@ -1,4 +1,5 @@
 // @vitest-environment happy-dom
+import { EmptyRunSummary } from '../../state';
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { GameProviders, testGame, type TestGame } from '../test-providers';
@@ -33,7 +34,8 @@ const line = (text: string) =>
     (_, el) => el?.textContent === text && ![...el.children].some((child) => child.textContent === text),
   );
 
-const end = (result: GameOverResult) => act(() => game.stageSays({ type: 'run-ended', result }));
+const end = (result: GameOverResult) =>
+  act(() => game.stageSays({ type: 'run-ended', summary: EmptyRunSummary, result }));
 const defeat = (newRecord: boolean, kpEarned = 0): GameOverResult => ({
   newRecord,
   kpEarned,
@@ -44,6 +46,21 @@ const defeat = (newRecord: boolean, kpEarned = 0): GameOverResult => ({
 describe('GameOverPanel', () => {
   it('waits for the stage to end the run', () => {
     expect(screen.queryByRole('dialog')).toBeNull();
+  });
+
+  it("shows the run's account under its result", () => {
+    const summary = {
+      towers: [{ key: '2,1', name: 'Hunter', color: '#52d18a', damage: 4321, kills: 17 }],
+      goldEarned: 1200,
+      goldSpent: 900,
+      earlyWaves: 2,
+      timePlayedMs: 125_000,
+    };
+    act(() => game.stageSays({ type: 'run-ended', summary, result: defeat(false) }));
+    const table = screen.getByRole('region', { name: 'This run' });
+    expect(table.textContent).toContain('Hunter4,32117');
+    expect(table.textContent).toContain('Gold spent$900');
+    expect(table.textContent).toContain('Time played2:05');
   });
 
   it.each<[string, GameOverResult, string, string]>([

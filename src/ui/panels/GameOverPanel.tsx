@@ -4,6 +4,8 @@ import { useGame, useGameStoreApi } from '../../app/store-context';
 import { playSfx } from '../../audio/sound-player';
 import { useCommands, useStageEvent } from '../../app/game-context';
 import { ModalPanel, useCompactLayout } from '../frame';
+import { EmptyRunSummary, type RunSummary } from '../../state/run-summary';
+import { RunSummaryTable } from './RunSummaryTable';
 import { WithNumbers } from './WithNumbers';
 import { readRunEnd, runEndTexts, type RunEnd } from './run-end';
 import './panels.css';
@@ -18,7 +20,11 @@ export function GameOverPanel() {
   );
 
   const commands = useCommands();
-  useStageEvent('run-ended', (e) => setEnd(readRunEnd(e.result)));
+  const [summary, setSummary] = useState<RunSummary>(EmptyRunSummary);
+  useStageEvent('run-ended', (e) => {
+    setEnd(readRunEnd(e.result));
+    setSummary(e.summary);
+  });
 
   if (!end) return null;
   const texts = runEndTexts(end, view);
@@ -79,6 +85,7 @@ export function GameOverPanel() {
             )}
           </div>
         )}
+        <RunSummaryTable summary={summary} />
       </div>
     </ModalPanel>
   );
