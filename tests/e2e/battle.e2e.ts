@@ -194,6 +194,27 @@ describe('a battle', () => {
     await page.close();
   });
 
+  it.each([
+    { media: 'no-preference', shakes: true },
+    { media: 'reduce', shakes: false },
+  ] as const)(
+    'shakes the world on a lost life unless motion is reduced ($media)',
+    async ({ media, shakes }) => {
+      const page = await browser.newPage({ viewport: { width: 1280, height: 720 }, reducedMotion: media });
+      await startRun(page);
+      const shaking = await page.evaluate(() => {
+        const v = window.vantorel as unknown as {
+          stage: { emit(e: { type: string }): void };
+          scene: { cameras: { main: { shakeEffect: { isRunning: boolean } } } };
+        };
+        v.stage.emit({ type: 'lives-lost' });
+        return v.scene.cameras.main.shakeEffect.isRunning;
+      });
+      expect(shaking).toBe(shakes);
+      await page.close();
+    },
+  );
+
   it('hides the scenery of a tile while a tower stands on it', async () => {
     const page = await browser.newPage({ viewport: { width: 1280, height: 720 } });
     await startRun(page);

@@ -7,6 +7,7 @@ import { generateFont } from './font/index';
 import { generateSoundEffects } from './audio/sfx';
 import { generateMusic } from './audio/music';
 import { generateIcons } from './icons/index';
+import { generateSymbolFont } from './symbols/index';
 
 /** Every generator of the game's pictures and sounds, each writing under the asset root. */
 export const Generators: ReadonlyArray<{ name: string; run: (out: AssetOutput) => void | Promise<void> }> = [
@@ -17,6 +18,7 @@ export const Generators: ReadonlyArray<{ name: string; run: (out: AssetOutput) =
   { name: 'sfx', run: generateSoundEffects },
   { name: 'music', run: generateMusic },
   { name: 'icons', run: generateIcons },
+  { name: 'symbols', run: generateSymbolFont },
 ];
 
 async function main(argv: string[]) {

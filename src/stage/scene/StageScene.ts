@@ -10,6 +10,7 @@ import type { PointerAction, PointerTarget } from '../hand';
 import { Stage, type StageOptions } from '../stage';
 import type { Tower } from '../tower';
 import { floatersFor } from './floaters';
+import { shakeCamera } from './motion';
 import { GhostView } from './ghost-views';
 import type { Ghost } from '../coop-sync';
 import { Effects } from './effects';
@@ -192,7 +193,7 @@ export class StageScene extends Phaser.Scene {
       case 'mythic-forged':
         this.effects.ring(e.tower.x, e.tower.y, 80, 0xffd84d, 'explosion');
         this.effects.ring(e.tower.x, e.tower.y, 220, 0xffd84d, 'pulse');
-        return void this.cameras.main.shake(220, 0.006);
+        return shakeCamera(this, 220, 0.006);
       case 'shot-fired':
         return this.effects.shotFired(e.shot);
       case 'shot-landed':
@@ -210,7 +211,7 @@ export class StageScene extends Phaser.Scene {
       case 'lives-lost':
         return this.effects.livesLost();
       case 'shake':
-        return void this.cameras.main.shake(e.durationMs, e.intensity);
+        return shakeCamera(this, e.durationMs, e.intensity);
       case 'wave-started':
         return this.effects.banner(e.wave);
       case 'tile-labels':

@@ -1,4 +1,5 @@
 import Phaser from 'phaser';
+import { shakeCamera } from './motion';
 import { WORLD_HEIGHT, WORLD_WIDTH } from '../../content/grid';
 import type { Projectile } from '../shots';
 import { Depth } from './depths';
@@ -170,14 +171,14 @@ export class Effects {
         onComplete: () => this.arcs.give(dot),
       });
     }
-    if (kind === 'boss') this.scene.cameras.main.shake(280, 0.012);
+    if (kind === 'boss') shakeCamera(this.scene, 280, 0.012);
   }
 
   livesLost(): void {
     const r = this.rects.take();
     r.setOrigin(0, 0).setSize(WORLD_WIDTH, WORLD_HEIGHT).setFillStyle(0xff3344, 0.28).setDepth(Depth.flash);
     this.tween({ targets: r, alpha: 0, duration: 280, onComplete: () => this.rects.give(r) });
-    this.scene.cameras.main.shake(140, 0.006);
+    shakeCamera(this.scene, 140, 0.006);
   }
 
   lightning(x1: number, y1: number, x2: number, y2: number, color: number, style: 'chain' | 'zap'): void {
