@@ -5,6 +5,7 @@ import { playSfx } from '../../audio/sound-player';
 import type { CommandBus } from '../../stage/command-bus';
 import type { GameState, GameStore } from '../../state';
 import { ModalPanel } from './ModalPanel';
+import '../panels/panels.css';
 
 /** A run is under way once its first wave has started; before that, leaving loses nothing worth a question. */
 export const runUnderWay = (s: Pick<GameState, 'wave'>): boolean => s.wave > 0;
