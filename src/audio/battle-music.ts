@@ -3,6 +3,7 @@ import type { ThemeName } from '../content/themes';
 import type { CoopRole, StageEvent, StageListener } from '../stage';
 import type { GameFields, GameStore } from '../state';
 import { BattleSounds } from './battle-sounds';
+import { VoiceGate } from './voice-gate';
 import {
   attempt,
   createLoop,
@@ -29,6 +30,8 @@ export interface BattleMusicOptions {
   /** The run's challenge and the mute flag. */
   readonly store: GameStore;
   readonly backend: SoundBackend;
+  /** The page's clock in milliseconds, for merging a burst of the same effect. */
+  readonly now?: () => number;
 }
 
 /**
@@ -42,6 +45,7 @@ export class BattleMusic {
   private readonly unsubscribe: () => void;
   private track: LoopingTrack | null = null;
   private readonly sounds = new BattleSounds();
+  private readonly voices: VoiceGate;
   private key: MusicKey | null = null;
   private started = false;
   /** The stage announces a set-up or a restart by a reset followed at once by its music request. */
@@ -51,6 +55,7 @@ export class BattleMusic {
     this.stage = options.stage;
     this.store = options.store;
     this.backend = options.backend;
+    this.voices = new VoiceGate(options.now ?? (() => performance.now()));
     this.unsubscribe = this.stage.on((event) => this.onStageEvent(event));
     // The stage set itself up before anyone could listen, so its first track is chosen here.
     this.maintainMusic(false);
@@ -129,7 +134,8 @@ export class BattleMusic {
         return;
       default:
         for (const cue of this.sounds.cuesFor(event, this.stage.simTime))
-          playOnceUnlessMuted(this.backend, this.muted(), cue.key, cue.volume);
+          if (this.voices.admit(cue.key))
+            playOnceUnlessMuted(this.backend, this.muted(), cue.key, cue.volume);
         return;
     }
   }
