@@ -58,7 +58,7 @@ const volumeGroups: readonly (readonly [number, readonly string[]])[] = [
       'music_race',
       'music_survival',
       'music_odyssey',
-      'music_specialty_no_magic',
+      'music_challenge_no_magic',
     ],
   ],
   [0.22, ['music_title', 'music_battle_high_intensity', 'music_battle_late_game', 'music_boss_rush']],
