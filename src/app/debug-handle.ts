@@ -7,8 +7,6 @@ export interface DebugHandle {
   [key: string]: unknown;
 }
 
-export const isTestBuild = import.meta.env.MODE === 'e2e';
-
 export function exposeDebugHandle(parts: DebugHandle): void {
   if (import.meta.env.MODE !== 'e2e') return;
   const w = window as unknown as { vantorel?: DebugHandle };

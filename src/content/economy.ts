@@ -18,6 +18,8 @@ export const Economy = {
   waveHpStep: 0.1,
   loopHpStep: 0.5,
   survivalHpStep: 0.05,
+  /** No run holds more lives than this, however many it gains. */
+  maxLives: 9999,
   /** Share of a tower's total investment paid back when it is sold (rounded down). */
   sellRefundFraction: 0.5,
 } as const;

@@ -1,6 +1,6 @@
 import { getEnemyDef, isEnemyKey, type EnemyKey } from '../content/enemies';
 import { GRID_COLS, GRID_ROWS, tileKey } from '../content/grid';
-import { TowerCatalog, isTowerKey, type TowerKey } from '../content/towers';
+import { isTowerKey, type TowerKey } from '../content/towers';
 import type { Enemy } from './enemy';
 import { FLYING_LIFT } from './enemy';
 import type { Tower } from './tower';
@@ -243,6 +243,3 @@ export class Ghosts {
 export function mirrorNeedsRebuild(existing: Tower | undefined, type: TowerKey): boolean {
   return !existing || existing.typeKey !== type;
 }
-
-export const isMirrorableType = (type: string): type is TowerKey =>
-  isTowerKey(type) && TowerCatalog[type] !== undefined;

@@ -1,4 +1,5 @@
 import { createStore, type StoreApi } from 'zustand/vanilla';
+import { Economy } from '../content/economy';
 import { DefaultDifficultyId } from '../content/difficulties';
 import { DefaultMapId } from '../content/maps';
 import { DefaultSubModeId } from '../content/sub-modes';
@@ -51,7 +52,7 @@ const DEFAULT_MAP_ID: string = DefaultMapId;
 const DEFAULT_HERO_ID: HeroKey = 'aldric';
 const DEFAULT_DIFFICULTY_ID: string = DefaultDifficultyId;
 const DEFAULT_SUB_MODE_ID: string = DefaultSubModeId;
-export const MAX_LIVES = 9999;
+export const MAX_LIVES = Economy.maxLives;
 export const SANDBOX_GOLD = 99999;
 
 export interface GameFields {

@@ -1,3 +1,4 @@
+import { Economy } from '../content/economy';
 import { canBuyTier } from '../content/tower-stats';
 import { TowerCatalog, isTowerKey } from '../content/towers';
 import { isJsonObject } from './save-keys';
@@ -5,7 +6,7 @@ import { isJsonObject } from './save-keys';
 /** Bounds of what a run can produce; a stored value beyond them was damaged or written by hand. */
 export const SnapshotBounds = {
   maxGold: 999_999_999,
-  maxLives: 9999,
+  maxLives: Economy.maxLives,
   maxWave: 100_000,
   maxHeroLevel: 10,
   maxMythicDegree: 10,

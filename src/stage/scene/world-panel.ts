@@ -1,6 +1,6 @@
 import { WORLD_HEIGHT, WORLD_WIDTH } from '../../content/grid';
 import { TargetPriorityLabels } from '../../content/towers';
-import type { PathOption, SelectedTowerInfo } from '../../state';
+import type { MythicForgeOffer, PathOption, SelectedTowerInfo } from '../../state';
 import {
   coversCost,
   pathButtonKind,
@@ -99,6 +99,28 @@ export function pathButton(opt: PathOption, dy: number, gold: number): PanelButt
   }
 }
 
+/** The forge button: its offer when eligible, else what is still missing, greyed and not tappable. */
+function forgeButton(offer: MythicForgeOffer): PanelButton {
+  const base = { dy: 148, width: 480, height: 66 };
+  return offer.eligible
+    ? {
+        ...base,
+        text: `⚡ FORGE ${offer.mythicName.toUpperCase()} · D${offer.degree} · $${offer.cost}`,
+        textColor: '#ffd84d',
+        fill: 0x4a3c00,
+        outline: 0xffd84d,
+        action: 'forge',
+      }
+    : {
+        ...base,
+        text: `⚡ ${offer.reason ?? ''}`,
+        textColor: '#9a8f70',
+        fill: 0x26221a,
+        outline: 0x6a5f40,
+        action: null,
+      };
+}
+
 function sellButton(refund: number, armed: boolean): PanelButton {
   const base = { dy: 236, width: 480, height: 54, action: 'sell' as const };
   return armed
@@ -164,32 +186,7 @@ export function worldPanelFor(
       def.ability?.label ?? '',
       'signature ability — auto-fires',
     ];
-  if (showsForge(info)) {
-    const offer = info.mythicForge;
-    buttons.push(
-      offer.eligible
-        ? {
-            dy: 148,
-            width: 480,
-            height: 66,
-            text: `⚡ FORGE ${offer.mythicName.toUpperCase()} · D${offer.degree} · $${offer.cost}`,
-            textColor: '#ffd84d',
-            fill: 0x4a3c00,
-            outline: 0xffd84d,
-            action: 'forge',
-          }
-        : {
-            dy: 148,
-            width: 480,
-            height: 66,
-            text: `⚡ ${offer.reason ?? ''}`,
-            textColor: '#9a8f70',
-            fill: 0x26221a,
-            outline: 0x6a5f40,
-            action: null,
-          },
-    );
-  }
+  if (showsForge(info)) buttons.push(forgeButton(info.mythicForge));
   buttons.push(sellButton(info.refund, sellArmed));
   return {
     x,
@@ -288,7 +285,7 @@ function compactPanelFor(
       action: 'cyclePriority',
     });
   second.push(sellButton(info.refund, sellArmed));
-  const forge = offer ? worldPanelFor(tower, info, gold, sellArmed).buttons.find((b) => b.dy === 148)! : null;
+  const forge = offer ? forgeButton(offer) : null;
   if (forge && !ownForgeRow)
     second.push({ ...forge, text: offer!.eligible ? `⚡ FORGE $${offer!.cost}` : clip(forge.text, 16) });
   second.forEach((b, i) => buttons.push(sized(b, 1, i, second.length)));
