@@ -1,7 +1,7 @@
 import { readdirSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
-import { chromium } from 'playwright-core';
+import { chromium, type Browser, type Page } from 'playwright-core';
 import { preview } from 'vite';
 
 /**
@@ -22,54 +22,59 @@ function chromiumPath(): string {
   return process.env.CHROMIUM_PATH ?? '/usr/bin/chromium';
 }
 
-async function main() {
-  if (!readdirSync('dist').includes('index.html')) throw new Error('build first: npm run build');
-  const server = await preview({
-    logLevel: 'silent',
-    preview: { host: '127.0.0.1', port: 4191, strictPort: false },
-  });
-  const url = server.resolvedUrls!.local[0]!;
-  const browser = await chromium.launch({
-    executablePath: chromiumPath(),
-    args: (
-      process.env.BENCH_CHROME_ARGS ??
-      '--use-angle=swiftshader --enable-unsafe-swiftshader --disable-background-networking'
-    ).split(' '),
-  });
-  try {
-    const page = await browser.newPage({ viewport: { width: 1280, height: 720 } });
-    // The script runner names functions through a helper the page does not have.
-    await page.addInitScript({ content: 'window.__name = (f) => f;' });
-    await page.goto(url);
-    await page.waitForFunction(
-      () => (window as never as { vantorel?: { firstFrameAt?: number } }).vantorel?.firstFrameAt,
-      null,
-      {
-        timeout: 30_000,
-      },
-    );
-    const firstFrame = await page.evaluate(
-      () => (window as never as { vantorel: { firstFrameAt: number } }).vantorel.firstFrameAt,
-    );
+/** Draw calls the page has issued, counted at the WebGL context so every renderer path is seen. */
+const COUNT_DRAW_CALLS = `
+  window.__name = (f) => f;
+  window.__drawCalls = 0;
+  for (const proto of [globalThis.WebGLRenderingContext?.prototype, globalThis.WebGL2RenderingContext?.prototype]) {
+    if (!proto) continue;
+    for (const name of ['drawArrays', 'drawElements', 'drawArraysInstanced', 'drawElementsInstanced']) {
+      const real = proto[name];
+      if (!real) continue;
+      proto[name] = function (...args) { window.__drawCalls++; return real.apply(this, args); };
+    }
+  }
+`;
 
-    const result = await page.evaluate(async () => {
-      type V = {
-        store: { getState(): { setGameState(s: string): void; enterSandbox(): void } };
-        emitCommand(n: string, p?: unknown): void;
-        stage: {
-          isBuildable(c: number, r: number): boolean;
-          placeTowerAt(c: number, r: number, t: string): { upgrade(p: number): boolean };
-          enemies: unknown[];
-          pathPixels: { x: number; y: number }[];
-          spawnChildEnemy(t: string, x: number, y: number, w: number, s: number, tr: object): unknown;
-          applySpeed(s: number): void;
-        };
-        scene: { game: { loop: { callback: (time: number, delta: number) => void } } };
+/** When the title's Play button first stands in the page, on the page's clock. */
+const WATCH_TITLE = `
+  localStorage.setItem('vantorel.tutorialSeen', '1');
+  new MutationObserver((_, observer) => {
+    const play = [...document.querySelectorAll('button')].find((b) => b.classList.contains('title-big') && !b.disabled);
+    if (!play) return;
+    window.__titleReadyAt = performance.now();
+    observer.disconnect();
+  }).observe(document, { childList: true, subtree: true });
+`;
+
+interface HeavyFigures {
+  frames: number[];
+  work: number[];
+  draws: number[];
+}
+
+/** 100 towers of every type and a field topped up to 300 enemies at speed 3; `frames` frames are measured. */
+async function heavyLoad(page: Page, frames: number): Promise<HeavyFigures> {
+  return page.evaluate(async (measured) => {
+    type V = {
+      store: { getState(): { setGameState(s: string): void; enterSandbox(): void } };
+      stage: {
+        isBuildable(c: number, r: number): boolean;
+        placeTowerAt(c: number, r: number, t: string): { upgrade(p: number): boolean };
+        towers: Map<unknown, unknown>;
+        enemies: unknown[];
+        pathPixels: { x: number; y: number }[];
+        spawnChildEnemy(t: string, x: number, y: number, w: number, s: number, tr: object): unknown;
+        applySpeed(s: number): void;
       };
-      const v = (window as never as { vantorel: V }).vantorel;
+      scene: { game: { loop: { callback: (time: number, delta: number) => void } } };
+    };
+    const w = window as never as { vantorel: V; __drawCalls: number };
+    const v = w.vantorel;
+    const stage = v.stage;
+    if (stage.towers.size === 0) {
       v.store.getState().setGameState('playing');
       v.store.getState().enterSandbox();
-      const stage = v.stage;
       const types = [
         'recruit',
         'cleaver',
@@ -94,64 +99,160 @@ async function main() {
           placed++;
         }
       stage.applySpeed(3);
-      const enemyTypes = [
-        'orc_grunt',
-        'goblin_warrior',
-        'skeleton_phantom',
-        'imp_flyer',
-        'orc_worker',
-        'werewolf',
-      ];
-      let k = 0;
-      const topUp = () => {
-        const path = stage.pathPixels;
-        while (stage.enemies.length < 300) {
-          const leg = 1 + (k % (path.length - 1));
-          const a = path[leg - 1]!;
-          const c = path[leg]!;
-          const f = (k * 0.37) % 1;
-          stage.spawnChildEnemy(
-            enemyTypes[k % enemyTypes.length]!,
-            a.x + (c.x - a.x) * f,
-            a.y + (c.y - a.y) * f,
-            leg,
-            25,
-            {},
-          );
-          k++;
-        }
+    }
+    const enemyTypes = [
+      'orc_grunt',
+      'goblin_warrior',
+      'skeleton_phantom',
+      'imp_flyer',
+      'orc_worker',
+      'werewolf',
+    ];
+    let k = 0;
+    const topUp = () => {
+      const path = stage.pathPixels;
+      while (stage.enemies.length < 300) {
+        const leg = 1 + (k % (path.length - 1));
+        const a = path[leg - 1]!;
+        const c = path[leg]!;
+        const f = (k * 0.37) % 1;
+        stage.spawnChildEnemy(
+          enemyTypes[k % enemyTypes.length]!,
+          a.x + (c.x - a.x) * f,
+          a.y + (c.y - a.y) * f,
+          leg,
+          25,
+          {},
+        );
+        k++;
+      }
+    };
+    // Time inside the game's own update and render, and the draw calls it issued, per frame.
+    const loop = v.scene.game.loop;
+    const work: number[] = [];
+    const draws: number[] = [];
+    const step = loop.callback;
+    loop.callback = (time: number, delta: number) => {
+      topUp();
+      const calls = w.__drawCalls;
+      const t0 = performance.now();
+      step(time, delta);
+      work.push(performance.now() - t0);
+      draws.push(w.__drawCalls - calls);
+    };
+    const frames: number[] = [];
+    const warmUp = 60;
+    await new Promise<void>((done) => {
+      let last = 0;
+      let n = 0;
+      const tick = (t: number) => {
+        if (last > 0 && n > warmUp) frames.push(t - last);
+        last = t;
+        if (++n < warmUp + measured) requestAnimationFrame(tick);
+        else done();
       };
-      // Time inside the game's own update and render, per frame.
-      const loop = v.scene.game.loop;
-      const work: number[] = [];
-      const step = loop.callback;
-      loop.callback = (time: number, delta: number) => {
-        topUp();
-        const t0 = performance.now();
-        step(time, delta);
-        work.push(performance.now() - t0);
-      };
-      const frames: number[] = [];
-      await new Promise<void>((done) => {
-        let last = 0;
-        let n = 0;
-        const tick = (t: number) => {
-          if (last > 0 && n > 60) frames.push(t - last);
-          last = t;
-          if (++n < 60 + 600) requestAnimationFrame(tick);
-          else done();
-        };
-        requestAnimationFrame(tick);
-      });
-      return { frames, work: work.slice(60) };
+      requestAnimationFrame(tick);
     });
-    const frames = [...result.frames].sort((a, b) => a - b);
-    const work = [...result.work].sort((a, b) => a - b);
+    loop.callback = step;
+    return { frames, work: work.slice(warmUp), draws: draws.slice(warmUp) };
+  }, frames);
+}
+
+const sorted = (xs: number[]) => [...xs].sort((a, b) => a - b);
+
+/** A cold load to the title, then a run started from it as a player does: lobby, map, difficulty. */
+async function loading(browser: Browser, url: string): Promise<{ titleReady: number; battleFrame: number }> {
+  const context = await browser.newContext({ viewport: { width: 1280, height: 720 } });
+  try {
+    const page = await context.newPage();
+    await page.addInitScript({ content: 'window.__name = (f) => f;' + WATCH_TITLE });
+    await page.goto(url);
+    await page.waitForFunction(() => (window as never as { __titleReadyAt?: number }).__titleReadyAt, null, {
+      timeout: 30_000,
+    });
+    const titleReady = await page.evaluate(
+      () => (window as never as { __titleReadyAt: number }).__titleReadyAt,
+    );
+    // "Once loaded": the engine has drawn its first frame behind the title.
+    await page.waitForFunction(
+      () => (window as never as { vantorel?: { firstFrameAt?: number } }).vantorel?.firstFrameAt,
+    );
+    await page.getByRole('button', { name: 'Play', exact: true }).click();
+    await page.getByRole('button', { name: /^Forest Path/ }).click();
+    const easy = page.getByRole('button', { name: /^Easy/ });
+    await easy.waitFor();
+    await page.evaluate(() => {
+      type V = {
+        store: { getState(): { gameState: string } };
+        scene: { game: { events: { on(e: string, f: () => void): void } } };
+      };
+      const w = window as never as { vantorel: V; __pressedAt?: number; __battleFrameAt?: number };
+      addEventListener('click', () => (w.__pressedAt ??= performance.now()), { capture: true });
+      w.vantorel.scene.game.events.on('postrender', () => {
+        if (w.__pressedAt === undefined || w.__battleFrameAt !== undefined) return;
+        const hud = document.querySelector('[data-testid="battle-hud"]');
+        if (w.vantorel.store.getState().gameState === 'playing' && hud) w.__battleFrameAt = performance.now();
+      });
+    });
+    await easy.click();
+    await page.waitForFunction(() => (window as never as { __battleFrameAt?: number }).__battleFrameAt);
+    const battleFrame = await page.evaluate(() => {
+      const w = window as never as { __pressedAt: number; __battleFrameAt: number };
+      return w.__battleFrameAt - w.__pressedAt;
+    });
+    return { titleReady, battleFrame };
+  } finally {
+    await context.close();
+  }
+}
+
+async function main() {
+  if (!readdirSync('dist').includes('index.html')) throw new Error('build first: npm run build');
+  const server = await preview({
+    logLevel: 'silent',
+    preview: { host: '127.0.0.1', port: 4191, strictPort: false },
+  });
+  const url = server.resolvedUrls!.local[0]!;
+  const browser = await chromium.launch({
+    executablePath: chromiumPath(),
+    args: (
+      process.env.BENCH_CHROME_ARGS ??
+      '--use-angle=swiftshader --enable-unsafe-swiftshader --disable-background-networking'
+    ).split(' '),
+  });
+  try {
+    const load = await loading(browser, url);
+    const page = await browser.newPage({ viewport: { width: 1280, height: 720 } });
+    await page.addInitScript({ content: COUNT_DRAW_CALLS });
+    await page.goto(url);
+    await page.waitForFunction(
+      () => (window as never as { vantorel?: { firstFrameAt?: number } }).vantorel?.firstFrameAt,
+      null,
+      { timeout: 30_000 },
+    );
+    const firstFrame = await page.evaluate(
+      () => (window as never as { vantorel: { firstFrameAt: number } }).vantorel.firstFrameAt,
+    );
+
+    const full = await heavyLoad(page, 600);
+    const frames = sorted(full.frames);
+    const work = sorted(full.work);
     console.log(`browser frame 300 enemies median: ${quantile(frames, 0.5).toFixed(2)} ms`);
     console.log(`browser frame 300 enemies p95: ${quantile(frames, 0.95).toFixed(2)} ms`);
     console.log(`browser work 300 enemies median: ${quantile(work, 0.5).toFixed(2)} ms`);
+    // A mid-range phone: the page's main thread slowed four times, as the browser's developer tools do.
+    const cdp = await page.context().newCDPSession(page);
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+    const slow = await heavyLoad(page, 240);
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
+    const slowWork = sorted(slow.work);
+    console.log(`browser work 300 enemies 4x cpu median: ${quantile(slowWork, 0.5).toFixed(2)} ms`);
+    console.log(`browser work 300 enemies 4x cpu p95: ${quantile(slowWork, 0.95).toFixed(2)} ms`);
+    console.log(`browser draw calls 300 enemies median: ${quantile(sorted(full.draws), 0.5)}`);
     console.log(`page js gzip: ${entryJsGzipKb().toFixed(1)} KB`);
     console.log(`first frame: ${Math.round(firstFrame)} ms`);
+    console.log(`title ready: ${Math.round(load.titleReady)} ms`);
+    console.log(`first battle frame after play: ${Math.round(load.battleFrame)} ms`);
 
     // Leaks: 20 restarts and map changes with towers and a wave each, measured after the first and the last.
     const cycles = await page.evaluate(async () => {
