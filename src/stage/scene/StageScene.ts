@@ -18,6 +18,7 @@ import { HandView } from './hand-view';
 import { EnemyView, TowerView } from './unit-views';
 import { WorldView } from './world-view';
 import { BACKING_SCALE_KEY, applyBackingScale } from './backing-scale';
+import { addFxAtlas } from './fx-images';
 
 export interface StageSceneHooks {
   /** The game's command bus, which the stage listens on. */
@@ -56,6 +57,7 @@ export class StageScene extends Phaser.Scene {
   }
 
   create(): void {
+    addFxAtlas(this);
     this.world = new WorldView(this);
     this.effects = new Effects(this);
     this.hand = new HandView(this);
@@ -235,6 +237,7 @@ export class StageScene extends Phaser.Scene {
     const stage = this.stage;
     this.music?.frame(this.store.getState());
     stage.update(time, delta);
+    if (!stage.isPausedLocal) this.effects.frame(delta * stage.gameSpeed);
     if (stage.currentMap.id !== this.drawnMapId) this.redrawAll();
     this.world.redrawArrows(stage.hand.arrowHighlight);
     this.hand.frame(stage, this.store.getState().selectedTowerInfo);

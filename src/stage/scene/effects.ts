@@ -1,4 +1,4 @@
-import Phaser from 'phaser';
+import type Phaser from 'phaser';
 import { shakeCamera } from './motion';
 import { WORLD_HEIGHT, WORLD_WIDTH } from '../../content/grid';
 import type { Projectile } from '../shots';
@@ -6,59 +6,143 @@ import { Depth } from './depths';
 import { colorNumber, pixelScaleFor } from './pixel-text';
 import { PixelFont } from '../../content/assets';
 import { FreshLooks, Pool } from './pool';
+import { Animator, Eases, type Animated, type AnimationHandle, type AnimationSpec } from './animator';
+import { FxCircle, fxImage, pxScale, type Outline } from './fx-images';
+import { SHOT_SIZE } from './fx-atlas';
+
+/** Damage numbers and bounties shown at once; past this the oldest gives its text to the newest. */
+export const FLOATER_CAP = 96;
+
+interface Flight {
+  readonly shape: Animated & { setVisible(v: boolean): unknown };
+  readonly halo: FxCircle | null;
+  readonly moves: AnimationHandle[];
+  /** What the shape's scale is when it has not grown: a shot's image is scaled to the shot's size. */
+  readonly baseScale: number;
+}
+
+const BURSTS = {
+  placement: {
+    r: 10,
+    stroke: 3,
+    grow: 5,
+    ringMs: 320,
+    dots: 8,
+    dotR: 3,
+    dist: 32,
+    spread: 0.2,
+    jitter: 0.25,
+    dotMs: 360,
+    end: 0.3,
+  },
+  death: {
+    r: 6,
+    stroke: 2,
+    grow: 4.5,
+    ringMs: 360,
+    dots: 6,
+    dotR: 2,
+    dist: 32,
+    spread: 0.3,
+    jitter: 0.3,
+    dotMs: 340,
+    end: 0.4,
+  },
+  boss: {
+    r: 6,
+    stroke: 3,
+    grow: 7,
+    ringMs: 520,
+    dots: 12,
+    dotR: 3,
+    dist: 56,
+    spread: 0.3,
+    jitter: 0.3,
+    dotMs: 520,
+    end: 0.4,
+  },
+} as const;
 
 /**
- * Short-lived drawings the stage's events announce. They run on the scene's tweens, whose time scale is the game
- * speed and which pause with the game, and all come from pools.
+ * Short-lived drawings the stage's events announce. All are images and texts from pools, moved by one animator
+ * that runs on game time: it follows the game speed and stands still while the game is paused.
  */
 export class Effects {
   private readonly texts: Pool<Phaser.GameObjects.BitmapText>;
-  private readonly arcs: Pool<Phaser.GameObjects.Arc>;
-  private readonly rects: Pool<Phaser.GameObjects.Rectangle>;
-  private readonly triangles: Pool<Phaser.GameObjects.Triangle>;
-  private readonly lines: Pool<Phaser.GameObjects.Graphics>;
-  private readonly shots = new Map<
-    number,
-    { shape: Phaser.GameObjects.Shape; halo?: Phaser.GameObjects.Arc; tween: Phaser.Tweens.Tween }
-  >();
-  private paused: { dim: Phaser.GameObjects.Rectangle; text: Phaser.GameObjects.BitmapText } | null = null;
+  private readonly circles: Pool<FxCircle>;
+  private readonly images: Pool<Phaser.GameObjects.Image>;
+  private readonly animator = new Animator();
+  private readonly shots = new Map<number, Flight>();
+  /** Floaters in the order they began, each with its animation. */
+  private readonly floaters: { text: Phaser.GameObjects.BitmapText; move: AnimationHandle }[] = [];
+  private paused: { dim: Phaser.GameObjects.Image; text: Phaser.GameObjects.BitmapText } | null = null;
 
   constructor(private readonly scene: Phaser.Scene) {
     this.texts = new Pool(() => scene.add.bitmapText(0, 0, PixelFont.key, ''), FreshLooks.text);
-    this.arcs = new Pool(() => scene.add.circle(0, 0, 4), FreshLooks.arc);
-    this.rects = new Pool(() => scene.add.rectangle(0, 0, 4, 4), FreshLooks.rect);
-    // A triangle's box is fixed when it is made (later points do not change it): keep it 1 × 1 about its centre.
-    this.triangles = new Pool(() => scene.add.triangle(0, 0, 0, 0, 1, 0, 0, 1), FreshLooks.triangle);
-    this.lines = new Pool(() => scene.add.graphics(), FreshLooks.lines);
+    this.circles = new Pool(() => new FxCircle(scene), FreshLooks.circle);
+    this.images = new Pool(() => fxImage(scene, 'px'), FreshLooks.image);
   }
 
-  private tween(config: Phaser.Types.Tweens.TweenBuilderConfig): Phaser.Tweens.Tween {
-    return this.scene.tweens.add(config);
+  /** One step of every running effect, `dt` ms of game time. */
+  frame(dt: number): void {
+    this.animator.frame(dt);
   }
 
-  private arc(x: number, y: number, r: number, fill: number, fillAlpha: number, depth: number) {
-    const a = this.arcs.take();
-    a.setPosition(x, y).setRadius(r).setFillStyle(fill, fillAlpha).setDepth(depth);
-    return a;
+  private animate(target: Animated, spec: AnimationSpec): AnimationHandle {
+    return this.animator.add(target, spec);
+  }
+
+  private circle(
+    x: number,
+    y: number,
+    r: number,
+    fill: number | null,
+    fillAlpha: number,
+    depth: number,
+    outline: Outline | null = null,
+  ): FxCircle {
+    return this.circles.take().setLook(r, fill, fillAlpha, outline).setPosition(x, y).setDepth(depth);
+  }
+
+  /** A circle that grows and fades, then returns to its pool. */
+  private fade(c: FxCircle, scale: number, duration: number): void {
+    this.animate(c, { scale, alpha: 0, duration, onComplete: () => this.circles.give(c) });
   }
 
   /** A text that rises and fades: floaters, damage numbers, bounties. */
   floater(x: number, y: number, text: string, color: string, px = 14, rise = 28, durationMs = 700): void {
-    const t = this.texts.take();
+    let t: Phaser.GameObjects.BitmapText;
+    if (this.floaters.length >= FLOATER_CAP) {
+      const oldest = this.floaters.shift()!;
+      this.animator.cancel(oldest.move);
+      t = oldest.text;
+    } else t = this.texts.take();
     t.setText(text)
       .setScale(pixelScaleFor(this.scene, px))
       .setTint(colorNumber(color))
       .setPosition(x, y - 12)
       .setAlpha(1)
       .setDepth(Depth.floaters);
-    this.tween({
-      targets: t,
-      y: y - 12 - rise,
-      alpha: 0,
-      duration: durationMs,
-      ease: 'Quad.easeOut',
-      onComplete: () => this.texts.give(t),
-    });
+    const entry = {
+      text: t,
+      move: this.animate(t, {
+        y: y - 12 - rise,
+        alpha: 0,
+        duration: durationMs,
+        ease: Eases.quadOut,
+        onComplete: () => {
+          const i = this.floaters.indexOf(entry);
+          if (i >= 0) this.floaters.splice(i, 1);
+          this.texts.give(t);
+        },
+      }),
+    };
+    this.floaters.push(entry);
+  }
+
+  /** Floaters showing now, for tests and leak checks. */
+  get floaterCount(): number {
+    return this.floaters.length;
   }
 
   banner(wave: number): void {
@@ -69,15 +153,13 @@ export class Effects {
       .setPosition(WORLD_WIDTH / 2, 440)
       .setDepth(Depth.banner);
     t.setAlpha(0).setScale(scale * 0.6);
-    this.tween({
-      targets: t,
+    this.animate(t, {
       alpha: 1,
       scale: scale * 1.1,
       duration: 240,
-      ease: 'Back.easeOut',
+      ease: Eases.backOut,
       onComplete: () =>
-        this.tween({
-          targets: t,
+        this.animate(t, {
           alpha: 0,
           scale: scale * 1.3,
           delay: 600,
@@ -88,196 +170,170 @@ export class Effects {
   }
 
   ring(x: number, y: number, radius: number, color: number, kind: 'pulse' | 'explosion' | 'muzzle'): void {
-    if (kind === 'pulse') {
-      const a = this.arc(x, y, 4, color, 0, Depth.flashes);
-      a.setFillStyle(color, 0).setStrokeStyle(3, color, 1);
-      this.tween({
-        targets: a,
-        scale: radius / 4,
-        alpha: 0,
-        duration: 240,
-        onComplete: () => this.arcs.give(a),
-      });
-    } else if (kind === 'explosion') {
-      const a = this.arc(x, y, radius * 0.6, color, 0.32, Depth.explosions).setStrokeStyle(3, color, 1);
-      this.tween({ targets: a, scale: 1.8, alpha: 0, duration: 380, onComplete: () => this.arcs.give(a) });
-    } else {
-      const a = this.arc(x, y, 8, color, 0.85, Depth.flashes).setStrokeStyle(1, 0xffffff, 1);
-      this.tween({ targets: a, scale: 1.6, alpha: 0, duration: 140, onComplete: () => this.arcs.give(a) });
-    }
+    if (kind === 'pulse')
+      this.fade(this.circle(x, y, 4, null, 0, Depth.flashes, { width: 3, color, alpha: 1 }), radius / 4, 240);
+    else if (kind === 'explosion')
+      this.fade(
+        this.circle(x, y, radius * 0.6, color, 0.32, Depth.explosions, { width: 3, color, alpha: 1 }),
+        1.8,
+        380,
+      );
+    else
+      this.fade(
+        this.circle(x, y, 8, color, 0.85, Depth.flashes, { width: 1, color: 0xffffff, alpha: 1 }),
+        1.6,
+        140,
+      );
   }
 
   burst(x: number, y: number, color: number, kind: 'placement' | 'death' | 'boss'): void {
-    const look = {
-      placement: {
-        r: 10,
-        stroke: 3,
-        grow: 5,
-        ringMs: 320,
-        dots: 8,
-        dotR: 3,
-        dist: 32,
-        spread: 0.2,
-        jitter: 0.25,
-        dotMs: 360,
-        end: 0.3,
-      },
-      death: {
-        r: 6,
-        stroke: 2,
-        grow: 4.5,
-        ringMs: 360,
-        dots: 6,
-        dotR: 2,
-        dist: 32,
-        spread: 0.3,
-        jitter: 0.3,
-        dotMs: 340,
-        end: 0.4,
-      },
-      boss: {
-        r: 6,
-        stroke: 3,
-        grow: 7,
-        ringMs: 520,
-        dots: 12,
-        dotR: 3,
-        dist: 56,
-        spread: 0.3,
-        jitter: 0.3,
-        dotMs: 520,
-        end: 0.4,
-      },
-    }[kind];
-    const ring = this.arc(x, y, look.r, color, 0, Depth.bursts).setStrokeStyle(look.stroke, color, 1);
-    this.tween({
-      targets: ring,
-      scale: look.grow,
-      alpha: 0,
-      duration: look.ringMs,
-      onComplete: () => this.arcs.give(ring),
-    });
+    const look = BURSTS[kind];
+    this.fade(
+      this.circle(x, y, look.r, null, 0, Depth.bursts, { width: look.stroke, color, alpha: 1 }),
+      look.grow,
+      look.ringMs,
+    );
     for (let k = 0; k < look.dots; k++) {
       const angle = (k / look.dots) * Math.PI * 2 + Math.random() * look.jitter;
       const dist = look.dist * (1 - look.spread + Math.random() * look.spread * 2);
-      const dot = this.arc(x, y, look.dotR, color, 1, Depth.bursts);
-      this.tween({
-        targets: dot,
+      const dot = this.circle(x, y, look.dotR, color, 1, Depth.bursts);
+      this.animate(dot, {
         x: x + Math.cos(angle) * dist,
         y: y + Math.sin(angle) * dist - (kind === 'placement' ? 4 : 0),
         scale: look.end,
         alpha: 0,
         duration: look.dotMs,
-        onComplete: () => this.arcs.give(dot),
+        onComplete: () => this.circles.give(dot),
       });
     }
     if (kind === 'boss') shakeCamera(this.scene, 280, 0.012);
   }
 
   livesLost(): void {
-    const r = this.rects.take();
-    r.setOrigin(0, 0).setSize(WORLD_WIDTH, WORLD_HEIGHT).setFillStyle(0xff3344, 0.28).setDepth(Depth.flash);
-    this.tween({ targets: r, alpha: 0, duration: 280, onComplete: () => this.rects.give(r) });
+    const r = this.images.take();
+    r.setOrigin(0, 0)
+      .setScale(pxScale(WORLD_WIDTH), pxScale(WORLD_HEIGHT))
+      .setTint(0xff3344)
+      .setAlpha(0.28)
+      .setDepth(Depth.flash);
+    this.animate(r, { alpha: 0, duration: 280, onComplete: () => this.images.give(r) });
     shakeCamera(this.scene, 140, 0.006);
   }
 
+  /** One straight stroke from (x1, y1) to (x2, y2), as a thin image turned along it. */
+  private segment(
+    x1: number,
+    y1: number,
+    x2: number,
+    y2: number,
+    width: number,
+    color: number,
+    alpha: number,
+  ) {
+    const s = this.images.take();
+    s.setOrigin(0, 0.5)
+      .setPosition(x1, y1)
+      .setRotation(Math.atan2(y2 - y1, x2 - x1))
+      .setScale(pxScale(Math.hypot(x2 - x1, y2 - y1)), pxScale(width))
+      .setTint(color)
+      .setAlpha(alpha)
+      .setDepth(Depth.flashes);
+    return s;
+  }
+
   lightning(x1: number, y1: number, x2: number, y2: number, color: number, style: 'chain' | 'zap'): void {
-    const g = this.lines.take();
-    g.setDepth(Depth.flashes);
+    const parts: Phaser.GameObjects.Image[] = [];
+    let duration = 220;
     if (style === 'zap') {
-      g.lineStyle(3, 0xc47dff, 0.85).lineBetween(x1, y1, x2, y2);
-      this.tween({ targets: g, alpha: 0, duration: 250, onComplete: () => this.lines.give(g) });
-      return;
+      parts.push(this.segment(x1, y1, x2, y2, 3, 0xc47dff, 0.85));
+      duration = 250;
+    } else {
+      let px = x1;
+      let py = y1;
+      for (let i = 1; i <= 5; i++) {
+        const nx = i === 5 ? x2 : x1 + ((x2 - x1) * i) / 5 + (Math.random() * 14 - 7);
+        const ny = i === 5 ? y2 : y1 + ((y2 - y1) * i) / 5 + (Math.random() * 14 - 7);
+        parts.push(this.segment(px, py, nx, ny, 2, color, 0.95));
+        px = nx;
+        py = ny;
+      }
     }
-    g.lineStyle(2, color, 0.95).beginPath().moveTo(x1, y1);
-    for (let i = 1; i < 5; i++)
-      g.lineTo(
-        x1 + ((x2 - x1) * i) / 5 + (Math.random() * 14 - 7),
-        y1 + ((y2 - y1) * i) / 5 + (Math.random() * 14 - 7),
-      );
-    g.lineTo(x2, y2).strokePath();
-    this.tween({ targets: g, alpha: 0, duration: 220, onComplete: () => this.lines.give(g) });
+    for (const p of parts) this.animate(p, { alpha: 0, duration, onComplete: () => this.images.give(p) });
   }
 
   meteor(x: number, y: number, fallMs: number): void {
-    const m = this.arc(x, y - 360, 14, 0x5cb3ff, 1, Depth.shots).setStrokeStyle(3, 0xffffff, 1);
-    this.tween({
-      targets: m,
+    const m = this.circle(x, y - 360, 14, 0x5cb3ff, 1, Depth.shots, { width: 3, color: 0xffffff, alpha: 1 });
+    this.animate(m, {
       y,
       duration: fallMs,
-      ease: 'Cubic.easeIn',
-      onComplete: () => this.arcs.give(m),
+      ease: Eases.cubicIn,
+      onComplete: () => this.circles.give(m),
     });
   }
 
   shotFired(shot: Projectile): void {
     const angle = Math.atan2(shot.y1 - shot.y0, shot.x1 - shot.x0);
     const size = shot.size;
-    let shape: Phaser.GameObjects.Shape;
-    let halo: Phaser.GameObjects.Arc | undefined;
-    if (shot.shape === 'arrow') {
-      const t = this.triangles.take();
-      const len = size * 4;
-      const w = size * 0.8;
-      t.setTo(len / 2, 0, -len / 2, -w, -len / 2, w)
-        .setFillStyle(shot.color, 1)
-        .setStrokeStyle(1, 0x1a1a22, 0.8);
-      shape = t;
-    } else if (shot.shape === 'bolt') {
-      const r = this.rects.take();
-      r.setOrigin(0.5)
-        .setSize(size * 2.4, size * 0.9)
-        .setFillStyle(shot.color, 1)
-        .setStrokeStyle(1, 0x1a1a22, 0.8);
-      shape = r;
+    let shape: Flight['shape'];
+    let halo: FxCircle | null = null;
+    let baseScale = 1;
+    if (
+      shot.shape === 'arrow' ||
+      shot.shape === 'bolt' ||
+      (shot.shape !== 'cannonball' && shot.shape !== 'orb')
+    ) {
+      // Arrows, bolts and plain balls are one white frame with a dark edge, tinted with the shot's colour.
+      const frame = shot.shape === 'arrow' ? 'arrow' : shot.shape === 'bolt' ? 'bolt' : 'ball';
+      baseScale = size / SHOT_SIZE;
+      shape = this.images
+        .take()
+        .setFrame(frame)
+        .setTint(shot.color)
+        .setRotation(angle)
+        .setScale(baseScale)
+        .setDepth(Depth.shots);
     } else if (shot.shape === 'cannonball') {
-      shape = this.arc(0, 0, size, 0x2a1a14, 1, Depth.shots).setStrokeStyle(2, shot.color, 1);
+      shape = this.circle(0, 0, size, 0x2a1a14, 1, Depth.shots, { width: 2, color: shot.color, alpha: 1 });
     } else {
-      shape = this.arc(0, 0, size, shot.color, 1, Depth.shots).setStrokeStyle(
-        1,
-        shot.shape === 'orb' ? 0xffffff : 0x1a1a22,
-        1,
-      );
-      if (shot.shape === 'orb') halo = this.arc(shot.x0, shot.y0, size * 1.6, shot.color, 0.3, Depth.orbHalo);
+      shape = this.circle(0, 0, size, shot.color, 1, Depth.shots, { width: 1, color: 0xffffff, alpha: 1 });
+      halo = this.circle(shot.x0, shot.y0, size * 1.6, shot.color, 0.3, Depth.orbHalo);
     }
-    shape.setPosition(shot.x0, shot.y0).setRotation(angle).setScale(1).setAlpha(1).setDepth(Depth.shots);
-    const tween = this.tween({
-      targets: halo ? [shape, halo] : shape,
-      x: shot.x1,
-      y: shot.y1,
-      duration: shot.flightMs,
-      ease: 'Linear',
-    });
-    this.shots.set(shot.id, { shape, halo, tween });
+    shape.x = shot.x0;
+    shape.y = shot.y0;
+    const to = { x: shot.x1, y: shot.y1, duration: shot.flightMs };
+    const moves = [this.animate(shape, to)];
+    if (halo) moves.push(this.animate(halo, to));
+    this.shots.set(shot.id, { shape, halo, moves, baseScale });
   }
 
   shotLanded(shot: Projectile): void {
     const s = this.shots.get(shot.id);
     if (!s) return;
     this.shots.delete(shot.id);
-    s.tween.remove();
-    if (s.halo) this.arcs.give(s.halo);
-    s.shape.setPosition(shot.x1, shot.y1);
-    this.tween({
-      targets: s.shape,
-      scale: 1.8,
+    for (const m of s.moves) this.animator.cancel(m);
+    if (s.halo) this.circles.give(s.halo);
+    s.shape.x = shot.x1;
+    s.shape.y = shot.y1;
+    this.animate(s.shape, {
+      scale: s.baseScale * 1.8,
       alpha: 0,
       duration: 120,
       onComplete: () => this.giveShape(s.shape),
     });
   }
 
-  private giveShape(shape: Phaser.GameObjects.Shape): void {
-    if (shape instanceof Phaser.GameObjects.Triangle) this.triangles.give(shape);
-    else if (shape instanceof Phaser.GameObjects.Rectangle) this.rects.give(shape);
-    else this.arcs.give(shape as Phaser.GameObjects.Arc);
+  private giveShape(shape: Flight['shape']): void {
+    if (shape instanceof FxCircle) this.circles.give(shape);
+    else this.images.give(shape as Phaser.GameObjects.Image);
   }
 
   showPaused(show: boolean): void {
     if (show && !this.paused) {
-      const dim = this.scene.add
-        .rectangle(0, 0, WORLD_WIDTH, WORLD_HEIGHT, 0x000000, 0.45)
+      const dim = fxImage(this.scene, 'px')
         .setOrigin(0, 0)
+        .setScale(pxScale(WORLD_WIDTH), pxScale(WORLD_HEIGHT))
+        .setTint(0x000000)
+        .setAlpha(0.45)
         .setDepth(Depth.pausedOverlay);
       const text = this.scene.add
         .bitmapText(WORLD_WIDTH / 2, WORLD_HEIGHT / 2, PixelFont.key, 'PAUSED')
@@ -293,24 +349,18 @@ export class Effects {
     }
   }
 
-  /** Drops every running effect (restart, map change): shots in flight vanish with their run. */
+  /** Drops every shot in flight (restart, map change): shots vanish with their run. */
   clear(): void {
     for (const s of this.shots.values()) {
-      s.tween.remove();
-      if (s.halo) this.arcs.give(s.halo);
+      for (const m of s.moves) this.animator.cancel(m);
+      if (s.halo) this.circles.give(s.halo);
       this.giveShape(s.shape);
     }
     this.shots.clear();
   }
 
-  /** Objects the pools hold, for leak checks. */
+  /** Engine objects the pools hold, for leak checks. */
   get pooledCount(): number {
-    return (
-      this.texts.all.length +
-      this.arcs.all.length +
-      this.rects.all.length +
-      this.triangles.all.length +
-      this.lines.all.length
-    );
+    return this.texts.all.length + this.circles.all.length * FxCircle.objectCount + this.images.all.length;
   }
 }

@@ -2,6 +2,7 @@ import type Phaser from 'phaser';
 import { getEnemyDef, spriteScaleOf } from '../../content/enemies';
 import type { Ghost } from '../coop-sync';
 import { Depth } from './depths';
+import { FxBar } from './fx-images';
 
 const HP_GREEN = 0x52d18a;
 const HP_YELLOW = 0xffd84d;
@@ -12,23 +13,15 @@ const HP_RED = 0xff5a5a;
  * shimmer. Views are pooled like the enemies' own.
  */
 export class GhostView {
-  static readonly objectCount = 3;
+  static readonly objectCount = 1 + FxBar.objectCount;
   private readonly sprite: Phaser.GameObjects.Sprite;
-  private readonly back: Phaser.GameObjects.Rectangle;
-  private readonly bar: Phaser.GameObjects.Rectangle;
+  private readonly bar: FxBar;
   ghost: Ghost | null = null;
   private width = 40;
 
   constructor(private readonly scene: Phaser.Scene) {
     this.sprite = scene.add.sprite(0, 0, '__DEFAULT').setDepth(Depth.ghost);
-    this.back = scene.add
-      .rectangle(0, 0, 42, 6, 0x000000, 0.6)
-      .setOrigin(0, 0)
-      .setDepth(Depth.ghost + 1);
-    this.bar = scene.add
-      .rectangle(0, 0, 40, 4, HP_GREEN, 1)
-      .setOrigin(0, 0)
-      .setDepth(Depth.ghost + 1);
+    this.bar = new FxBar(scene, 0x000000, 0.6, null).setDepth(Depth.ghost + 1);
     this.hide();
   }
 
@@ -49,26 +42,25 @@ export class GhostView {
     if (!g) return;
     this.sprite.setPosition(g.x, g.y).setFlipX(g.facingLeft);
     const hurt = g.hpFrac < 0.999;
-    this.back.setVisible(hurt);
     this.bar.setVisible(hurt);
     if (!hurt) return;
-    const left = g.x - this.width / 2;
-    const top = g.y - 42;
-    this.back.setPosition(left - 1, top - 1).setSize(this.width + 2, 6);
     this.bar
-      .setPosition(left, top)
-      .setSize(this.width * Math.max(0, g.hpFrac), 4)
-      .setFillStyle(g.hpFrac > 0.5 ? HP_GREEN : g.hpFrac > 0.25 ? HP_YELLOW : HP_RED, 1);
+      .setSize(this.width, 4)
+      .setPosition(g.x - this.width / 2, g.y - 42)
+      .setFraction(Math.max(0, g.hpFrac))
+      .setColor(g.hpFrac > 0.5 ? HP_GREEN : g.hpFrac > 0.25 ? HP_YELLOW : HP_RED);
   }
 
   hide(): void {
     this.ghost = null;
     this.sprite.stop();
-    for (const o of [this.sprite, this.back, this.bar]) o.setVisible(false);
+    this.sprite.setVisible(false);
+    this.bar.setVisible(false);
   }
 
   destroy(): void {
     this.hide();
-    for (const o of [this.sprite, this.back, this.bar]) o.destroy();
+    this.sprite.destroy();
+    this.bar.destroy();
   }
 }

@@ -23,7 +23,8 @@ class FakeDisplay {
   text = '';
   tint = 0xffffff;
   tintMode = 0;
-  commands: string[] = [];
+  frame = 'px';
+  look: unknown = null;
 
   setVisible(v: boolean) {
     this.visible = v;
@@ -99,31 +100,21 @@ class FakeDisplay {
     this.tintMode = 0;
     return this;
   }
-  lineBetween() {
-    this.commands.push('line');
+  setFrame(f: string) {
+    this.frame = f;
     return this;
   }
-  clear() {
-    this.commands = [];
+  setLook(radius: number, fill: number | null, fillAlpha = 1, outline: unknown = null) {
+    this.look = { radius, fill, fillAlpha, outline };
     return this;
   }
 }
 
-/** What shows: an outline or fill that is off has no colour to speak of. */
-const look = (o: FakeDisplay) => ({
-  ...o,
-  commands: [...o.commands],
-  fill: o.fill.on ? o.fill : 'none',
-  stroke: o.stroke.on ? o.stroke : 'none',
-});
+const look = (o: FakeDisplay) => ({ ...o });
 
 /** Everything a user of the effects sets on a pooled object, with values unlike any fresh look. */
 function useCommon(o: FakeDisplay) {
   o.setPosition(312, 77).setRotation(2.4).setScale(1.8, 0.6).setAlpha(0).setDepth(50).setBlendMode(1);
-}
-function useShape(o: FakeDisplay) {
-  useCommon(o);
-  o.setOrigin(0, 0).setFillStyle(0x2a1a14, 0.3).setStrokeStyle(3, 0x1a1a22, 0.8);
 }
 
 const kinds = [
@@ -135,15 +126,17 @@ const kinds = [
       o.setOrigin(0, 1).setText('WAVE 12').setTint(0xffd84d).setTintMode(1)
     ),
   },
-  { kind: 'arc', fresh: FreshLooks.arc, use: (o: FakeDisplay) => (useShape(o), o.setRadius(14)) },
-  // The lives-lost flash takes the rectangle a bolt shot turned, enlarged and outlined.
-  { kind: 'rect', fresh: FreshLooks.rect, use: (o: FakeDisplay) => (useShape(o), o.setSize(2112, 960)) },
+  // The lives-lost flash takes the image a bolt shot turned, stretched and tinted.
   {
-    kind: 'triangle',
-    fresh: FreshLooks.triangle,
-    use: (o: FakeDisplay) => (useShape(o), o.setTo(8, 0, -8, -3, -8, 3)),
+    kind: 'image',
+    fresh: FreshLooks.image,
+    use: (o: FakeDisplay) => (useCommon(o), o.setOrigin(0, 0).setFrame('bolt').setTint(0x2a1a14)),
   },
-  { kind: 'lines', fresh: FreshLooks.lines, use: (o: FakeDisplay) => (useCommon(o), o.lineBetween()) },
+  {
+    kind: 'circle',
+    fresh: FreshLooks.circle,
+    use: (o: FakeDisplay) => (useCommon(o), o.setLook(14, 0x2a1a14, 0.3, { width: 3, color: 1, alpha: 1 })),
+  },
 ];
 
 describe('a pooled object', () => {
@@ -175,13 +168,13 @@ describe('a pooled object', () => {
     ]);
   });
 
-  it('of a shape kind is centred, filled white and has no outline', () => {
-    const o = new Pool(() => new FakeDisplay().setStrokeStyle(2, 0xff0000, 1), FreshLooks.rect).take();
-    expect([o.originX, o.originY, o.fill, o.stroke.on]).toEqual([
-      0.5,
-      0.5,
-      { on: true, color: 0xffffff, alpha: 1 },
-      false,
-    ]);
+  it('of the image kind is the centred, untinted white pixel', () => {
+    const o = new Pool(() => new FakeDisplay().setFrame('arrow').setTint(0xff0000), FreshLooks.image).take();
+    expect([o.originX, o.originY, o.frame, o.tint]).toEqual([0.5, 0.5, 'px', 0xffffff]);
+  });
+
+  it('of the circle kind is a small white disc with no outline', () => {
+    const o = new Pool(() => new FakeDisplay(), FreshLooks.circle).take();
+    expect(o.look).toEqual({ radius: 4, fill: 0xffffff, fillAlpha: 1, outline: null });
   });
 });

@@ -14,32 +14,27 @@ export interface Pooled {
   setBlendMode(mode: number): unknown;
 }
 
-export interface PooledShape extends Pooled {
+/** A tinted image of the shape atlas. */
+export interface PooledImage extends Pooled {
   setOrigin(x: number, y: number): unknown;
-  setFillStyle(color?: number, alpha?: number): unknown;
-  setStrokeStyle(lineWidth?: number, color?: number, alpha?: number): unknown;
+  setFrame(frame: string): unknown;
+  clearTint(): unknown;
 }
 
-export interface PooledArc extends PooledShape {
-  setRadius(radius: number): unknown;
-}
-
-export interface PooledRect extends PooledShape {
-  setSize(width: number, height: number): unknown;
-}
-
-export interface PooledTriangle extends PooledShape {
-  setTo(x1: number, y1: number, x2: number, y2: number, x3: number, y3: number): unknown;
+/** A circle of fill and outline images. */
+export interface PooledCircle extends Pooled {
+  setLook(
+    radius: number,
+    fill: number | null,
+    fillAlpha?: number,
+    outline?: { width: number; color: number; alpha: number } | null,
+  ): unknown;
 }
 
 export interface PooledText extends Pooled {
   setOrigin(x: number, y: number): unknown;
   setText(text: string): unknown;
   clearTint(): unknown;
-}
-
-export interface PooledLines extends Pooled {
-  clear(): unknown;
 }
 
 /** The engine's normal blend mode. */
@@ -54,16 +49,9 @@ function freshObject(o: Pooled): void {
   o.setBlendMode(NORMAL_BLEND);
 }
 
-function freshShape(o: PooledShape): void {
-  freshObject(o);
-  o.setOrigin(0.5, 0.5);
-  o.setFillStyle(0xffffff, 1);
-  o.setStrokeStyle();
-}
-
 /**
  * The look each kind of pooled object has when taken, whatever its last user left on it: a bolt shot turns and
- * grows its rectangle, and the next user of that rectangle must not inherit either.
+ * stretches its image, and the next user of that image must not inherit either.
  */
 export const FreshLooks = {
   text(o: PooledText): void {
@@ -72,21 +60,15 @@ export const FreshLooks = {
     o.setText('');
     o.clearTint();
   },
-  arc(o: PooledArc): void {
-    freshShape(o);
-    o.setRadius(4);
-  },
-  rect(o: PooledRect): void {
-    freshShape(o);
-    o.setSize(4, 4);
-  },
-  triangle(o: PooledTriangle): void {
-    freshShape(o);
-    o.setTo(0, 0, 1, 0, 0, 1);
-  },
-  lines(o: PooledLines): void {
+  image(o: PooledImage): void {
     freshObject(o);
-    o.clear();
+    o.setOrigin(0.5, 0.5);
+    o.setFrame('px');
+    o.clearTint();
+  },
+  circle(o: PooledCircle): void {
+    freshObject(o);
+    o.setLook(4, 0xffffff, 1, null);
   },
 } as const;
 
@@ -101,8 +83,11 @@ export class Pool<T extends Pooled> {
   ) {}
 
   take(): T {
-    const o = this.free.pop() ?? this.make();
-    if (!this.all.includes(o)) this.all.push(o);
+    let o = this.free.pop();
+    if (!o) {
+      o = this.make();
+      this.all.push(o);
+    }
     this.fresh(o);
     o.setVisible(true);
     return o;

@@ -6,17 +6,20 @@ import type { Tower } from '../tower';
 import { Depth, unitDepth } from './depths';
 import { colorNumber, lineHeightOf, pixelText, setTextColor } from './pixel-text';
 import { traitBadgeScale } from './trait-badge';
+import { Eases } from './animator';
+import { discFrame } from './fx-atlas';
+import { FxBar, FxCircle, fxImage, fxRect, pxScale } from './fx-images';
 
 /** One placed tower's sprite, overlay, badge, rings, orbiters and ability bar. */
 export class TowerView {
   readonly sprite: Phaser.GameObjects.Sprite;
   private readonly overlay: Phaser.GameObjects.Sprite;
   private readonly badge: Phaser.GameObjects.BitmapText;
-  private auraRing: Phaser.GameObjects.Arc | null = null;
-  private mythicAura: Phaser.GameObjects.Arc | null = null;
-  private ownerRing: Phaser.GameObjects.Ellipse | null = null;
-  private abilityBar: Phaser.GameObjects.Graphics | null = null;
-  private orbiters: Phaser.GameObjects.Arc[] = [];
+  private auraRing: FxCircle | null = null;
+  private mythicAura: FxCircle | null = null;
+  private ownerRing: Phaser.GameObjects.Image[] | null = null;
+  private abilityBar: AbilityBar | null = null;
+  private orbiters: { circle: FxCircle; start: number }[] = [];
   private orbit: ReturnType<Tower['orbiters']> = null;
   private overlayKey: string | null = null;
   private lastBar = '';
@@ -27,17 +30,12 @@ export class TowerView {
   ) {
     const def = tower.def;
     const depth = unitDepth(tower.y);
-    if (tower.isSupport) {
-      const color = colorNumber(def.color ?? '#f4c25a');
-      this.auraRing = scene.add
-        .circle(tower.x, tower.y, tower.range, color, 0.1)
-        .setStrokeStyle(2, color, 0.45)
-        .setDepth(Depth.ground);
-    }
+    if (tower.isSupport)
+      this.auraRing = new FxCircle(scene).setPosition(tower.x, tower.y).setDepth(Depth.ground);
     if (tower.isMythic)
-      this.mythicAura = scene.add
-        .circle(tower.x, tower.y, 30, 0xffd84d, 0.12)
-        .setStrokeStyle(2, 0xffd84d, 0.6)
+      this.mythicAura = new FxCircle(scene)
+        .setLook(30, 0xffd84d, 0.12, { width: 2, color: 0xffd84d, alpha: 0.6 })
+        .setPosition(tower.x, tower.y)
         .setDepth(Depth.ground);
     this.sprite = scene.add.sprite(tower.x, tower.y, def.key, 0).setScale(5).setDepth(depth);
     this.sprite.setInteractive({ useHandCursor: true });
@@ -49,7 +47,7 @@ export class TowerView {
       .setDepth(depth + 0.00001)
       .setVisible(false);
     this.badge = pixelText(scene, tower.x, tower.y - 56, '', 14).setDepth(Depth.labels);
-    if (def.ability) this.abilityBar = scene.add.graphics().setDepth(Depth.labels);
+    if (def.ability) this.abilityBar = new AbilityBar(scene, tower.x - 20, tower.y - 42);
     this.refresh();
   }
 
@@ -62,7 +60,10 @@ export class TowerView {
     const t = this.tower;
     this.badge.setText(t.starString());
     setTextColor(this.badge, t.badgeColor());
-    this.auraRing?.setRadius(t.range);
+    if (this.auraRing) {
+      const color = colorNumber(t.def.color ?? '#f4c25a');
+      this.auraRing.setLook(t.range, color, 0.1, { width: 2, color, alpha: 0.45 });
+    }
     const key = t.overlayKey();
     if (key !== this.overlayKey) {
       this.overlayKey = key;
@@ -73,12 +74,13 @@ export class TowerView {
     }
     if (t._owner !== null && !this.ownerRing) {
       // Around the figure's feet, where the 160-px sprite leaves it in sight: at the tile's centre the body hid it.
-      this.ownerRing = this.scene.add.ellipse(t.x, t.y + 68, 110, 34).setDepth(Depth.shadows);
+      this.ownerRing = [
+        fxImage(this.scene, 'owner-fill').setAlpha(0.14),
+        fxImage(this.scene, 'owner-ring').setAlpha(0.95),
+      ];
+      for (const o of this.ownerRing) o.setPosition(t.x, t.y + 68).setDepth(Depth.shadows);
     }
-    if (this.ownerRing) {
-      const c = t._ownerIsHost ? 0x4aa3ff : 0xffa53b;
-      this.ownerRing.setFillStyle(c, 0.14).setStrokeStyle(3, c, 0.95);
-    }
+    if (this.ownerRing) for (const o of this.ownerRing) o.setTint(t._ownerIsHost ? 0x4aa3ff : 0xffa53b);
     this.rebuildOrbiters();
   }
 
@@ -86,18 +88,15 @@ export class TowerView {
     const o = this.tower.orbiters();
     if (JSON.stringify(o) === JSON.stringify(this.orbit)) return;
     this.orbit = o;
-    for (const a of this.orbiters) a.destroy();
+    for (const a of this.orbiters) a.circle.destroy();
     this.orbiters = [];
     if (!o) return;
+    const alpha = 0.65 + (0.35 * o.count) / 8;
     for (let i = 0; i < o.count; i++) {
-      const arc = o.mythic
-        ? this.scene.add
-            .circle(0, 0, 4, 0xffe9a8, 0.65 + (0.35 * o.count) / 8)
-            .setStrokeStyle(1.5, 0xffd84d, 0.65 + (0.35 * o.count) / 8)
-        : this.scene.add.circle(0, 0, 3, 0xffd84d, 0.95).setStrokeStyle(1, 0xfff3c0, 1);
-      arc.setDepth(Depth.labels);
-      arc.setData('start', (i / o.count) * Math.PI * 2);
-      this.orbiters.push(arc);
+      const circle = new FxCircle(this.scene);
+      if (o.mythic) circle.setLook(4, 0xffe9a8, alpha, { width: 1.5, color: 0xffd84d, alpha });
+      else circle.setLook(3, 0xffd84d, 0.95, { width: 1, color: 0xfff3c0, alpha: 1 });
+      this.orbiters.push({ circle: circle.setDepth(Depth.labels), start: (i / o.count) * Math.PI * 2 });
     }
   }
 
@@ -125,11 +124,14 @@ export class TowerView {
     this.face(this.tower.facingLeft);
     const o = this.orbit;
     if (o)
-      for (const arc of this.orbiters) {
-        const angle = (arc.getData('start') as number) + simTime * o.speed;
-        arc.setPosition(this.tower.x + Math.cos(angle) * o.radius, this.tower.y + Math.sin(angle) * o.radius);
+      for (const { circle, start } of this.orbiters) {
+        const angle = start + simTime * o.speed;
+        circle.setPosition(
+          this.tower.x + Math.cos(angle) * o.radius,
+          this.tower.y + Math.sin(angle) * o.radius,
+        );
       }
-    this.mythicAura?.setScale(1 + 0.14 * Math.sin(simTime / 280));
+    if (this.mythicAura) this.mythicAura.scale = 1 + 0.14 * Math.sin(simTime / 280);
     if (this.abilityBar && bar) this.drawBar(simTime, bar);
   }
 
@@ -142,66 +144,96 @@ export class TowerView {
           : 'l';
     if (state === this.lastBar) return;
     this.lastBar = state;
-    const g = this.abilityBar!;
-    const x = this.tower.x - 20;
-    const y = this.tower.y - 42;
     const color = colorNumber(this.tower.def.color ?? '#aa3bff');
-    g.clear();
-    g.fillStyle(0x000000, 0.55).fillRect(x, y, 40, 4);
-    if (bar.state === 'locked') {
-      g.lineStyle(1, 0x3a3f50, 0.85).strokeRect(x, y, 40, 4);
-    } else if (bar.state === 'ready') {
-      g.fillStyle(color, 0.6 + 0.35 * (0.5 + 0.5 * Math.sin(now / 140))).fillRect(x, y, 40, 4);
-      g.lineStyle(1, 0xffffff, 0.85).strokeRect(x, y, 40, 4);
-    } else {
-      g.fillStyle(color, 0.85).fillRect(x, y, 40 * bar.fraction, 4);
-      g.lineStyle(1, 0xffffff, 0.5).strokeRect(x, y, 40, 4);
-    }
+    const b = this.abilityBar!;
+    if (bar.state === 'locked') b.draw(0, color, 0, 0x3a3f50, 0.85);
+    else if (bar.state === 'ready')
+      b.draw(1, color, 0.6 + 0.35 * (0.5 + 0.5 * Math.sin(now / 140)), 0xffffff, 0.85);
+    else b.draw(bar.fraction, color, 0.85, 0xffffff, 0.5);
   }
 
   destroy(): void {
-    for (const o of [
-      this.sprite,
-      this.overlay,
-      this.badge,
-      this.auraRing,
-      this.mythicAura,
-      this.ownerRing,
-      this.abilityBar,
-    ])
+    for (const o of [this.sprite, this.overlay, this.badge, this.auraRing, this.mythicAura, this.abilityBar])
       o?.destroy();
-    for (const a of this.orbiters) a.destroy();
+    for (const o of this.ownerRing ?? []) o.destroy();
+    for (const a of this.orbiters) a.circle.destroy();
+  }
+}
+
+/** A tower's 40 × 4 ability bar: a dark back, a fill of a fraction of it and a one-pixel outline. */
+class AbilityBar {
+  private readonly back: Phaser.GameObjects.Image;
+  private readonly fill: Phaser.GameObjects.Image;
+  private readonly edges: Phaser.GameObjects.Image[];
+
+  constructor(scene: Phaser.Scene, x: number, y: number) {
+    this.back = fxRect(scene, x, y, 40, 4, 0x000000, 0.55);
+    this.fill = fxRect(scene, x, y, 40, 4, 0xffffff);
+    // The outline straddles the bar's edge, as a one-pixel stroke does.
+    this.edges = [
+      fxRect(scene, x - 0.5, y - 0.5, 41, 1, 0xffffff),
+      fxRect(scene, x - 0.5, y + 3.5, 41, 1, 0xffffff),
+      fxRect(scene, x - 0.5, y + 0.5, 1, 3, 0xffffff),
+      fxRect(scene, x + 39.5, y + 0.5, 1, 3, 0xffffff),
+    ];
+    for (const o of this.parts()) o.setDepth(Depth.labels);
+  }
+
+  private parts(): Phaser.GameObjects.Image[] {
+    return [this.back, this.fill, ...this.edges];
+  }
+
+  draw(fraction: number, color: number, alpha: number, edge: number, edgeAlpha: number): void {
+    this.fill
+      .setScale(pxScale(40 * fraction), pxScale(4))
+      .setTint(color)
+      .setAlpha(alpha)
+      .setVisible(fraction > 0 && alpha > 0);
+    for (const e of this.edges) e.setTint(edge).setAlpha(edgeAlpha);
+  }
+
+  destroy(): void {
+    for (const o of this.parts()) o.destroy();
   }
 }
 
 const HP_GREEN = 0x4dd96b;
 const HP_YELLOW = 0xf2c94c;
 const HP_RED = 0xff5a5a;
+/** A camouflaged enemy's shimmer: alpha between these, half a cycle in this many ms of game time. */
+const SHIMMER_LOW = 0.35;
+const SHIMMER_HIGH = 0.7;
+const SHIMMER_HALF_MS = 1100;
+
+/** The shimmer's alpha `ms` after it began: up and down again, easing in and out at each end. */
+export function shimmerAlpha(ms: number): number {
+  const half = Math.floor(ms / SHIMMER_HALF_MS);
+  const t = (ms - half * SHIMMER_HALF_MS) / SHIMMER_HALF_MS;
+  const k = Eases.sineInOut(half % 2 === 0 ? t : 1 - t);
+  return SHIMMER_LOW + (SHIMMER_HIGH - SHIMMER_LOW) * k;
+}
 
 /**
- * One enemy's sprite, shadow, health bar (three rectangles whose width changes, never a redrawn Graphics) and trait
- * badge. Views are pooled: a dead enemy's view is hidden and reused for the next one.
+ * One enemy's sprite, shadow, health bar and trait badge, all images and texts so they batch with the field.
+ * Views are pooled: a dead enemy's view is hidden and reused for the next one.
  */
 export class EnemyView {
-  static readonly objectCount = 6;
+  static readonly objectCount = 3 + FxBar.objectCount;
   readonly sprite: Phaser.GameObjects.Sprite;
-  private readonly shadow: Phaser.GameObjects.Ellipse;
-  private readonly barFrame: Phaser.GameObjects.Rectangle;
-  private readonly barTrack: Phaser.GameObjects.Rectangle;
-  private readonly barFill: Phaser.GameObjects.Rectangle;
+  private readonly shadow: Phaser.GameObjects.Image;
+  private readonly bar: FxBar;
   private readonly badge: Phaser.GameObjects.BitmapText;
   enemy: Enemy | null = null;
   private barWidth = 40;
   private lastFrac = -1;
   private flashUntil = 0;
-  private shimmer: Phaser.Tweens.Tween | null = null;
+  private depth = -1;
+  private shimmerFrom: number | null = null;
 
   constructor(private readonly scene: Phaser.Scene) {
-    this.shadow = scene.add.ellipse(0, 0, 22, 8, 0x000000, 0.35).setDepth(Depth.shadows);
+    this.shadow = fxImage(scene, 'disc-s').setTint(0x000000).setAlpha(0.35).setDepth(Depth.shadows);
     this.sprite = scene.add.sprite(0, 0, '__DEFAULT');
-    this.barFrame = scene.add.rectangle(0, 0, 42, 6, 0x000000, 0.7).setOrigin(0, 0).setDepth(Depth.labels);
-    this.barTrack = scene.add.rectangle(0, 0, 40, 4, 0x222222, 1).setOrigin(0, 0).setDepth(Depth.labels);
-    this.barFill = scene.add.rectangle(0, 0, 40, 4, HP_GREEN, 1).setOrigin(0, 0).setDepth(Depth.labels);
+    this.bar = new FxBar(scene, 0x000000, 0.7, 0x222222).setDepth(Depth.labels);
     this.badge = pixelText(scene, 0, 0, '', 12).setOrigin(0, 0.5).setDepth(Depth.labels);
     this.hide();
   }
@@ -218,15 +250,13 @@ export class EnemyView {
       .setFlipX(false);
     if (this.scene.anims.exists(`${type.key}_walk`)) this.sprite.play(`${type.key}_walk`);
     this.applyTint();
+    const shadow = discFrame(11 * s);
     this.shadow
-      .setVisible(enemy.isFlying)
-      .setSize(22 * s, 8 * s)
-      .setDisplaySize(22 * s, 8 * s);
+      .setFrame(shadow.frame)
+      .setScale(shadow.scale, (shadow.scale * 8) / 22)
+      .setVisible(enemy.isFlying);
     this.barWidth = 40 * s;
-    const barH = 4 * Math.max(1, s);
-    this.barFrame.setSize(this.barWidth + 2, barH + 2).setVisible(true);
-    this.barTrack.setSize(this.barWidth, barH).setVisible(true);
-    this.barFill.setSize(this.barWidth, barH).setVisible(true);
+    this.bar.setSize(this.barWidth, 4 * Math.max(1, s)).setVisible(true);
     const badge = enemy.traitBadge();
     this.badge
       .setText(badge)
@@ -235,17 +265,9 @@ export class EnemyView {
     this.badge.setTint((enemy.type.magicResist ?? 0) > 0 ? 0x7fc7ff : 0x9ec8ff);
     this.lastFrac = -1;
     this.flashUntil = 0;
-    if (enemy.isCamo) {
-      this.sprite.setAlpha(0.5);
-      this.shimmer = this.scene.tweens.add({
-        targets: this.sprite,
-        alpha: { from: 0.35, to: 0.7 },
-        duration: 1100,
-        yoyo: true,
-        repeat: -1,
-        ease: 'Sine.easeInOut',
-      });
-    }
+    this.depth = -1;
+    this.shimmerFrom = null;
+    if (enemy.isCamo) this.sprite.setAlpha(0.5);
     this.sync(0);
   }
 
@@ -267,47 +289,51 @@ export class EnemyView {
     if (this.flashUntil === 0) this.applyTint();
   }
 
-  /** Follows the enemy each frame; the bar changes only when the health does. */
+  /** Follows the enemy each frame; the bar changes only when the health does, the depth when the feet move. */
   sync(simTime: number): void {
     const e = this.enemy;
     if (!e) return;
     const x = e.x;
     const y = e.y;
-    this.sprite.setPosition(x, y).setDepth(unitDepth(e._pathY));
-    this.sprite.setFlipX(e.facingLeft);
+    this.sprite.setPosition(x, y);
+    const depth = unitDepth(e._pathY);
+    if (depth !== this.depth) {
+      this.depth = depth;
+      this.sprite.setDepth(depth);
+    }
+    if (this.sprite.flipX !== e.facingLeft) this.sprite.setFlipX(e.facingLeft);
     if (e.isFlying) this.shadow.setPosition(e._pathX, e._pathY + 6);
     if (this.flashUntil > 0 && simTime >= this.flashUntil) {
       this.flashUntil = 0;
       this.applyTint();
     }
+    if (e.isCamo && simTime > 0) {
+      this.shimmerFrom ??= simTime;
+      this.sprite.alpha = shimmerAlpha(simTime - this.shimmerFrom);
+    }
     const s = e.scaleMul;
     const left = x - this.barWidth / 2;
     let top = y - 42 * s;
     if (top < 6) top = y + 42 * s;
-    this.barFrame.setPosition(left - 1, top - 1);
-    this.barTrack.setPosition(left, top);
-    this.barFill.setPosition(left, top);
+    this.bar.setPosition(left, top);
     const frac = e.hpFraction();
     if (frac !== this.lastFrac) {
       this.lastFrac = frac;
-      this.barFill.width = this.barWidth * frac;
-      this.barFill.fillColor = frac > 0.5 ? HP_GREEN : frac > 0.25 ? HP_YELLOW : HP_RED;
+      this.bar.setFraction(frac).setColor(frac > 0.5 ? HP_GREEN : frac > 0.25 ? HP_YELLOW : HP_RED);
     }
-    if (this.badge.visible) this.badge.setPosition(left + this.barWidth + 8, top + this.barTrack.height / 2);
+    if (this.badge.visible) this.badge.setPosition(left + this.barWidth + 8, top + this.bar.barHeight / 2);
   }
 
   hide(): void {
     this.enemy = null;
-    this.shimmer?.remove();
-    this.shimmer = null;
     this.sprite.stop();
-    for (const o of [this.sprite, this.shadow, this.barFrame, this.barTrack, this.barFill, this.badge])
-      o.setVisible(false);
+    for (const o of [this.sprite, this.shadow, this.badge]) o.setVisible(false);
+    this.bar.setVisible(false);
   }
 
   destroy(): void {
     this.hide();
-    for (const o of [this.sprite, this.shadow, this.barFrame, this.barTrack, this.barFill, this.badge])
-      o.destroy();
+    for (const o of [this.sprite, this.shadow, this.badge]) o.destroy();
+    this.bar.destroy();
   }
 }
