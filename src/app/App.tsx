@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useState } from 'react';
+import { useCallback, useEffect, useState, useSyncExternalStore } from 'react';
 import { stopMusic } from '../audio/sound-player';
 import type { GameStore } from '../state';
 import type { GameLink } from '../stage/game-link';
@@ -30,14 +30,20 @@ import { LeaderboardPanel } from '../ui/online/LeaderboardPanel';
 import { CoopPanel } from '../ui/online/CoopPanel';
 import { UpdatePrompt } from '../ui/common/UpdatePrompt';
 import { EngineBridge } from './EngineBridge';
+import { WorldLoading } from './WorldLoading';
 import { GameStoreContext, useGame } from './store-context';
 
-/** The screens over the world, later ones on top; each decides from the store whether it shows. */
-function Layers() {
+/**
+ * The screens over the world, later ones on top; each decides from the store whether it shows. They do not wait
+ * for the engine: a run started before its stage exists shows that the world is loading until the stage attaches.
+ */
+function Layers({ link }: { link: GameLink }) {
   const gameState = useGame((s) => s.gameState);
-  const playing = gameState === 'playing';
+  const stageReady = useSyncExternalStore(link.onStageChange, link.hasStage);
+  const playing = gameState === 'playing' && stageReady;
   return (
     <>
+      {gameState === 'playing' && !stageReady && <WorldLoading />}
       {playing && (
         <>
           <BattleHud />
@@ -98,7 +104,7 @@ export function App({
       <GameLinkContext.Provider value={link}>
         <div className="app-root" data-engine-ready={engineReady ? 'true' : 'false'}>
           <EngineBridge store={store} link={link} scores={scores} coop={coop} onReady={markReady} />
-          {engineReady && <Layers />}
+          <Layers link={link} />
         </div>
       </GameLinkContext.Provider>
     </GameStoreContext.Provider>
