@@ -11,7 +11,11 @@ import {
 import { EnemyCatalog, EnemyKeys, EnemySheetLayouts, frameSizeOf } from '../../content/enemies';
 import { TowerCatalog, TowerKeys, attackFramesOf } from '../../content/towers';
 
-/** Loads every picture and sound, defines the animations once, then starts the battle; music follows later. */
+/**
+ * Loads every picture, defines the animations once, then starts the battle. Sounds and music follow the world's
+ * first frame, and the drawing programs the battle will need are built one a frame from then on, so that neither
+ * holds up the first frame nor stalls one in play.
+ */
 export class BootScene extends Phaser.Scene {
   constructor() {
     super('BootScene');
@@ -23,13 +27,17 @@ export class BootScene extends Phaser.Scene {
     for (const s of [...TowerSheets, ...OverlaySheets, ...EnemySheets, ...TilesetSheets])
       sheet(s.key, s.url, s.frameSize);
     this.load.bitmapFont(PixelFont.key, PixelFont.png, PixelFont.xml);
-    for (const s of SfxFiles) this.load.audio(s.key, s.url);
   }
 
   create(): void {
     this.defineAnimations();
     this.scene.launch('StageScene');
-    this.loadMusicInBackground();
+    this.scene.get('StageScene').events.once(Phaser.Scenes.Events.CREATE, () =>
+      this.game.events.once(Phaser.Core.Events.POST_RENDER, () => {
+        this.loadSoundsInBackground();
+        warmUpPrograms(this.game);
+      }),
+    );
   }
 
   private defineAnimations(): void {
@@ -68,10 +76,37 @@ export class BootScene extends Phaser.Scene {
     }
   }
 
-  /** Music is optional: the game plays while it arrives, and a missing file is skipped without retries. */
-  private loadMusicInBackground(): void {
+  /**
+   * Sounds are optional: the game plays while they arrive (a sound asked for before it has is not heard), and a
+   * missing file is skipped without retries. Effects come first: they are short and wanted at once.
+   */
+  private loadSoundsInBackground(): void {
     this.load.maxRetries = 0;
+    for (const s of SfxFiles) this.load.audio(s.key, s.url);
     for (const m of MusicFiles) this.load.audio(m.key, m.url);
     this.load.start();
   }
+}
+
+/**
+ * The sprite batch draws with one program per number of textures a batch binds, and the engine builds each the
+ * first time a batch binds that many: in a full battle, mid-frame. Building them all beforehand, one per frame so
+ * no frame holds more than one, keeps that work out of play.
+ */
+function warmUpPrograms(game: Phaser.Game): void {
+  const renderer = game.renderer;
+  if (!(renderer instanceof Phaser.Renderer.WebGL.WebGLRenderer)) return;
+  const handler = renderer.renderNodes.getNode('BatchHandlerQuad');
+  if (!(handler instanceof Phaser.Renderer.WebGL.RenderNodes.BatchHandlerQuad)) return;
+  let count = 1;
+  const next = () => {
+    if (count > handler.maxTexturesPerBatch) {
+      game.events.off(Phaser.Core.Events.POST_RENDER, next);
+      return;
+    }
+    // The next batch sets its own count again before it asks for its program.
+    handler.finalizeTextureCount(count++);
+    handler.programManager.getCurrentProgramSuite();
+  };
+  game.events.on(Phaser.Core.Events.POST_RENDER, next);
 }
