@@ -109,6 +109,43 @@ describe('the page', () => {
     await page.close();
   });
 
+  it('can be used before the engine has loaded, and starts the run it was given once the engine is there', async () => {
+    const page = await browser.newPage({ viewport: { width: 1280, height: 720 } });
+    const errors = watchErrors(page);
+    await page.addInitScript({ content: "localStorage.setItem('vantorel.tutorialSeen', '1')" });
+    // The engine's bundle is held back until the run has been chosen.
+    let release = () => {};
+    const released = new Promise<void>((done) => (release = done));
+    await page.route('**/assets/create-game-*.js', async (route) => {
+      await released;
+      await route.continue();
+    });
+    await page.goto(baseUrl());
+    await page.getByRole('button', { name: 'Play', exact: true }).click();
+    await page.getByRole('button', { name: /^Crossroads/ }).click();
+    await page.getByRole('button', { name: 'Easy', exact: true }).click();
+    // No battle screens over a field that is not there yet: the player is told the world is loading.
+    await page.getByRole('status').filter({ hasText: 'Loading…' }).waitFor();
+    expect(await page.getByTestId('battle-hud').count()).toBe(0);
+    expect(await page.evaluate(() => 'stage' in ((window as { vantorel?: object }).vantorel ?? {}))).toBe(
+      false,
+    );
+    await screenshot(page, 'boot-world-loading');
+
+    release();
+    await page.getByTestId('battle-hud').waitFor({ timeout: 20_000 });
+    await page.waitForFunction(
+      () =>
+        (window as unknown as { vantorel?: { stage?: { currentMap: { id: string } } } }).vantorel?.stage
+          ?.currentMap.id === 'crossroads',
+      null,
+      { timeout: 10_000 },
+    );
+    expect(await page.getByTestId('world-loading').count()).toBe(0);
+    expect(errors).toEqual([]);
+    await page.close();
+  });
+
   it('plays on when local storage throws on every call', async () => {
     const page = await browser.newPage();
     const errors = watchErrors(page);
