@@ -25,6 +25,8 @@ function chromiumPath(): string {
 /** Draw calls the page has issued, counted at the WebGL context so every renderer path is seen. */
 const COUNT_DRAW_CALLS = `
   window.__name = (f) => f;
+  // Past the welcome cards, which hold the battle paused while they show.
+  localStorage.setItem('vantorel.tutorialSeen', '1');
   window.__drawCalls = 0;
   for (const proto of [globalThis.WebGLRenderingContext?.prototype, globalThis.WebGL2RenderingContext?.prototype]) {
     if (!proto) continue;
@@ -66,6 +68,8 @@ async function heavyLoad(page: Page, frames: number): Promise<HeavyFigures> {
         pathPixels: { x: number; y: number }[];
         spawnChildEnemy(t: string, x: number, y: number, w: number, s: number, tr: object): unknown;
         applySpeed(s: number): void;
+        simTime: number;
+        isPausedLocal: boolean;
       };
       scene: { game: { loop: { callback: (time: number, delta: number) => void } } };
     };
@@ -142,6 +146,7 @@ async function heavyLoad(page: Page, frames: number): Promise<HeavyFigures> {
     };
     const frames: number[] = [];
     const warmUp = 60;
+    const simFrom = stage.simTime;
     await new Promise<void>((done) => {
       let last = 0;
       let n = 0;
@@ -154,6 +159,9 @@ async function heavyLoad(page: Page, frames: number): Promise<HeavyFigures> {
       requestAnimationFrame(tick);
     });
     loop.callback = step;
+    // Figures of a battle that stood still would flatter the game.
+    if (stage.isPausedLocal || stage.simTime === simFrom)
+      throw new Error('the battle did not run while measured');
     return { frames, work: work.slice(warmUp), draws: draws.slice(warmUp) };
   }, frames);
 }
