@@ -21,11 +21,12 @@ import { browserStorage } from './browser-storage';
 import { exposeDebugHandle } from './debug-handle';
 import { OnlineContext } from './online-context';
 import { startServiceWorker } from './pwa';
-import { createGameLink, type CommandName } from '../stage';
+import { createGameLink, prepareRunsBeforeStage, type CommandName } from '../stage';
 
 const storage = browserStorage();
 const store = createGameStore(storage);
 const link = createGameLink();
+prepareRunsBeforeStage(link, store);
 exposeDebugHandle({
   store,
   link,

@@ -1,56 +1,76 @@
 import { describe, expect, it, vi } from 'vitest';
-import { createGameStore, memoryStorage } from '../state';
+import { createGameStore, memoryStorage, type GameStore, type RunSnapshot } from '../state';
+import { resumeFromTitle, startChallenge, startFromLobby, startSandbox } from '../ui/menus/run-starts';
+import type { CommandBus } from './command-bus';
 import { StageEvents } from './events';
-import { createGameLink, type GameLink } from './game-link';
+import { createGameLink, prepareRunsBeforeStage } from './game-link';
 import { Stage } from './stage';
 
-/** A stand-in stage that, like the real one, takes map changes from the bus from the moment it exists. */
-function fakeStage(link: GameLink) {
-  const events = new StageEvents();
-  const mapChanges: string[] = [];
-  link.commands.on('change-map', (id) => mapChanges.push(id));
-  return { events, mapChanges };
+type RunStart = (store: GameStore, commands: CommandBus) => void;
+
+/** What a player sees of a run once its first frame has run. */
+function firstFrameOf(start: RunStart, stageFirst: boolean) {
+  const store = createGameStore(memoryStorage({}));
+  const link = createGameLink();
+  prepareRunsBeforeStage(link, store);
+  const makeStage = () => {
+    const stage = new Stage({ store, commands: link.commands, now: () => 0 });
+    link.attach(stage);
+    return stage;
+  };
+  let stage = stageFirst ? makeStage() : null;
+  start(store, link.commands);
+  stage ??= makeStage();
+  stage.update(0, 16);
+  const s = store.getState();
+  const seen = {
+    map: stage.currentMap.id,
+    storeMap: s.currentMapId,
+    gameState: s.gameState,
+    difficulty: s.selectedDifficultyId,
+    challenge: s.currentChallengeId,
+    sandbox: s.sandboxMode,
+    gold: s.gold,
+    lives: s.lives,
+    wave: s.wave,
+    towers: [...stage.towers.keys()],
+  };
+  stage.shutdown();
+  return seen;
 }
 
-describe('a game link before and after its stage', () => {
-  it('starts a run chosen during loading on its map once the stage attaches', () => {
-    const store = createGameStore(memoryStorage({}));
-    const link = createGameLink();
-    store.getState().setSelectedDifficultyId('easy');
-    store.getState().setGameState('playing');
-    expect(link.commands.send('change-map', 'spiral')).toBe(true);
-
-    const stage = new Stage({ store, commands: link.commands });
-    link.attach(stage);
-    stage.update(0, 16);
-    expect(stage.currentMap.id).toBe('spiral');
-    expect(store.getState().currentMapId).toBe('spiral');
-    stage.shutdown();
+describe('a run started before the stage exists', () => {
+  it.each<{ name: string; map: string; start: RunStart }>([
+    { name: 'from the lobby', map: 'spiral', start: (st, c) => startFromLobby(st, c, 'spiral', 'medium') },
+    { name: 'in the sandbox', map: 'crossroads', start: (st, c) => startSandbox(st, c, 'crossroads') },
+    { name: 'as a challenge', map: 'forest', start: (st, c) => startChallenge(st, c, 'boss_rush') },
+  ])('begins $name as it does with the stage there', ({ map, start }) => {
+    const late = firstFrameOf(start, false);
+    expect(late).toEqual(firstFrameOf(start, true));
+    expect([late.map, late.storeMap, late.gameState]).toEqual([map, map, 'playing']);
   });
 
-  it('delivers only the last map change held, and only once', () => {
-    const link = createGameLink();
-    link.commands.send('change-map', 'spiral');
-    link.commands.send('change-map', 'crypt_entrance');
-    const first = fakeStage(link);
-    link.attach(first.events);
-    expect(first.mapChanges).toEqual(['crypt_entrance']);
-    link.attach(first.events);
-    expect(first.mapChanges).toEqual(['crypt_entrance']);
+  it('resumes a saved run on its map with its towers and purse', () => {
+    const snapshot: RunSnapshot = {
+      mapId: 'spiral',
+      difficultyId: 'hard',
+      challengeId: null,
+      gold: 321,
+      lives: 17,
+      wave: 4,
+      towers: [{ col: 4, row: 1, typeKey: 'hunter' }],
+    };
+    const start: RunStart = (store, commands) => {
+      store.getState().saveRunSnapshot(snapshot);
+      resumeFromTitle(store, commands, snapshot);
+    };
+    const late = firstFrameOf(start, false);
+    expect(late).toEqual(firstFrameOf(start, true));
+    expect(late).toMatchObject({ map: 'spiral', gold: 321, lives: 17, wave: 4, towers: ['4,1'] });
   });
+});
 
-  it('holds nothing that an attached stage already received', () => {
-    const link = createGameLink();
-    const first = fakeStage(link);
-    link.attach(first.events);
-    link.commands.send('change-map', 'spiral');
-    link.attach(null);
-    const second = fakeStage(link);
-    link.attach(second.events);
-    expect(first.mapChanges).toEqual(['spiral']);
-    expect(second.mapChanges).toEqual([]);
-  });
-
+describe('a game link', () => {
   it('tells its listeners when a stage comes and goes', () => {
     const link = createGameLink();
     const changed = vi.fn(() => link.hasStage());
@@ -61,5 +81,14 @@ describe('a game link before and after its stage', () => {
     stop();
     link.attach(new StageEvents());
     expect(changed.mock.results.map((r) => r.value as boolean)).toEqual([true, false]);
+  });
+
+  it('leaves a map change to the stage once one is attached', () => {
+    const store = createGameStore(memoryStorage({}));
+    const link = createGameLink();
+    prepareRunsBeforeStage(link, store);
+    link.attach(new StageEvents());
+    link.commands.send('change-map', 'spiral');
+    expect(store.getState().currentMapId).toBe('forest');
   });
 });

@@ -1,3 +1,4 @@
+import type { GameStore } from '../state';
 import { createCommandBus, type CommandBus } from './command-bus';
 import type { StageEvent, StageListener } from './events';
 
@@ -13,10 +14,7 @@ export interface StageEventSource {
 export interface GameLink {
   readonly commands: CommandBus;
   onStageEvent(listener: StageListener): () => void;
-  /**
-   * The running stage, or null when the engine is gone. A stage that attaches receives the last "change-map" sent
-   * while none was there, so a run started during loading begins once the stage exists.
-   */
+  /** The running stage, or null when the engine is gone. */
   attach(stage: StageEventSource | null): void;
   /** Whether a stage is attached now. */
   hasStage(): boolean;
@@ -28,14 +26,9 @@ export function createGameLink(commands: CommandBus = createCommandBus()): GameL
   let listeners: StageListener[] = [];
   let changeListeners: Array<() => void> = [];
   let detach: (() => void) | null = null;
-  let heldMapId: string | null = null;
   const relay = (event: StageEvent) => {
     for (const l of listeners) l(event);
   };
-  // Only the map change starts a run; any other command without a stage has no field to act on.
-  commands.onAny((name, payload) => {
-    if (!detach && name === 'change-map' && typeof payload === 'string') heldMapId = payload;
-  });
   return {
     commands,
     onStageEvent(listener) {
@@ -47,11 +40,6 @@ export function createGameLink(commands: CommandBus = createCommandBus()): GameL
     attach(stage) {
       detach?.();
       detach = stage ? stage.on(relay) : null;
-      if (stage && heldMapId !== null) {
-        const mapId = heldMapId;
-        heldMapId = null;
-        commands.send('change-map', mapId);
-      }
       for (const l of changeListeners) l();
     },
     hasStage: () => detach !== null,
@@ -62,4 +50,19 @@ export function createGameLink(commands: CommandBus = createCommandBus()): GameL
       };
     },
   };
+}
+
+/**
+ * Until a stage attaches, a map change sets up the store's run as the stage's own map change does. The stage built
+ * later reads that set-up, so a run chosen while the engine loads begins on its map, and whatever the run start
+ * changed after its map change (the sandbox's values) still stands.
+ */
+export function prepareRunsBeforeStage(link: GameLink, store: GameStore): () => void {
+  return link.commands.on('change-map', (mapId) => {
+    if (link.hasStage()) return;
+    const a = store.getState();
+    a.setCurrentMapId(mapId);
+    a.reset();
+    a.clearBossHp();
+  });
 }

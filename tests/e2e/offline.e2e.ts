@@ -4,6 +4,7 @@ import type { AddressInfo } from 'node:net';
 import { extname, join, normalize } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
+import { MusicFiles } from '../../src/content/assets';
 import { getMap } from '../../src/content/maps';
 import { TestBuildWorkerParam } from '../../src/app/pwa';
 import { baseUrl, launchBrowser, screenshot, watchErrors, WIDE } from './browser';
@@ -24,6 +25,7 @@ interface Game {
   };
 }
 type GameWindow = { vantorel: Game };
+type AudioWindow = { vantorel: { scene?: { game: { cache: { audio: { exists(key: string): boolean } } } } } };
 
 let browser: Browser;
 beforeAll(async () => {
@@ -121,7 +123,16 @@ describe('offline play', () => {
     });
     await skipWelcome(page);
     await installWorker(page);
-    // Music the page loads while the worker serves it is kept for later.
+    // Music the page loads while the worker serves it is kept for later. The sounds follow the world's first
+    // frame, so the journey waits until the game holds every track.
+    await page.waitForFunction(
+      (keys) => {
+        const audio = (window as unknown as AudioWindow).vantorel.scene?.game.cache.audio;
+        return audio !== undefined && keys.every((key) => audio.exists(key));
+      },
+      MusicFiles.map((m) => m.key),
+      { timeout: 30_000 },
+    );
     await page.waitForLoadState('networkidle');
     const musicKept = await page.evaluate(async () =>
       (await (await caches.open('vantorel-music')).keys()).map((r) => new URL(r.url).pathname),
