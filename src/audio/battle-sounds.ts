@@ -8,6 +8,22 @@ import {
 } from '../content/sounds';
 import type { StageEvent } from '../stage/events';
 
+type Cues = readonly SoundCue<string>[];
+// The answers to the events a heavy wave sends every frame (shots, hits, deaths), made once.
+const NONE: Cues = [];
+const ENEMY_DIED: Cues = [BattleSfx.enemyDied];
+const BOSS_DIED: Cues = [BattleSfx.enemyDied, BattleSfx.bossDied];
+const MAGIC_CRIT: Cues = [Stings.magicCrit];
+const fireCues = new Map<string, Cues>();
+function fireCuesFor(typeKey: string): Cues {
+  let found = fireCues.get(typeKey);
+  if (!found) {
+    const cue = fireSoundFor(typeKey);
+    fireCues.set(typeKey, (found = cue ? [cue] : NONE));
+  }
+  return found;
+}
+
 /**
  * The sounds of the battle, chosen from the sound tables by what the stage says happened. The one piece of state
  * is the critical-hit sting's gap, measured on the stage's simulated clock.
@@ -20,7 +36,7 @@ export class BattleSounds {
     this.lastCritStingAt = null;
   }
 
-  cuesFor(event: StageEvent, simTime: number): SoundCue<string>[] {
+  cuesFor(event: StageEvent, simTime: number): Cues {
     switch (event.type) {
       case 'tower-placed': {
         if (event.cause !== 'built') return [];
@@ -43,14 +59,12 @@ export class BattleSounds {
         return [BattleSfx.heroLevelUp];
       case 'ability-fired':
         return [BattleSfx.abilityFired];
-      case 'tower-attacked': {
-        const cue = fireSoundFor(event.tower.typeKey);
-        return cue ? [cue] : [];
-      }
+      case 'tower-attacked':
+        return fireCuesFor(event.tower.typeKey);
       case 'enemy-hit':
-        return event.critical && event.magic && this.critStingDue(simTime) ? [Stings.magicCrit] : [];
+        return event.critical && event.magic && this.critStingDue(simTime) ? MAGIC_CRIT : NONE;
       case 'enemy-died':
-        return event.enemy.isBoss ? [BattleSfx.enemyDied, BattleSfx.bossDied] : [BattleSfx.enemyDied];
+        return event.enemy.isBoss ? BOSS_DIED : ENEMY_DIED;
       case 'boss-spawned':
         return [BattleSfx.bossSpawned];
       case 'wave-started':
@@ -72,9 +86,9 @@ export class BattleSounds {
       }
       case 'run-reset':
         this.reset();
-        return [];
+        return NONE;
       default:
-        return [];
+        return NONE;
     }
   }
 

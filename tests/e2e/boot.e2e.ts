@@ -10,6 +10,12 @@ afterAll(async () => {
   await browser?.close();
 });
 
+interface SceneObject {
+  flipX?: boolean;
+  data?: { get(key: string): unknown } | null;
+  list?: SceneObject[];
+}
+
 /** The parts of the page handle these journeys read. */
 interface BootHandle {
   store: {
@@ -25,7 +31,7 @@ interface BootHandle {
     towers: Map<string, { facingLeft: boolean; lastAttackAt: number }>;
     enemies: Array<{ pathTraveled(): number }>;
   };
-  scene: { children: { list: Array<{ flipX?: boolean; data?: { get(key: string): unknown } | null }> } };
+  scene: { children: { list: Array<SceneObject> } };
 }
 
 /** The page handle, to be read inside the page by `evaluate` and `waitForFunction`. */
@@ -210,7 +216,10 @@ describe('the page', () => {
     const seen = await page.waitForFunction(
       (v) => {
         const tower = v.stage.towers.get('3,1')!;
-        const sprite = v.scene.children.list.find((o) => o.data?.get('tower') === tower);
+        // Figures stand in a layer of their own.
+        const sprite = v.scene.children.list
+          .flatMap((o) => o.list ?? [o])
+          .find((o) => o.data?.get('tower') === tower);
         return tower.facingLeft ? { spriteFlipped: sprite?.flipX } : null;
       },
       g,

@@ -67,12 +67,19 @@ async function build(page: Page, type: string, col: number, row: number) {
 /** The owner rings the scene draws under towers: where, and in which colour. */
 const ownerRings = (page: Page) =>
   page.evaluate(() => {
-    type Shape = { type: string; x: number; y: number; width: number; strokeColor: number; visible: boolean };
-    const scene = (window as unknown as { vantorel: { scene: { children: { list: Shape[] } } } }).vantorel
+    type Image = {
+      type: string;
+      x: number;
+      y: number;
+      frame?: { name: unknown };
+      tint: number;
+      visible: boolean;
+    };
+    const scene = (window as unknown as { vantorel: { scene: { children: { list: Image[] } } } }).vantorel
       .scene;
     return scene.children.list
-      .filter((o) => o.type === 'Ellipse' && o.width === 110 && o.visible)
-      .map((o) => ({ x: o.x, y: o.y, color: o.strokeColor }));
+      .filter((o) => o.type === 'Image' && o.frame?.name === 'owner-ring' && o.visible)
+      .map((o) => ({ x: o.x, y: o.y, color: o.tint }));
   });
 
 let browser: Browser;

@@ -19,6 +19,7 @@ import { EnemyView, TowerView } from './unit-views';
 import { WorldView } from './world-view';
 import { BACKING_SCALE_KEY, applyBackingScale } from './backing-scale';
 import { addFxAtlas } from './fx-images';
+import { Depth } from './depths';
 
 export interface StageSceneHooks {
   /** The game's command bus, which the stage listens on. */
@@ -39,6 +40,8 @@ export class StageScene extends Phaser.Scene {
   private world!: WorldView;
   private effects!: Effects;
   private hand!: HandView;
+  /** Towers and enemies: the one layer whose order changes as figures walk, sorted apart from the rest. */
+  private units!: Phaser.GameObjects.Layer;
   private readonly towerViews = new Map<Tower, TowerView>();
   private readonly enemyViews = new Map<Enemy, EnemyView>();
   private freeEnemyViews: EnemyView[] = [];
@@ -58,6 +61,7 @@ export class StageScene extends Phaser.Scene {
 
   create(): void {
     addFxAtlas(this);
+    this.units = this.add.layer().setDepth(Depth.units);
     this.world = new WorldView(this);
     this.effects = new Effects(this);
     this.hand = new HandView(this);
@@ -106,7 +110,7 @@ export class StageScene extends Phaser.Scene {
     this.enemyViews.clear();
     this.effects.clear();
     for (const t of this.stage.towers.values()) {
-      this.towerViews.set(t, new TowerView(this, t));
+      this.towerViews.set(t, new TowerView(this, t, this.units));
       this.setTileOccupied(t, true);
     }
     for (const e of this.stage.enemies) this.showEnemy(e);
@@ -115,7 +119,7 @@ export class StageScene extends Phaser.Scene {
   }
 
   private showEnemy(enemy: Enemy): void {
-    const view = this.freeEnemyViews.pop() ?? new EnemyView(this);
+    const view = this.freeEnemyViews.pop() ?? new EnemyView(this, this.units);
     view.show(enemy);
     this.enemyViews.set(enemy, view);
   }
@@ -175,7 +179,7 @@ export class StageScene extends Phaser.Scene {
         return this.enemyViews.get(e.enemy)?.slowChanged();
       case 'tower-placed': {
         this.towerViews.get(e.tower)?.destroy();
-        this.towerViews.set(e.tower, new TowerView(this, e.tower));
+        this.towerViews.set(e.tower, new TowerView(this, e.tower, this.units));
         this.setTileOccupied(e.tower, true);
         if (e.cause !== 'built') return;
         const color = Number.parseInt((TowerCatalog[e.tower.typeKey].color ?? '#52d18a').slice(1), 16);
@@ -265,9 +269,12 @@ export class StageScene extends Phaser.Scene {
 
   /** Display objects the scene holds beyond its pools, for leak checks: equal between two idle fields. */
   displayObjectCount(): number {
-    const pooledEnemyObjects = EnemyView.objectCount * (this.freeEnemyViews.length + this.enemyViews.size);
+    let pooledEnemyObjects = 0;
+    for (const v of this.freeEnemyViews) pooledEnemyObjects += v.objectCount;
+    for (const v of this.enemyViews.values()) pooledEnemyObjects += v.objectCount;
     const pooledGhostObjects = GhostView.objectCount * (this.freeGhostViews.length + this.ghostViews.size);
-    return this.children.length - this.effects.pooledCount - pooledEnemyObjects - pooledGhostObjects;
+    const shown = this.children.length - 1 + this.units.length;
+    return shown - this.effects.pooledCount - pooledEnemyObjects - pooledGhostObjects;
   }
 
   private onBackingScale(): void {

@@ -14,13 +14,19 @@ describe("a flying enemy's shadow", () => {
     expect(Depth.shadows).toBeGreaterThan(Depth.ground);
   });
 
-  it.each(rows)('lies beneath a figure standing in $name', ({ y }) => {
-    expect(Depth.shadows).toBeLessThan(unitDepth(y));
+  it('lies beneath the layer of figures', () => {
+    expect(Depth.shadows).toBeLessThan(Depth.units);
   });
 });
 
 describe('figures', () => {
-  it.each(rows)('in $name stay beneath the decorations and everything drawn over the field', ({ y }) => {
-    expect(unitDepth(y)).toBeLessThan(Depth.decoration);
+  it('stay beneath the decorations and everything drawn over the field', () => {
+    expect(Depth.units).toBeLessThan(Depth.decoration);
+  });
+
+  it('nearer the bottom stand in front of those further up, a tower just above its own overlay', () => {
+    const [top, bottom] = rows.map((r) => unitDepth(r.y));
+    expect(top).toBeLessThan(bottom!);
+    expect(unitDepth(rows[0]!.y + 1)).toBeGreaterThan(top! + 0.00001);
   });
 });

@@ -1,9 +1,10 @@
 /** Drawing layers of the battle world, back to front. */
 export const Depth = {
   ground: 0,
-  /** Flyers' shadows: over the floor, under every figure (figures stand at tile centres, y ≥ 48). */
+  /** Flyers' shadows: over the floor, under every figure. */
   shadows: 0.001,
-  units: 0,
+  /** The layer of towers and enemies, which sorts its figures among themselves by their feet. */
+  units: 0.002,
   decoration: 1,
   ghost: 2,
   arrows: 3,
@@ -28,5 +29,5 @@ export const Depth = {
   flash: 50,
 } as const;
 
-/** Enemies sort among towers by their feet so nearer figures stand in front. */
-export const unitDepth = (y: number): number => Depth.units + y / 10_000;
+/** Within the figures' layer, enemies sort among towers by their feet so nearer figures stand in front. */
+export const unitDepth = (y: number): number => y / 10_000;

@@ -10,8 +10,11 @@ import { Animator, Eases, type Animated, type AnimationHandle, type AnimationSpe
 import { FxCircle, fxImage, pxScale, type Outline } from './fx-images';
 import { SHOT_SIZE } from './fx-atlas';
 
-/** Damage numbers and bounties shown at once; past this the oldest gives its text to the newest. */
-export const FLOATER_CAP = 96;
+/**
+ * Damage numbers and bounties shown at once; past this the oldest gives its text to the newest. In the heaviest
+ * waves more numbers than this could not be read anyway.
+ */
+export const FLOATER_CAP = 48;
 
 interface Flight {
   readonly shape: Animated & { setVisible(v: boolean): unknown };
@@ -101,7 +104,7 @@ export class Effects {
     depth: number,
     outline: Outline | null = null,
   ): FxCircle {
-    return this.circles.take().setLook(r, fill, fillAlpha, outline).setPosition(x, y).setDepth(depth);
+    return this.circles.take(depth).setLook(r, fill, fillAlpha, outline).setPosition(x, y);
   }
 
   /** A circle that grows and fades, then returns to its pool. */
@@ -116,13 +119,12 @@ export class Effects {
       const oldest = this.floaters.shift()!;
       this.animator.cancel(oldest.move);
       t = oldest.text;
-    } else t = this.texts.take();
+    } else t = this.texts.take(Depth.floaters);
     t.setText(text)
       .setScale(pixelScaleFor(this.scene, px))
       .setTint(colorNumber(color))
       .setPosition(x, y - 12)
-      .setAlpha(1)
-      .setDepth(Depth.floaters);
+      .setAlpha(1);
     const entry = {
       text: t,
       move: this.animate(t, {
@@ -146,12 +148,11 @@ export class Effects {
   }
 
   banner(wave: number): void {
-    const t = this.texts.take();
+    const t = this.texts.take(Depth.banner);
     const scale = pixelScaleFor(this.scene, 64);
     t.setText(`WAVE ${wave}`)
       .setTint(0xffd84d)
-      .setPosition(WORLD_WIDTH / 2, 440)
-      .setDepth(Depth.banner);
+      .setPosition(WORLD_WIDTH / 2, 440);
     t.setAlpha(0).setScale(scale * 0.6);
     this.animate(t, {
       alpha: 1,
@@ -210,12 +211,8 @@ export class Effects {
   }
 
   livesLost(): void {
-    const r = this.images.take();
-    r.setOrigin(0, 0)
-      .setScale(pxScale(WORLD_WIDTH), pxScale(WORLD_HEIGHT))
-      .setTint(0xff3344)
-      .setAlpha(0.28)
-      .setDepth(Depth.flash);
+    const r = this.images.take(Depth.flash);
+    r.setOrigin(0, 0).setScale(pxScale(WORLD_WIDTH), pxScale(WORLD_HEIGHT)).setTint(0xff3344).setAlpha(0.28);
     this.animate(r, { alpha: 0, duration: 280, onComplete: () => this.images.give(r) });
     shakeCamera(this.scene, 140, 0.006);
   }
@@ -230,14 +227,13 @@ export class Effects {
     color: number,
     alpha: number,
   ) {
-    const s = this.images.take();
+    const s = this.images.take(Depth.flashes);
     s.setOrigin(0, 0.5)
       .setPosition(x1, y1)
       .setRotation(Math.atan2(y2 - y1, x2 - x1))
       .setScale(pxScale(Math.hypot(x2 - x1, y2 - y1)), pxScale(width))
       .setTint(color)
-      .setAlpha(alpha)
-      .setDepth(Depth.flashes);
+      .setAlpha(alpha);
     return s;
   }
 
@@ -286,12 +282,11 @@ export class Effects {
       const frame = shot.shape === 'arrow' ? 'arrow' : shot.shape === 'bolt' ? 'bolt' : 'ball';
       baseScale = size / SHOT_SIZE;
       shape = this.images
-        .take()
+        .take(Depth.shots)
         .setFrame(frame)
         .setTint(shot.color)
         .setRotation(angle)
-        .setScale(baseScale)
-        .setDepth(Depth.shots);
+        .setScale(baseScale);
     } else if (shot.shape === 'cannonball') {
       shape = this.circle(0, 0, size, 0x2a1a14, 1, Depth.shots, { width: 2, color: shot.color, alpha: 1 });
     } else {

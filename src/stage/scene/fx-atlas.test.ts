@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { discFrame, layoutFx, paintFx, ringFrame } from './fx-atlas';
+import { HpColors, discFrame, hpBarFrame, layoutFx, paintFx, ringFrame } from './fx-atlas';
 
 describe('the shape atlas', () => {
   const atlas = paintFx();
@@ -44,6 +44,33 @@ describe('the shape atlas', () => {
       expect(d).toBeGreaterThan(r - width);
       expect(d).toBeLessThanOrEqual(r);
     }
+  });
+
+  it.each([
+    [1, 'hp-green-40'],
+    [0.51, 'hp-green-20'],
+    [0.5, 'hp-yellow-20'],
+    [0.26, 'hp-yellow-10'],
+    [0.25, 'hp-red-10'],
+    [0.001, 'hp-red-1'],
+    [0, 'hp-red-0'],
+    [-3, 'hp-red-0'],
+  ])('shows a health bar at %d of its health as %s', (fraction, name) => {
+    expect(hpBarFrame(fraction)).toBe(name);
+  });
+
+  it('paints a health bar with its frame, its track and a fill as wide as its name says', () => {
+    const f = frame('hp-yellow-13');
+    const at = (x: number, y: number) => {
+      const o = ((f.y + y) * atlas.width + f.x + x) * 4;
+      return [...atlas.rgba.slice(o, o + 4)];
+    };
+    expect([f.width, f.height]).toEqual([42, 6]);
+    expect(at(0, 0)).toEqual([0, 0, 0, Math.round(255 * 0.7)]);
+    const yellow = [(HpColors.yellow >> 16) & 255, (HpColors.yellow >> 8) & 255, HpColors.yellow & 255, 255];
+    const row = Array.from({ length: 40 }, (_, x) => at(x + 1, 2));
+    expect(row.filter((p) => p.join() === yellow.join())).toHaveLength(13);
+    expect(row[13]).toEqual([0x22, 0x22, 0x22, 255]);
   });
 
   it('gives shots a white body and a dark edge, so a tint colours one and keeps the other', () => {

@@ -35,7 +35,8 @@ export interface FxFrame {
   readonly height: number;
 }
 
-type Painter = (px: (x: number, y: number, shade: number) => void) => void;
+/** Paints a frame pixel by pixel: white at a shade, or a colour (0xRRGGBB) at an opacity. */
+type Painter = (px: (x: number, y: number, shade: number, alpha?: number, rgb?: number) => void) => void;
 
 interface FrameSpec {
   readonly name: string;
@@ -149,6 +150,42 @@ function solid(w: number, h: number): Painter {
   };
 }
 
+/** The health bar of an enemy of scale 1, whole, in one frame per fill width and colour. */
+export const HP_BAR = { width: 40, height: 4 } as const;
+export const HpColors = { green: 0x4dd96b, yellow: 0xf2c94c, red: 0xff5a5a } as const;
+export type HpColor = keyof typeof HpColors;
+
+/** The frame of a scale-1 health bar at this fraction: the fill's colour by the fraction, its width in whole
+ * pixels, and never empty while any health is left. */
+export function hpBarFrame(fraction: number): string {
+  const f = Math.max(0, Math.min(1, fraction));
+  const color: HpColor = f > 0.5 ? 'green' : f > 0.25 ? 'yellow' : 'red';
+  const width = f > 0 ? Math.max(1, Math.round(HP_BAR.width * f)) : 0;
+  return `hp-${color}-${width}`;
+}
+
+/** A black frame at 0.7 one pixel larger on every side, a dark track 0x222222 and the fill. */
+function hpBar(fill: number, rgb: number): Painter {
+  return (px) => {
+    const w = HP_BAR.width + 2;
+    const h = HP_BAR.height + 2;
+    for (let y = 0; y < h; y++)
+      for (let x = 0; x < w; x++) {
+        if (x === 0 || y === 0 || x === w - 1 || y === h - 1) px(x, y, 0, 0.7);
+        else px(x, y, 1, 1, x - 1 < fill ? rgb : 0x222222);
+      }
+  };
+}
+
+const HP_FRAMES: FrameSpec[] = (Object.keys(HpColors) as HpColor[]).flatMap((color) =>
+  Array.from({ length: HP_BAR.width + 1 }, (_, fill) => ({
+    name: `hp-${color}-${fill}`,
+    width: HP_BAR.width + 2,
+    height: HP_BAR.height + 2,
+    paint: hpBar(fill, HpColors[color]),
+  })),
+);
+
 const FRAMES: readonly FrameSpec[] = [
   ...HUGE_STROKES.map((s) => ({
     name: `ring-h${s}`,
@@ -186,6 +223,7 @@ const FRAMES: readonly FrameSpec[] = [
   { name: 'bolt', width: BOLT.width, height: BOLT.height, paint: outlinedRect(BOLT.width, BOLT.height) },
   { name: 'ball', width: 2 * SHOT_SIZE, height: 2 * SHOT_SIZE, paint: outlinedDisc(SHOT_SIZE) },
   { name: 'px', width: 2, height: 2, paint: solid(2, 2) },
+  ...HP_FRAMES,
 ];
 
 /** One pixel of space around every frame, so no scaled frame samples its neighbour. */
@@ -218,14 +256,14 @@ export function paintFx(): { frames: FxFrame[]; width: number; height: number; r
   const rgba = new Uint8ClampedArray(FX_WIDTH * height * 4);
   FRAMES.forEach((spec, i) => {
     const at = frames[i]!;
-    spec.paint((x, y, shade) => {
+    spec.paint((x, y, shade, alpha = 1, rgb) => {
       if (x < 0 || y < 0 || x >= spec.width || y >= spec.height) return;
       const o = ((at.y + y) * FX_WIDTH + at.x + x) * 4;
       const v = Math.round(255 * shade);
-      rgba[o] = v;
-      rgba[o + 1] = v;
-      rgba[o + 2] = v;
-      rgba[o + 3] = 255;
+      rgba[o] = rgb === undefined ? v : (rgb >> 16) & 0xff;
+      rgba[o + 1] = rgb === undefined ? v : (rgb >> 8) & 0xff;
+      rgba[o + 2] = rgb === undefined ? v : rgb & 0xff;
+      rgba[o + 3] = Math.round(255 * alpha);
     });
   });
   return { frames, width: FX_WIDTH, height, rgba };

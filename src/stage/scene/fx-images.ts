@@ -40,6 +40,27 @@ export function fxRect(
     .setAlpha(alpha);
 }
 
+/**
+ * A one-pixel outline of the rectangle (x, y, width, height) as four thin images, straddling its edge as a
+ * shape's stroke does: top, bottom, left, right.
+ */
+export function fxOutline(
+  scene: Phaser.Scene,
+  x: number,
+  y: number,
+  width: number,
+  height: number,
+  color: number,
+  alpha: number,
+): Phaser.GameObjects.Image[] {
+  return [
+    fxRect(scene, x - 0.5, y - 0.5, width + 1, 1, color, alpha),
+    fxRect(scene, x - 0.5, y + height - 0.5, width + 1, 1, color, alpha),
+    fxRect(scene, x - 0.5, y + 0.5, 1, height - 1, color, alpha),
+    fxRect(scene, x + width - 0.5, y + 0.5, 1, height - 1, color, alpha),
+  ];
+}
+
 export interface Outline {
   readonly width: number;
   readonly color: number;
@@ -123,6 +144,9 @@ export class FxCircle implements Animated {
   }
   get visible(): boolean {
     return this.shown;
+  }
+  get depth(): number {
+    return this.fill.depth;
   }
 
   private apply(): this {

@@ -10,6 +10,7 @@ class FakeDisplay {
   scaleY = 1;
   alpha = 1;
   depth = 0;
+  depthChanges = 0;
   blendMode = 0;
   visible = true;
   originX = 0.5;
@@ -50,6 +51,7 @@ class FakeDisplay {
   }
   setDepth(d: number) {
     this.depth = d;
+    this.depthChanges++;
     return this;
   }
   setBlendMode(m: number) {
@@ -142,39 +144,50 @@ const kinds = [
 describe('a pooled object', () => {
   it.each(kinds)('of kind $kind comes back looking new, whatever its last user set', ({ fresh, use }) => {
     const pool = new Pool(() => new FakeDisplay(), fresh);
-    const first = pool.take();
+    const first = pool.take(7);
     const asNew = look(first);
     use(first);
+    first.setDepth(7);
     pool.give(first);
     expect(first.visible).toBe(false);
-    const again = pool.take();
+    const again = pool.take(7);
     expect(again).toBe(first);
-    expect(look(again)).toEqual(asNew);
+    expect({ ...look(again), depthChanges: 0 }).toEqual({ ...asNew, depthChanges: 0 });
     expect(pool.all).toEqual([first]);
   });
 
   it.each(kinds)('of kind $kind starts upright, unscaled, opaque, visible and unblended', ({ fresh }) => {
-    const o = new Pool(() => new FakeDisplay().setRotation(1).setScale(3, 3).setAlpha(0.2), fresh).take();
-    expect([o.x, o.y, o.rotation, o.scaleX, o.scaleY, o.alpha, o.depth, o.blendMode, o.visible]).toEqual([
+    const o = new Pool(() => new FakeDisplay().setRotation(1).setScale(3, 3).setAlpha(0.2), fresh).take(0);
+    expect([o.x, o.y, o.rotation, o.scaleX, o.scaleY, o.alpha, o.blendMode, o.visible]).toEqual([
       0,
       0,
       0,
       1,
       1,
       1,
-      0,
       0,
       true,
     ]);
   });
 
+  // Every change of depth makes the engine sort the whole scene again.
+  it('is put at the depth asked for, changing it only when it differs', () => {
+    const pool = new Pool(() => new FakeDisplay(), FreshLooks.image);
+    const o = pool.take(5);
+    pool.give(o);
+    const changes = o.depthChanges;
+    pool.give(pool.take(5));
+    expect([o.depth, o.depthChanges - changes]).toEqual([5, 0]);
+    expect(pool.take(6).depth).toBe(6);
+  });
+
   it('of the image kind is the centred, untinted white pixel', () => {
-    const o = new Pool(() => new FakeDisplay().setFrame('arrow').setTint(0xff0000), FreshLooks.image).take();
+    const o = new Pool(() => new FakeDisplay().setFrame('arrow').setTint(0xff0000), FreshLooks.image).take(0);
     expect([o.originX, o.originY, o.frame, o.tint]).toEqual([0.5, 0.5, 'px', 0xffffff]);
   });
 
   it('of the circle kind is a small white disc with no outline', () => {
-    const o = new Pool(() => new FakeDisplay(), FreshLooks.circle).take();
+    const o = new Pool(() => new FakeDisplay(), FreshLooks.circle).take(0);
     expect(o.look).toEqual({ radius: 4, fill: 0xffffff, fillAlpha: 1, outline: null });
   });
 });

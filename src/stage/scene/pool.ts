@@ -10,6 +10,7 @@ export interface Pooled {
   setRotation(radians: number): unknown;
   setScale(x: number, y: number): unknown;
   setAlpha(alpha: number): unknown;
+  readonly depth: number;
   setDepth(depth: number): unknown;
   setBlendMode(mode: number): unknown;
 }
@@ -45,7 +46,6 @@ function freshObject(o: Pooled): void {
   o.setRotation(0);
   o.setScale(1, 1);
   o.setAlpha(1);
-  o.setDepth(0);
   o.setBlendMode(NORMAL_BLEND);
 }
 
@@ -82,13 +82,18 @@ export class Pool<T extends Pooled> {
     private readonly fresh: (o: T) => void,
   ) {}
 
-  take(): T {
+  /**
+   * A fresh object at this depth. The depth is set only when it differs: every change makes the engine sort the
+   * whole scene again, and effects of one kind keep taking objects for the same layer.
+   */
+  take(depth: number): T {
     let o = this.free.pop();
     if (!o) {
       o = this.make();
       this.all.push(o);
     }
     this.fresh(o);
+    if (o.depth !== depth) o.setDepth(depth);
     o.setVisible(true);
     return o;
   }

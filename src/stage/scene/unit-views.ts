@@ -7,8 +7,8 @@ import { Depth, unitDepth } from './depths';
 import { colorNumber, lineHeightOf, pixelText, setTextColor } from './pixel-text';
 import { traitBadgeScale } from './trait-badge';
 import { Eases } from './animator';
-import { discFrame } from './fx-atlas';
-import { FxBar, FxCircle, fxImage, fxRect, pxScale } from './fx-images';
+import { HpColors, discFrame, hpBarFrame } from './fx-atlas';
+import { FxBar, FxCircle, fxImage, fxOutline, fxRect, pxScale } from './fx-images';
 
 /** One placed tower's sprite, overlay, badge, rings, orbiters and ability bar. */
 export class TowerView {
@@ -27,6 +27,7 @@ export class TowerView {
   constructor(
     private readonly scene: Phaser.Scene,
     readonly tower: Tower,
+    units: Phaser.GameObjects.Layer,
   ) {
     const def = tower.def;
     const depth = unitDepth(tower.y);
@@ -46,6 +47,7 @@ export class TowerView {
       .setScale(5)
       .setDepth(depth + 0.00001)
       .setVisible(false);
+    units.add([this.sprite, this.overlay]);
     this.badge = pixelText(scene, tower.x, tower.y - 56, '', 14).setDepth(Depth.labels);
     if (def.ability) this.abilityBar = new AbilityBar(scene, tower.x - 20, tower.y - 42);
     this.refresh();
@@ -169,13 +171,7 @@ class AbilityBar {
   constructor(scene: Phaser.Scene, x: number, y: number) {
     this.back = fxRect(scene, x, y, 40, 4, 0x000000, 0.55);
     this.fill = fxRect(scene, x, y, 40, 4, 0xffffff);
-    // The outline straddles the bar's edge, as a one-pixel stroke does.
-    this.edges = [
-      fxRect(scene, x - 0.5, y - 0.5, 41, 1, 0xffffff),
-      fxRect(scene, x - 0.5, y + 3.5, 41, 1, 0xffffff),
-      fxRect(scene, x - 0.5, y + 0.5, 1, 3, 0xffffff),
-      fxRect(scene, x + 39.5, y + 0.5, 1, 3, 0xffffff),
-    ];
+    this.edges = fxOutline(scene, x, y, 40, 4, 0xffffff, 1);
     for (const o of this.parts()) o.setDepth(Depth.labels);
   }
 
@@ -197,9 +193,9 @@ class AbilityBar {
   }
 }
 
-const HP_GREEN = 0x4dd96b;
-const HP_YELLOW = 0xf2c94c;
-const HP_RED = 0xff5a5a;
+const HP_GREEN = HpColors.green;
+const HP_YELLOW = HpColors.yellow;
+const HP_RED = HpColors.red;
 /** A camouflaged enemy's shimmer: alpha between these, half a cycle in this many ms of game time. */
 const SHIMMER_LOW = 0.35;
 const SHIMMER_HIGH = 0.7;
@@ -214,14 +210,18 @@ export function shimmerAlpha(ms: number): number {
 }
 
 /**
- * One enemy's sprite, shadow, health bar and trait badge, all images and texts so they batch with the field.
- * Views are pooled: a dead enemy's view is hidden and reused for the next one.
+ * One enemy's sprite, shadow, health bar and trait badge, all images and texts so they batch with the field. An
+ * enemy of scale 1 shows its whole bar as one image of the atlas; a larger or smaller one as three, made when
+ * first needed. Views are pooled: a dead enemy's view is hidden and reused for the next one.
  */
 export class EnemyView {
-  static readonly objectCount = 3 + FxBar.objectCount;
   readonly sprite: Phaser.GameObjects.Sprite;
   private readonly shadow: Phaser.GameObjects.Image;
-  private readonly bar: FxBar;
+  /** The bar of an enemy of scale 1, and of any other scale. */
+  private readonly hpBar: Phaser.GameObjects.Image;
+  private scaledBar: FxBar | null = null;
+  private bar: FxBar | null = null;
+  private barHeight = 4;
   private readonly badge: Phaser.GameObjects.BitmapText;
   enemy: Enemy | null = null;
   private barWidth = 40;
@@ -230,10 +230,14 @@ export class EnemyView {
   private depth = -1;
   private shimmerFrom: number | null = null;
 
-  constructor(private readonly scene: Phaser.Scene) {
+  constructor(
+    private readonly scene: Phaser.Scene,
+    units: Phaser.GameObjects.Layer,
+  ) {
     this.shadow = fxImage(scene, 'disc-s').setTint(0x000000).setAlpha(0.35).setDepth(Depth.shadows);
     this.sprite = scene.add.sprite(0, 0, '__DEFAULT');
-    this.bar = new FxBar(scene, 0x000000, 0.7, 0x222222).setDepth(Depth.labels);
+    units.add(this.sprite);
+    this.hpBar = fxImage(scene, hpBarFrame(1)).setOrigin(0, 0).setDepth(Depth.labels);
     this.badge = pixelText(scene, 0, 0, '', 12).setOrigin(0, 0.5).setDepth(Depth.labels);
     this.hide();
   }
@@ -256,7 +260,16 @@ export class EnemyView {
       .setScale(shadow.scale, (shadow.scale * 8) / 22)
       .setVisible(enemy.isFlying);
     this.barWidth = 40 * s;
-    this.bar.setSize(this.barWidth, 4 * Math.max(1, s)).setVisible(true);
+    this.barHeight = 4 * Math.max(1, s);
+    if (s === 1) {
+      this.bar?.setVisible(false);
+      this.bar = null;
+      this.hpBar.setVisible(true);
+    } else {
+      this.hpBar.setVisible(false);
+      this.scaledBar ??= new FxBar(this.scene, 0x000000, 0.7, 0x222222).setDepth(Depth.labels);
+      this.bar = this.scaledBar.setSize(this.barWidth, this.barHeight).setVisible(true);
+    }
     const badge = enemy.traitBadge();
     this.badge
       .setText(badge)
@@ -315,25 +328,33 @@ export class EnemyView {
     const left = x - this.barWidth / 2;
     let top = y - 42 * s;
     if (top < 6) top = y + 42 * s;
-    this.bar.setPosition(left, top);
+    const bar = this.bar;
+    if (bar) bar.setPosition(left, top);
+    else this.hpBar.setPosition(left - 1, top - 1);
     const frac = e.hpFraction();
     if (frac !== this.lastFrac) {
       this.lastFrac = frac;
-      this.bar.setFraction(frac).setColor(frac > 0.5 ? HP_GREEN : frac > 0.25 ? HP_YELLOW : HP_RED);
+      if (bar) bar.setFraction(frac).setColor(frac > 0.5 ? HP_GREEN : frac > 0.25 ? HP_YELLOW : HP_RED);
+      else this.hpBar.setFrame(hpBarFrame(frac));
     }
-    if (this.badge.visible) this.badge.setPosition(left + this.barWidth + 8, top + this.bar.barHeight / 2);
+    if (this.badge.visible) this.badge.setPosition(left + this.barWidth + 8, top + this.barHeight / 2);
   }
 
   hide(): void {
     this.enemy = null;
     this.sprite.stop();
-    for (const o of [this.sprite, this.shadow, this.badge]) o.setVisible(false);
-    this.bar.setVisible(false);
+    for (const o of [this.sprite, this.shadow, this.badge, this.hpBar]) o.setVisible(false);
+    this.scaledBar?.setVisible(false);
+  }
+
+  /** The engine objects this view holds, shown or not. */
+  get objectCount(): number {
+    return 4 + (this.scaledBar ? FxBar.objectCount : 0);
   }
 
   destroy(): void {
     this.hide();
-    for (const o of [this.sprite, this.shadow, this.badge]) o.destroy();
-    this.bar.destroy();
+    for (const o of [this.sprite, this.shadow, this.badge, this.hpBar]) o.destroy();
+    this.scaledBar?.destroy();
   }
 }

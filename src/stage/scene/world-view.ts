@@ -14,6 +14,19 @@ import type { Stage } from '../stage';
 import { arrowLook, arrowTriangles, computePathArrows, type PathArrow } from '../world-layout';
 import { Depth } from './depths';
 import { pixelText } from './pixel-text';
+import { FX_TEXTURE } from './fx-atlas';
+import { fxOutline, fxRect, pxScale } from './fx-images';
+
+/** The texture the map's floor is drawn into: tiles, the spawn and base tints and the grid. */
+const FLOOR_TEXTURE = 'floor';
+const ARROWS_TEXTURE = 'path-arrows';
+
+/** A texture the size of the world, made once per game and drawn into again for each field. */
+function worldTexture(scene: Phaser.Scene, key: string): Phaser.Textures.DynamicTexture | null {
+  const textures = scene.textures;
+  if (textures.exists(key)) return textures.get(key) as Phaser.Textures.DynamicTexture;
+  return textures.addDynamicTexture(key, WORLD_WIDTH, WORLD_HEIGHT);
+}
 
 type Highlight = Stage['hand']['arrowHighlight'];
 
@@ -21,7 +34,9 @@ type Highlight = Stage['hand']['arrowHighlight'];
 export class WorldView {
   private objects: Phaser.GameObjects.GameObject[] = [];
   private arrows: PathArrow[] = [];
+  /** The arrows are drawn here, off the display list, and shown through a texture redrawn when they change. */
   private arrowGraphics: Phaser.GameObjects.Graphics | null = null;
+  private arrowTexture: Phaser.Textures.DynamicTexture | null = null;
   private labels: Phaser.GameObjects.Container[] = [];
   private lastHighlight: Highlight | undefined;
   /** Flowers, stones and mushrooms by tile: a tower standing on one hides it, so scenery never covers a unit. */
@@ -34,14 +49,18 @@ export class WorldView {
     const scene = this.scene;
     const theme = getTheme(stage.currentMap.theme);
     const add = <T extends Phaser.GameObjects.GameObject>(o: T) => (this.objects.push(o), o);
+    // The floor never changes during a run: drawn once into a texture, it is one image a frame, not a few hundred.
+    const floor: Phaser.GameObjects.GameObject[] = [];
     for (let row = 0; row < GRID_ROWS; row++)
       for (let col = 0; col < GRID_COLS; col++) {
         const onPath = stage.pathTileSet.has(tileKey(col, row));
         const frame = tileFrameFor(theme, col, row, onPath);
-        add(scene.add.image(col * TILE_SIZE, row * TILE_SIZE, theme.tilesetKey, frame))
-          .setOrigin(0, 0)
-          .setScale(TILESET_SCALE)
-          .setDepth(Depth.ground);
+        floor.push(
+          scene.make
+            .image({ x: col * TILE_SIZE, y: row * TILE_SIZE, key: theme.tilesetKey, frame }, false)
+            .setOrigin(0, 0)
+            .setScale(TILESET_SCALE),
+        );
         const deco = onPath ? undefined : decorationFor(theme, col, row);
         if (deco)
           this.decorations.set(
@@ -53,21 +72,34 @@ export class WorldView {
           );
       }
     const tint = (col: number, row: number, color: number) =>
-      add(scene.add.rectangle(col * TILE_SIZE, row * TILE_SIZE, TILE_SIZE, TILE_SIZE, color, 0.45))
-        .setOrigin(0, 0)
-        .setDepth(Depth.ground);
+      floor.push(
+        scene.make
+          .image({ x: col * TILE_SIZE, y: row * TILE_SIZE, key: FX_TEXTURE, frame: 'px' }, false)
+          .setOrigin(0, 0)
+          .setScale(pxScale(TILE_SIZE))
+          .setTint(color)
+          .setAlpha(0.45),
+      );
     tint(stage.spawnTile.col, stage.spawnTile.row, 0xff5566);
     tint(stage.baseTile.col, stage.baseTile.row, 0x52d18a);
-
-    this.arrows = computePathArrows(stage.pathPixels);
-    this.arrowGraphics = add(scene.add.graphics().setDepth(Depth.arrows));
-    this.lastHighlight = undefined;
-    this.redrawArrows(null);
-
-    const grid = add(scene.add.graphics().setDepth(Depth.ground));
+    const grid = scene.make.graphics({}, false);
     grid.lineStyle(1, 0x1a1f28, 0.3);
     for (let y = 0; y <= WORLD_HEIGHT; y += TILE_SIZE) grid.lineBetween(0, y, WORLD_WIDTH, y);
     for (let x = 0; x <= WORLD_WIDTH; x += TILE_SIZE) grid.lineBetween(x, 0, x, WORLD_HEIGHT);
+    floor.push(grid);
+    const texture = worldTexture(scene, FLOOR_TEXTURE);
+    if (texture) {
+      texture.clear().draw(floor).render();
+      add(scene.add.image(0, 0, FLOOR_TEXTURE).setOrigin(0, 0).setDepth(Depth.ground));
+    }
+    for (const o of floor) o.destroy();
+
+    this.arrows = computePathArrows(stage.pathPixels);
+    this.arrowGraphics = add(scene.make.graphics({}, false));
+    this.arrowTexture = worldTexture(scene, ARROWS_TEXTURE);
+    if (this.arrowTexture) add(scene.add.image(0, 0, ARROWS_TEXTURE).setOrigin(0, 0).setDepth(Depth.arrows));
+    this.lastHighlight = undefined;
+    this.redrawArrows(null);
 
     this.labels = [
       this.drawTileLabel(stage.spawnTile, 'SPAWN', 0xff5566),
@@ -93,10 +125,13 @@ export class WorldView {
   ): Phaser.GameObjects.Container {
     const { x, y } = gridToPixel(tile);
     const label = pixelText(this.scene, 0, 0, text, 10, 0xffffff);
-    const bg = this.scene.add
-      .rectangle(0, 0, label.displayWidth + 12, label.displayHeight + 6, color, 0.85)
-      .setStrokeStyle(1, 0x101018, 0.9);
-    const group = this.scene.add.container(x, y, [bg, label]).setDepth(Depth.labels);
+    const w = label.displayWidth + 12;
+    const h = label.displayHeight + 6;
+    const bg = [
+      fxRect(this.scene, -w / 2, -h / 2, w, h, color, 0.85),
+      ...fxOutline(this.scene, -w / 2, -h / 2, w, h, 0x101018, 0.9),
+    ];
+    const group = this.scene.add.container(x, y, [...bg, label]).setDepth(Depth.labels);
     this.objects.push(group);
     return group;
   }
@@ -132,6 +167,7 @@ export class WorldView {
       g.fillStyle(look.color, look.alpha);
       g.fillTriangle(body[0]!, body[1]!, body[2]!, body[3]!, body[4]!, body[5]!);
     }
+    this.arrowTexture?.clear().draw(g).render();
   }
 
   destroy(): void {
@@ -140,6 +176,7 @@ export class WorldView {
     this.objects = [];
     this.labels = [];
     this.arrowGraphics = null;
+    this.arrowTexture = null;
   }
 }
 
