@@ -11,7 +11,7 @@ export interface PathArrow {
 }
 
 const ARROW_SPACING = 153.6;
-const ARROW_SIZE = 11;
+export const ARROW_SIZE = 11;
 
 /** Arrows along the walking path: the first half a spacing from each leg's start, then one every 1.6 tiles. */
 export function computePathArrows(path: readonly Point[]): PathArrow[] {
@@ -43,24 +43,4 @@ export function arrowLook(
   return Math.hypot(arrow.cx - highlight.x, arrow.cy - highlight.y) <= highlight.range
     ? { color: 0x52d18a, alpha: 0.95 }
     : { color: 0xff5577, alpha: 0.75 };
-}
-
-/** The coloured triangle and its shadow, as corner lists. */
-export function arrowTriangles(a: PathArrow): { shadow: number[]; body: number[] } {
-  const tip = { x: a.cx + a.ux * a.size, y: a.cy + a.uy * a.size };
-  const back = { x: a.cx - a.ux * a.size * 0.4, y: a.cy - a.uy * a.size * 0.4 };
-  const g = a.size * 0.7;
-  const st = { x: tip.x + a.ux * 1.5, y: tip.y + a.uy * 1.5 };
-  const sb = { x: back.x - a.ux * 1.5, y: back.y - a.uy * 1.5 };
-  return {
-    shadow: [
-      st.x,
-      st.y,
-      sb.x + a.px * (g + 1.5),
-      sb.y + a.py * (g + 1.5),
-      sb.x - a.px * (g + 1.5),
-      sb.y - a.py * (g + 1.5),
-    ],
-    body: [tip.x, tip.y, back.x + a.px * g, back.y + a.py * g, back.x - a.px * g, back.y - a.py * g],
-  };
 }

@@ -20,6 +20,7 @@ import { WorldView } from './world-view';
 import { BACKING_SCALE_KEY, applyBackingScale } from './backing-scale';
 import { addFxAtlas } from './fx-images';
 import { Depth } from './depths';
+import { colorNumber } from './pixel-text';
 
 export interface StageSceneHooks {
   /** The game's command bus, which the stage listens on. */
@@ -51,6 +52,8 @@ export class StageScene extends Phaser.Scene {
   private drawnMapId = '';
   private music: BattleMusic | null = null;
   private framesDrawn = 0;
+  /** The aura rings drawn into the floor are out of date: a tower came, went or changed. */
+  private aurasStale = true;
 
   constructor(
     private readonly store: GameStore,
@@ -114,6 +117,7 @@ export class StageScene extends Phaser.Scene {
       this.setTileOccupied(t, true);
     }
     for (const e of this.stage.enemies) this.showEnemy(e);
+    this.aurasStale = true;
     this.applySpeed(this.stage.gameSpeed);
     this.effects.showPaused(this.stage.isPausedLocal);
   }
@@ -178,6 +182,7 @@ export class StageScene extends Phaser.Scene {
       case 'enemy-slow-changed':
         return this.enemyViews.get(e.enemy)?.slowChanged();
       case 'tower-placed': {
+        this.aurasStale = true;
         this.towerViews.get(e.tower)?.destroy();
         this.towerViews.set(e.tower, new TowerView(this, e.tower, this.units));
         this.setTileOccupied(e.tower, true);
@@ -186,6 +191,7 @@ export class StageScene extends Phaser.Scene {
         return this.effects.burst(e.tower.x, e.tower.y, color, 'placement');
       }
       case 'tower-removed':
+        this.aurasStale = true;
         this.towerViews.get(e.tower)?.destroy();
         this.towerViews.delete(e.tower);
         // A forge puts its mythic on the same tile right after: only a tile left free shows its scenery.
@@ -193,6 +199,7 @@ export class StageScene extends Phaser.Scene {
           this.setTileOccupied(e.tower, false);
         return;
       case 'tower-changed':
+        this.aurasStale = true;
         return this.towerViews.get(e.tower)?.refresh();
       case 'tower-attacked':
         return this.towerViews.get(e.tower)?.attack(e.faceLeft);
@@ -243,6 +250,7 @@ export class StageScene extends Phaser.Scene {
     stage.update(time, delta);
     if (!stage.isPausedLocal) this.effects.frame(delta * stage.gameSpeed);
     if (stage.currentMap.id !== this.drawnMapId) this.redrawAll();
+    if (this.aurasStale) this.redrawAuras();
     this.world.redrawArrows(stage.hand.arrowHighlight);
     this.hand.frame(stage, this.store.getState().selectedTowerInfo);
     const now = stage.simTime;
@@ -251,6 +259,15 @@ export class StageScene extends Phaser.Scene {
     for (const v of this.ghostViews.values()) v.sync();
     // The first update follows the first render of the world.
     if (this.framesDrawn++ === 0) this.hooks.onFirstFrame?.(performance.now());
+  }
+
+  private redrawAuras(): void {
+    this.aurasStale = false;
+    const auras = [];
+    for (const t of this.stage.towers.values())
+      if (t.isSupport)
+        auras.push({ x: t.x, y: t.y, range: t.range, color: colorNumber(t.def.color ?? '#f4c25a') });
+    this.world.setAuras(auras);
   }
 
   private setTileOccupied(tower: Tower, occupied: boolean): void {

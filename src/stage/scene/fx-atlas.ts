@@ -1,3 +1,5 @@
+import { ARROW_SIZE } from '../world-layout';
+
 /**
  * The atlas of white shapes that bars, rings, dots, shadows and shots are drawn from, tinted per use. Drawn as
  * images they batch with the sprites and texts, so the world takes a few draw calls however many there are; a shape
@@ -127,6 +129,51 @@ function arrow(w: number, h: number): Painter {
   };
 }
 
+/** A filled triangle of three points in frame coordinates, painted where a pixel's centre falls inside. */
+function triangle(points: readonly [number, number][], w: number, h: number): Painter {
+  const [a, b, c] = points as [[number, number], [number, number], [number, number]];
+  const side = (p: [number, number], q: [number, number], x: number, y: number) =>
+    (q[0] - p[0]) * (y - p[1]) - (q[1] - p[1]) * (x - p[0]);
+  return (px) => {
+    for (let y = 0; y < h; y++)
+      for (let x = 0; x < w; x++) {
+        const d1 = side(a, b, x + 0.5, y + 0.5);
+        const d2 = side(b, c, x + 0.5, y + 0.5);
+        const d3 = side(c, a, x + 0.5, y + 0.5);
+        if ((d1 >= 0 && d2 >= 0 && d3 >= 0) || (d1 <= 0 && d2 <= 0 && d3 <= 0)) px(x, y, 1);
+      }
+  };
+}
+
+/**
+ * The path's walking arrows, pointing right: the head reaches `size` ahead of the arrow's centre and 0.4 × size
+ * behind it, 0.7 × size to each side; its shadow 1.5 pixels more every way. `centre` is where the arrow's centre
+ * lies in the frame, for the image's origin.
+ */
+function pathArrow(grow: number) {
+  const back = ARROW_SIZE * 0.4 + grow;
+  const length = back + ARROW_SIZE + grow;
+  const half = ARROW_SIZE * 0.7 + grow;
+  const width = Math.ceil(length);
+  const height = Math.ceil(2 * half);
+  return {
+    width,
+    height,
+    centre: { x: back / width, y: half / height },
+    paint: triangle(
+      [
+        [length, half],
+        [0, 0],
+        [0, 2 * half],
+      ],
+      width,
+      height,
+    ),
+  };
+}
+export const PATH_ARROW = pathArrow(0);
+export const PATH_ARROW_SHADOW = pathArrow(1.5);
+
 function outlinedRect(w: number, h: number): Painter {
   return (px) => {
     for (let y = 0; y < h; y++)
@@ -223,6 +270,8 @@ const FRAMES: readonly FrameSpec[] = [
   { name: 'bolt', width: BOLT.width, height: BOLT.height, paint: outlinedRect(BOLT.width, BOLT.height) },
   { name: 'ball', width: 2 * SHOT_SIZE, height: 2 * SHOT_SIZE, paint: outlinedDisc(SHOT_SIZE) },
   { name: 'px', width: 2, height: 2, paint: solid(2, 2) },
+  { name: 'path-arrow', ...PATH_ARROW },
+  { name: 'path-arrow-shadow', ...PATH_ARROW_SHADOW },
   ...HP_FRAMES,
 ];
 

@@ -10,12 +10,14 @@ import { Eases } from './animator';
 import { HpColors, discFrame, hpBarFrame } from './fx-atlas';
 import { FxBar, FxCircle, fxImage, fxOutline, fxRect, pxScale } from './fx-images';
 
-/** One placed tower's sprite, overlay, badge, rings, orbiters and ability bar. */
+/**
+ * One placed tower's sprite, overlay, badge, rings, orbiters and ability bar. A support tower's aura ring lies still
+ * under everything: the floor draws it (`WorldView.setAuras`).
+ */
 export class TowerView {
   readonly sprite: Phaser.GameObjects.Sprite;
   private readonly overlay: Phaser.GameObjects.Sprite;
   private readonly badge: Phaser.GameObjects.BitmapText;
-  private auraRing: FxCircle | null = null;
   private mythicAura: FxCircle | null = null;
   private ownerRing: Phaser.GameObjects.Image[] | null = null;
   private abilityBar: AbilityBar | null = null;
@@ -31,8 +33,6 @@ export class TowerView {
   ) {
     const def = tower.def;
     const depth = unitDepth(tower.y);
-    if (tower.isSupport)
-      this.auraRing = new FxCircle(scene).setPosition(tower.x, tower.y).setDepth(Depth.ground);
     if (tower.isMythic)
       this.mythicAura = new FxCircle(scene)
         .setLook(30, 0xffd84d, 0.12, { width: 2, color: 0xffd84d, alpha: 0.6 })
@@ -62,10 +62,6 @@ export class TowerView {
     const t = this.tower;
     this.badge.setText(t.starString());
     setTextColor(this.badge, t.badgeColor());
-    if (this.auraRing) {
-      const color = colorNumber(t.def.color ?? '#f4c25a');
-      this.auraRing.setLook(t.range, color, 0.1, { width: 2, color, alpha: 0.45 });
-    }
     const key = t.overlayKey();
     if (key !== this.overlayKey) {
       this.overlayKey = key;
@@ -155,8 +151,7 @@ export class TowerView {
   }
 
   destroy(): void {
-    for (const o of [this.sprite, this.overlay, this.badge, this.auraRing, this.mythicAura, this.abilityBar])
-      o?.destroy();
+    for (const o of [this.sprite, this.overlay, this.badge, this.mythicAura, this.abilityBar]) o?.destroy();
     for (const o of this.ownerRing ?? []) o.destroy();
     for (const a of this.orbiters) a.circle.destroy();
   }

@@ -11,15 +11,14 @@ import {
 } from '../../content/grid';
 import { decorationFor, getTheme, tileFrameFor } from '../../content/themes';
 import type { Stage } from '../stage';
-import { arrowLook, arrowTriangles, computePathArrows, type PathArrow } from '../world-layout';
+import { arrowLook, computePathArrows, type PathArrow } from '../world-layout';
 import { Depth } from './depths';
 import { pixelText } from './pixel-text';
-import { FX_TEXTURE } from './fx-atlas';
-import { fxOutline, fxRect, pxScale } from './fx-images';
+import { FX_TEXTURE, PATH_ARROW, PATH_ARROW_SHADOW, discFrame, ringFrame } from './fx-atlas';
+import { fxImage, fxOutline, fxRect, pxScale } from './fx-images';
 
 /** The texture the map's floor is drawn into: tiles, the spawn and base tints and the grid. */
 const FLOOR_TEXTURE = 'floor';
-const ARROWS_TEXTURE = 'path-arrows';
 
 /** A texture the size of the world, made once per game and drawn into again for each field. */
 function worldTexture(scene: Phaser.Scene, key: string): Phaser.Textures.DynamicTexture | null {
@@ -34,13 +33,16 @@ type Highlight = Stage['hand']['arrowHighlight'];
 export class WorldView {
   private objects: Phaser.GameObjects.GameObject[] = [];
   private arrows: PathArrow[] = [];
-  /** The arrows are drawn here, off the display list, and shown through a texture redrawn when they change. */
-  private arrowGraphics: Phaser.GameObjects.Graphics | null = null;
-  private arrowTexture: Phaser.Textures.DynamicTexture | null = null;
+  /** Each arrow's shadow and head, recoloured when the highlight changes. */
+  private arrowImages: { arrow: PathArrow; head: Phaser.GameObjects.Image }[] = [];
   private labels: Phaser.GameObjects.Container[] = [];
   private lastHighlight: Highlight | undefined;
   /** Flowers, stones and mushrooms by tile: a tower standing on one hides it, so scenery never covers a unit. */
   private decorations = new Map<string, Phaser.GameObjects.Image>();
+  /** What the floor texture is drawn from, kept off the display list to draw it again when an aura changes. */
+  private floorParts: Phaser.GameObjects.GameObject[] = [];
+  private auraParts: Phaser.GameObjects.Image[] = [];
+  private floorTexture: Phaser.Textures.DynamicTexture | null = null;
 
   constructor(private readonly scene: Phaser.Scene) {}
 
@@ -87,17 +89,22 @@ export class WorldView {
     for (let y = 0; y <= WORLD_HEIGHT; y += TILE_SIZE) grid.lineBetween(0, y, WORLD_WIDTH, y);
     for (let x = 0; x <= WORLD_WIDTH; x += TILE_SIZE) grid.lineBetween(x, 0, x, WORLD_HEIGHT);
     floor.push(grid);
-    const texture = worldTexture(scene, FLOOR_TEXTURE);
-    if (texture) {
-      texture.clear().draw(floor).render();
-      add(scene.add.image(0, 0, FLOOR_TEXTURE).setOrigin(0, 0).setDepth(Depth.ground));
-    }
-    for (const o of floor) o.destroy();
+    this.floorParts = floor;
+    this.floorTexture = worldTexture(scene, FLOOR_TEXTURE);
+    this.renderFloor();
+    if (this.floorTexture) add(scene.add.image(0, 0, FLOOR_TEXTURE).setOrigin(0, 0).setDepth(Depth.ground));
 
     this.arrows = computePathArrows(stage.pathPixels);
-    this.arrowGraphics = add(scene.make.graphics({}, false));
-    this.arrowTexture = worldTexture(scene, ARROWS_TEXTURE);
-    if (this.arrowTexture) add(scene.add.image(0, 0, ARROWS_TEXTURE).setOrigin(0, 0).setDepth(Depth.arrows));
+    const arrowImage = (arrow: PathArrow, frame: string, centre: { x: number; y: number }) =>
+      add(fxImage(scene, frame))
+        .setOrigin(centre.x, centre.y)
+        .setPosition(arrow.cx, arrow.cy)
+        .setRotation(Math.atan2(arrow.uy, arrow.ux))
+        .setDepth(Depth.arrows);
+    this.arrowImages = this.arrows.map((arrow) => {
+      arrowImage(arrow, 'path-arrow-shadow', PATH_ARROW_SHADOW.centre).setTint(0x000000).setAlpha(0.55);
+      return { arrow, head: arrowImage(arrow, 'path-arrow', PATH_ARROW.centre) };
+    });
     this.lastHighlight = undefined;
     this.redrawArrows(null);
 
@@ -106,6 +113,37 @@ export class WorldView {
       this.drawTileLabel(stage.baseTile, 'BASE', 0x52d18a),
     ];
     this.setLabelsVisible(stage.tileLabelsVisible, false);
+  }
+
+  /**
+   * The support towers' aura rings: a circle of the tower's range in its colour at 0.1 with a 2-pixel outline at
+   * 0.45. They change only when a tower does, so they are drawn into the floor rather than over it every frame.
+   */
+  setAuras(auras: readonly { x: number; y: number; range: number; color: number }[]): void {
+    for (const o of this.auraParts) o.destroy();
+    this.auraParts = [];
+    const part = (
+      frame: { frame: string; scale: number },
+      x: number,
+      y: number,
+      color: number,
+      alpha: number,
+    ) =>
+      this.scene.make
+        .image({ x, y, key: FX_TEXTURE, frame: frame.frame }, false)
+        .setScale(frame.scale)
+        .setTint(color)
+        .setAlpha(alpha);
+    for (const a of auras)
+      this.auraParts.push(
+        part(discFrame(a.range), a.x, a.y, a.color, 0.1),
+        part(ringFrame(a.range, 2), a.x, a.y, a.color, 0.45),
+      );
+    this.renderFloor();
+  }
+
+  private renderFloor(): void {
+    this.floorTexture?.clear().draw(this.floorParts).draw(this.auraParts).render();
   }
 
   /** Hides the scenery of a tile while a tower stands on it, and shows it again when the tile is free. */
@@ -153,30 +191,26 @@ export class WorldView {
     }
   }
 
-  /** Recolours the arrows only when the highlight changed, so the surface is not rebuilt every frame. */
+  /** Recolours the arrows only when the highlight changed. */
   redrawArrows(highlight: Highlight): void {
-    const g = this.arrowGraphics;
-    if (!g || sameHighlight(highlight, this.lastHighlight)) return;
+    if (sameHighlight(highlight, this.lastHighlight)) return;
     this.lastHighlight = highlight ? { ...highlight } : null;
-    g.clear();
-    for (const arrow of this.arrows) {
+    for (const { arrow, head } of this.arrowImages) {
       const look = arrowLook(arrow, highlight);
-      const { shadow, body } = arrowTriangles(arrow);
-      g.fillStyle(0x000000, 0.55);
-      g.fillTriangle(shadow[0]!, shadow[1]!, shadow[2]!, shadow[3]!, shadow[4]!, shadow[5]!);
-      g.fillStyle(look.color, look.alpha);
-      g.fillTriangle(body[0]!, body[1]!, body[2]!, body[3]!, body[4]!, body[5]!);
+      head.setTint(look.color).setAlpha(look.alpha);
     }
-    this.arrowTexture?.clear().draw(g).render();
   }
 
   destroy(): void {
     this.decorations.clear();
+    for (const o of [...this.floorParts, ...this.auraParts]) o.destroy();
+    this.floorParts = [];
+    this.auraParts = [];
+    this.floorTexture = null;
     for (const o of this.objects) o.destroy();
     this.objects = [];
     this.labels = [];
-    this.arrowGraphics = null;
-    this.arrowTexture = null;
+    this.arrowImages = [];
   }
 }
 
