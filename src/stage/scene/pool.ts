@@ -72,9 +72,13 @@ export const FreshLooks = {
   },
 } as const;
 
-/** Reuses hidden objects of one kind instead of creating one per effect. */
+/**
+ * Reuses hidden objects of one kind instead of creating one per effect. Hidden objects wait by depth: one taken
+ * again for the layer it last drew in needs no new depth, and every change of depth makes the engine sort the
+ * whole scene again.
+ */
 export class Pool<T extends Pooled> {
-  private readonly free: T[] = [];
+  private readonly free = new Map<number, T[]>();
   readonly all: T[] = [];
 
   constructor(
@@ -82,12 +86,9 @@ export class Pool<T extends Pooled> {
     private readonly fresh: (o: T) => void,
   ) {}
 
-  /**
-   * A fresh object at this depth. The depth is set only when it differs: every change makes the engine sort the
-   * whole scene again, and effects of one kind keep taking objects for the same layer.
-   */
+  /** A fresh object at this depth. */
   take(depth: number): T {
-    let o = this.free.pop();
+    let o = this.free.get(depth)?.pop();
     if (!o) {
       o = this.make();
       this.all.push(o);
@@ -100,6 +101,8 @@ export class Pool<T extends Pooled> {
 
   give(o: T): void {
     o.setVisible(false);
-    this.free.push(o);
+    let list = this.free.get(o.depth);
+    if (!list) this.free.set(o.depth, (list = []));
+    list.push(o);
   }
 }
