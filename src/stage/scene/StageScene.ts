@@ -19,6 +19,7 @@ import { EnemyView, TowerView } from './unit-views';
 import { WorldView } from './world-view';
 import { BACKING_SCALE_KEY, applyBackingScale } from './backing-scale';
 import { addFxAtlas } from './fx-images';
+import { UnitsLayer } from './units-layer';
 import { Depth } from './depths';
 import { colorNumber } from './pixel-text';
 
@@ -64,7 +65,7 @@ export class StageScene extends Phaser.Scene {
 
   create(): void {
     addFxAtlas(this);
-    this.units = this.add.layer().setDepth(Depth.units);
+    this.units = this.add.existing(new UnitsLayer(this)).setDepth(Depth.units);
     this.world = new WorldView(this);
     this.effects = new Effects(this);
     this.hand = new HandView(this);

@@ -7,7 +7,6 @@ export const Depth = {
   units: 0.002,
   decoration: 1,
   ghost: 2,
-  arrows: 3,
   labels: 4,
   orbHalo: 4,
   shots: 5,

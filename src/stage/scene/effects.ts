@@ -356,6 +356,8 @@ export class Effects {
 
   /** Engine objects the pools hold, for leak checks. */
   get pooledCount(): number {
-    return this.texts.all.length + this.circles.all.length * FxCircle.objectCount + this.images.all.length;
+    let circles = 0;
+    for (const c of this.circles.all) circles += c.objectCount;
+    return this.texts.all.size + circles + this.images.all.size;
   }
 }

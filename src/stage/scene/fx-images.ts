@@ -69,11 +69,13 @@ export interface Outline {
 
 /**
  * A circle with a fill, an outline or both, as two tinted images that move, scale and fade together. Its `scale`
- * and `alpha` multiply the look set by `setLook`, as a shape's would.
+ * and `alpha` multiply the look set by `setLook`, as a shape's would. Each image is made the first time the look
+ * needs it: a burst's dots never have an outline, its ring never a fill, and an image never shown still costs the
+ * renderer a visit every frame.
  */
 export class FxCircle implements Animated {
-  private readonly fill: Phaser.GameObjects.Image;
-  private readonly line: Phaser.GameObjects.Image;
+  private fill: Phaser.GameObjects.Image | null = null;
+  private line: Phaser.GameObjects.Image | null = null;
   private px = 0;
   private py = 0;
   private factor = 1;
@@ -85,10 +87,16 @@ export class FxCircle implements Animated {
   private hasFill = true;
   private hasLine = false;
   private shown = true;
+  private layer = 0;
+  private blend = 0;
 
-  constructor(scene: Phaser.Scene) {
-    this.fill = fxImage(scene, 'disc-s');
-    this.line = fxImage(scene, 'ring-s1').setVisible(false);
+  constructor(private readonly scene: Phaser.Scene) {}
+
+  private part(frame: string): Phaser.GameObjects.Image {
+    return fxImage(this.scene, frame)
+      .setPosition(this.px, this.py)
+      .setDepth(this.layer)
+      .setBlendMode(this.blend);
   }
 
   /** Radius, fill (none when null) and outline (none when null); scale and alpha are left as they are. */
@@ -96,6 +104,7 @@ export class FxCircle implements Animated {
     this.hasFill = fill !== null && radius > 0;
     if (this.hasFill) {
       const d = discFrame(radius);
+      this.fill ??= this.part(d.frame);
       this.fill.setFrame(d.frame).setTint(fill!);
       this.fillScale = d.scale;
       this.fillAlpha = fillAlpha;
@@ -103,6 +112,7 @@ export class FxCircle implements Animated {
     this.hasLine = outline !== null && outline.width > 0 && radius > 0;
     if (this.hasLine) {
       const r = ringFrame(radius, outline!.width);
+      this.line ??= this.part(r.frame);
       this.line.setFrame(r.frame).setTint(outline!.color);
       this.lineScale = r.scale;
       this.lineAlpha = outline!.alpha;
@@ -115,45 +125,45 @@ export class FxCircle implements Animated {
   }
   set x(v: number) {
     this.px = v;
-    this.fill.x = v;
-    this.line.x = v;
+    if (this.fill) this.fill.x = v;
+    if (this.line) this.line.x = v;
   }
   get y(): number {
     return this.py;
   }
   set y(v: number) {
     this.py = v;
-    this.fill.y = v;
-    this.line.y = v;
+    if (this.fill) this.fill.y = v;
+    if (this.line) this.line.y = v;
   }
   get scale(): number {
     return this.factor;
   }
   set scale(v: number) {
     this.factor = v;
-    this.fill.setScale(this.fillScale * v);
-    this.line.setScale(this.lineScale * v);
+    this.fill?.setScale(this.fillScale * v);
+    this.line?.setScale(this.lineScale * v);
   }
   get alpha(): number {
     return this.opacity;
   }
   set alpha(v: number) {
     this.opacity = v;
-    this.fill.alpha = this.fillAlpha * v;
-    this.line.alpha = this.lineAlpha * v;
+    if (this.fill) this.fill.alpha = this.fillAlpha * v;
+    if (this.line) this.line.alpha = this.lineAlpha * v;
   }
   get visible(): boolean {
     return this.shown;
   }
   get depth(): number {
-    return this.fill.depth;
+    return this.layer;
   }
 
   private apply(): this {
     this.scale = this.factor;
     this.alpha = this.opacity;
-    this.fill.setVisible(this.shown && this.hasFill);
-    this.line.setVisible(this.shown && this.hasLine);
+    this.fill?.setVisible(this.shown && this.hasFill);
+    this.line?.setVisible(this.shown && this.hasLine);
     return this;
   }
 
@@ -174,13 +184,15 @@ export class FxCircle implements Animated {
     return this;
   }
   setBlendMode(mode: number): this {
-    this.fill.setBlendMode(mode);
-    this.line.setBlendMode(mode);
+    this.blend = mode;
+    this.fill?.setBlendMode(mode);
+    this.line?.setBlendMode(mode);
     return this;
   }
   setDepth(depth: number): this {
-    if (this.fill.depth !== depth) this.fill.setDepth(depth);
-    if (this.line.depth !== depth) this.line.setDepth(depth);
+    this.layer = depth;
+    if (this.fill && this.fill.depth !== depth) this.fill.setDepth(depth);
+    if (this.line && this.line.depth !== depth) this.line.setDepth(depth);
     return this;
   }
   setVisible(visible: boolean): this {
@@ -189,12 +201,15 @@ export class FxCircle implements Animated {
   }
 
   destroy(): void {
-    this.fill.destroy();
-    this.line.destroy();
+    this.fill?.destroy();
+    this.line?.destroy();
+    this.fill = this.line = null;
   }
 
   /** The engine objects it is made of, for counting. */
-  static readonly objectCount = 2;
+  get objectCount(): number {
+    return (this.fill ? 1 : 0) + (this.line ? 1 : 0);
+  }
 }
 
 /**

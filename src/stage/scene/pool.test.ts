@@ -26,6 +26,11 @@ class FakeDisplay {
   tintMode = 0;
   frame = 'px';
   look: unknown = null;
+  destroyed = false;
+
+  destroy() {
+    this.destroyed = true;
+  }
 
   setVisible(v: boolean) {
     this.visible = v;
@@ -153,7 +158,7 @@ describe('a pooled object', () => {
     const again = pool.take(7);
     expect(again).toBe(first);
     expect({ ...look(again), depthChanges: 0 }).toEqual({ ...asNew, depthChanges: 0 });
-    expect(pool.all).toEqual([first]);
+    expect([...pool.all]).toEqual([first]);
   });
 
   it.each(kinds)('of kind $kind starts upright, unscaled, opaque, visible and unblended', ({ fresh }) => {
@@ -181,13 +186,23 @@ describe('a pooled object', () => {
     expect(pool.take(6).depth).toBe(6);
   });
 
+  it('waits hidden only so many at a depth, letting the crowd of a busy moment go', () => {
+    const pool = new Pool(() => new FakeDisplay(), FreshLooks.image, 2);
+    const taken = [pool.take(3), pool.take(3), pool.take(3), pool.take(4)];
+    for (const o of taken) pool.give(o);
+    expect(taken.map((o) => o.destroyed)).toEqual([false, false, true, false]);
+    expect(pool.all.size).toBe(3);
+    expect([pool.take(3), pool.take(3), pool.take(3)]).toEqual(expect.arrayContaining([taken[0], taken[1]]));
+    expect(pool.all.size).toBe(4);
+  });
+
   it('of the image kind is the centred, untinted white pixel', () => {
     const o = new Pool(() => new FakeDisplay().setFrame('arrow').setTint(0xff0000), FreshLooks.image).take(0);
     expect([o.originX, o.originY, o.frame, o.tint]).toEqual([0.5, 0.5, 'px', 0xffffff]);
   });
 
-  it('of the circle kind is a small white disc with no outline', () => {
+  it('of the circle kind has neither fill nor outline until its user gives it one', () => {
     const o = new Pool(() => new FakeDisplay(), FreshLooks.circle).take(0);
-    expect(o.look).toEqual({ radius: 4, fill: 0xffffff, fillAlpha: 1, outline: null });
+    expect(o.look).toEqual({ radius: 4, fill: null, fillAlpha: 1, outline: null });
   });
 });

@@ -13,6 +13,7 @@ export interface Pooled {
   readonly depth: number;
   setDepth(depth: number): unknown;
   setBlendMode(mode: number): unknown;
+  destroy(): void;
 }
 
 /** A tinted image of the shape atlas. */
@@ -66,24 +67,27 @@ export const FreshLooks = {
     o.setFrame('px');
     o.clearTint();
   },
+  /** No fill and no outline until its user gives it a look: a part never drawn is never made. */
   circle(o: PooledCircle): void {
     freshObject(o);
-    o.setLook(4, 0xffffff, 1, null);
+    o.setLook(4, null, 1, null);
   },
 } as const;
 
 /**
  * Reuses hidden objects of one kind instead of creating one per effect. Hidden objects wait by depth: one taken
  * again for the layer it last drew in needs no new depth, and every change of depth makes the engine sort the
- * whole scene again.
+ * whole scene again. Only so many wait at each depth: the renderer visits hidden objects too, every frame, and a
+ * moment of many effects would otherwise leave its crowd behind for the rest of the game.
  */
 export class Pool<T extends Pooled> {
   private readonly free = new Map<number, T[]>();
-  readonly all: T[] = [];
+  readonly all = new Set<T>();
 
   constructor(
     private readonly make: () => T,
     private readonly fresh: (o: T) => void,
+    private readonly keepPerDepth = 64,
   ) {}
 
   /** A fresh object at this depth. */
@@ -91,7 +95,7 @@ export class Pool<T extends Pooled> {
     let o = this.free.get(depth)?.pop();
     if (!o) {
       o = this.make();
-      this.all.push(o);
+      this.all.add(o);
     }
     this.fresh(o);
     if (o.depth !== depth) o.setDepth(depth);
@@ -100,9 +104,14 @@ export class Pool<T extends Pooled> {
   }
 
   give(o: T): void {
-    o.setVisible(false);
     let list = this.free.get(o.depth);
     if (!list) this.free.set(o.depth, (list = []));
+    if (list.length >= this.keepPerDepth) {
+      this.all.delete(o);
+      o.destroy();
+      return;
+    }
+    o.setVisible(false);
     list.push(o);
   }
 }

@@ -4,11 +4,14 @@ import type { AbilityBarState } from '../abilities';
 import type { Enemy } from '../enemy';
 import type { Tower } from '../tower';
 import { Depth, unitDepth } from './depths';
-import { colorNumber, lineHeightOf, pixelText, setTextColor } from './pixel-text';
+import { colorNumber, lineHeightOf, pixelScaleFor } from './pixel-text';
+import { showStamp } from './text-stamps';
 import { traitBadgeScale } from './trait-badge';
 import { Eases } from './animator';
 import { HpColors, discFrame, hpBarFrame } from './fx-atlas';
 import { FxBar, FxCircle, fxImage, fxOutline, fxRect, pxScale } from './fx-images';
+
+const ATTACK = '_attack';
 
 /**
  * One placed tower's sprite, overlay, badge, rings, orbiters and ability bar. A support tower's aura ring lies still
@@ -17,7 +20,7 @@ import { FxBar, FxCircle, fxImage, fxOutline, fxRect, pxScale } from './fx-image
 export class TowerView {
   readonly sprite: Phaser.GameObjects.Sprite;
   private readonly overlay: Phaser.GameObjects.Sprite;
-  private readonly badge: Phaser.GameObjects.BitmapText;
+  private readonly badge: Phaser.GameObjects.Image;
   private mythicAura: FxCircle | null = null;
   private ownerRing: Phaser.GameObjects.Image[] | null = null;
   private abilityBar: AbilityBar | null = null;
@@ -48,7 +51,15 @@ export class TowerView {
       .setDepth(depth + 0.00001)
       .setVisible(false);
     units.add([this.sprite, this.overlay]);
-    this.badge = pixelText(scene, tower.x, tower.y - 56, '', 14).setDepth(Depth.labels);
+    // One listener for the view's life: a tower firing faster than its swing would pile up one per shot.
+    for (const sprite of [this.sprite, this.overlay])
+      sprite.on(Phaser.Animations.Events.ANIMATION_COMPLETE, (anim: Phaser.Animations.Animation) => {
+        if (anim.key.endsWith(ATTACK)) this.playIdle(sprite, anim.key.slice(0, -ATTACK.length));
+      });
+    this.badge = scene.add
+      .image(tower.x, tower.y - 56, '__DEFAULT')
+      .setScale(pixelScaleFor(scene, 14))
+      .setDepth(Depth.labels);
     if (def.ability) this.abilityBar = new AbilityBar(scene, tower.x - 20, tower.y - 42);
     this.refresh();
   }
@@ -60,8 +71,8 @@ export class TowerView {
   /** Badge, overlay, aura ring, owner ring and orbiters from the tower's current state. */
   refresh(): void {
     const t = this.tower;
-    this.badge.setText(t.starString());
-    setTextColor(this.badge, t.badgeColor());
+    showStamp(this.scene, this.badge, t.starString(), 0.5, 0.5);
+    this.badge.setTint(colorNumber(t.badgeColor()));
     const key = t.overlayKey();
     if (key !== this.overlayKey) {
       this.overlayKey = key;
@@ -108,9 +119,7 @@ export class TowerView {
     const key = this.tower.def.key;
     this.face(faceLeft);
     const play = (sprite: Phaser.GameObjects.Sprite, k: string) => {
-      if (!this.scene.anims.exists(`${k}_attack`)) return;
-      sprite.play(`${k}_attack`);
-      sprite.once(Phaser.Animations.Events.ANIMATION_COMPLETE, () => this.playIdle(sprite, k));
+      if (this.scene.anims.exists(`${k}_attack`)) sprite.play(`${k}_attack`);
     };
     play(this.sprite, key);
     if (this.overlayKey && this.overlay.visible) play(this.overlay, this.overlayKey);
@@ -211,13 +220,15 @@ export function shimmerAlpha(ms: number): number {
  */
 export class EnemyView {
   readonly sprite: Phaser.GameObjects.Sprite;
-  private readonly shadow: Phaser.GameObjects.Image;
+  /** Flyers' only: made when the view first shows one. */
+  private shadow: Phaser.GameObjects.Image | null = null;
   /** The bar of an enemy of scale 1, and of any other scale. */
   private readonly hpBar: Phaser.GameObjects.Image;
   private scaledBar: FxBar | null = null;
   private bar: FxBar | null = null;
   private barHeight = 4;
-  private readonly badge: Phaser.GameObjects.BitmapText;
+  /** Made when the view first shows an enemy with traits. */
+  private badge: Phaser.GameObjects.Image | null = null;
   enemy: Enemy | null = null;
   private barWidth = 40;
   private lastFrac = -1;
@@ -229,11 +240,9 @@ export class EnemyView {
     private readonly scene: Phaser.Scene,
     units: Phaser.GameObjects.Layer,
   ) {
-    this.shadow = fxImage(scene, 'disc-s').setTint(0x000000).setAlpha(0.35).setDepth(Depth.shadows);
     this.sprite = scene.add.sprite(0, 0, '__DEFAULT');
     units.add(this.sprite);
     this.hpBar = fxImage(scene, hpBarFrame(1)).setOrigin(0, 0).setDepth(Depth.labels);
-    this.badge = pixelText(scene, 0, 0, '', 12).setOrigin(0, 0.5).setDepth(Depth.labels);
     this.hide();
   }
 
@@ -249,11 +258,14 @@ export class EnemyView {
       .setFlipX(false);
     if (this.scene.anims.exists(`${type.key}_walk`)) this.sprite.play(`${type.key}_walk`);
     this.applyTint();
-    const shadow = discFrame(11 * s);
-    this.shadow
-      .setFrame(shadow.frame)
-      .setScale(shadow.scale, (shadow.scale * 8) / 22)
-      .setVisible(enemy.isFlying);
+    if (enemy.isFlying) {
+      const shadow = discFrame(11 * s);
+      this.shadow ??= fxImage(this.scene, shadow.frame).setTint(0x000000).setAlpha(0.35).setDepth(Depth.shadows);
+      this.shadow
+        .setFrame(shadow.frame)
+        .setScale(shadow.scale, (shadow.scale * 8) / 22)
+        .setVisible(true);
+    } else this.shadow?.setVisible(false);
     this.barWidth = 40 * s;
     this.barHeight = 4 * Math.max(1, s);
     if (s === 1) {
@@ -265,12 +277,14 @@ export class EnemyView {
       this.scaledBar ??= new FxBar(this.scene, 0x000000, 0.7, 0x222222).setDepth(Depth.labels);
       this.bar = this.scaledBar.setSize(this.barWidth, this.barHeight).setVisible(true);
     }
-    const badge = enemy.traitBadge();
-    this.badge
-      .setText(badge)
-      .setVisible(badge !== '')
-      .setScale(traitBadgeScale(s, lineHeightOf(this.scene)));
-    this.badge.setTint((enemy.type.magicResist ?? 0) > 0 ? 0x7fc7ff : 0x9ec8ff);
+    const traits = enemy.traitBadge();
+    if (traits !== '') {
+      this.badge ??= this.scene.add.image(0, 0, '__DEFAULT').setDepth(Depth.labels);
+      showStamp(this.scene, this.badge, traits, 0, 0.5);
+      this.badge
+        .setScale(traitBadgeScale(s, lineHeightOf(this.scene)))
+        .setTint((enemy.type.magicResist ?? 0) > 0 ? 0x7fc7ff : 0x9ec8ff);
+    } else this.badge?.setVisible(false);
     this.lastFrac = -1;
     this.flashUntil = 0;
     this.depth = -1;
@@ -310,7 +324,7 @@ export class EnemyView {
       this.sprite.setDepth(depth);
     }
     if (this.sprite.flipX !== e.facingLeft) this.sprite.setFlipX(e.facingLeft);
-    if (e.isFlying) this.shadow.setPosition(e._pathX, e._pathY + 6);
+    if (e.isFlying) this.shadow?.setPosition(e._pathX, e._pathY + 6);
     if (this.flashUntil > 0 && simTime >= this.flashUntil) {
       this.flashUntil = 0;
       this.applyTint();
@@ -332,24 +346,24 @@ export class EnemyView {
       if (bar) bar.setFraction(frac).setColor(frac > 0.5 ? HP_GREEN : frac > 0.25 ? HP_YELLOW : HP_RED);
       else this.hpBar.setFrame(hpBarFrame(frac));
     }
-    if (this.badge.visible) this.badge.setPosition(left + this.barWidth + 8, top + this.barHeight / 2);
+    if (this.badge?.visible) this.badge.setPosition(left + this.barWidth + 8, top + this.barHeight / 2);
   }
 
   hide(): void {
     this.enemy = null;
     this.sprite.stop();
-    for (const o of [this.sprite, this.shadow, this.badge, this.hpBar]) o.setVisible(false);
+    for (const o of [this.sprite, this.shadow, this.badge, this.hpBar]) o?.setVisible(false);
     this.scaledBar?.setVisible(false);
   }
 
   /** The engine objects this view holds, shown or not. */
   get objectCount(): number {
-    return 4 + (this.scaledBar ? FxBar.objectCount : 0);
+    return 2 + (this.shadow ? 1 : 0) + (this.badge ? 1 : 0) + (this.scaledBar ? FxBar.objectCount : 0);
   }
 
   destroy(): void {
     this.hide();
-    for (const o of [this.sprite, this.shadow, this.badge, this.hpBar]) o.destroy();
+    for (const o of [this.sprite, this.shadow, this.badge, this.hpBar]) o?.destroy();
     this.scaledBar?.destroy();
   }
 }

@@ -15,9 +15,9 @@ import { arrowLook, computePathArrows, type PathArrow } from '../world-layout';
 import { Depth } from './depths';
 import { pixelText } from './pixel-text';
 import { FX_TEXTURE, PATH_ARROW, PATH_ARROW_SHADOW, discFrame, ringFrame } from './fx-atlas';
-import { fxImage, fxOutline, fxRect, pxScale } from './fx-images';
+import { fxOutline, fxRect, pxScale } from './fx-images';
 
-/** The texture the map's floor is drawn into: tiles, the spawn and base tints and the grid. */
+/** The texture the map's floor is drawn into: tiles, the spawn and base tints, the grid, auras and path arrows. */
 const FLOOR_TEXTURE = 'floor';
 
 /** A texture the size of the world, made once per game and drawn into again for each field. */
@@ -42,6 +42,7 @@ export class WorldView {
   /** What the floor texture is drawn from, kept off the display list to draw it again when an aura changes. */
   private floorParts: Phaser.GameObjects.GameObject[] = [];
   private auraParts: Phaser.GameObjects.Image[] = [];
+  private arrowParts: Phaser.GameObjects.Image[] = [];
   private floorTexture: Phaser.Textures.DynamicTexture | null = null;
 
   constructor(private readonly scene: Phaser.Scene) {}
@@ -91,16 +92,18 @@ export class WorldView {
     floor.push(grid);
     this.floorParts = floor;
     this.floorTexture = worldTexture(scene, FLOOR_TEXTURE);
-    this.renderFloor();
     if (this.floorTexture) add(scene.add.image(0, 0, FLOOR_TEXTURE).setOrigin(0, 0).setDepth(Depth.ground));
 
+    // The arrows change colour only with the highlight: they are drawn into the floor too, again when it changes.
     this.arrows = computePathArrows(stage.pathPixels);
-    const arrowImage = (arrow: PathArrow, frame: string, centre: { x: number; y: number }) =>
-      add(fxImage(scene, frame))
+    const arrowImage = (arrow: PathArrow, frame: string, centre: { x: number; y: number }) => {
+      const image = scene.make
+        .image({ x: arrow.cx, y: arrow.cy, key: FX_TEXTURE, frame }, false)
         .setOrigin(centre.x, centre.y)
-        .setPosition(arrow.cx, arrow.cy)
-        .setRotation(Math.atan2(arrow.uy, arrow.ux))
-        .setDepth(Depth.arrows);
+        .setRotation(Math.atan2(arrow.uy, arrow.ux));
+      this.arrowParts.push(image);
+      return image;
+    };
     this.arrowImages = this.arrows.map((arrow) => {
       arrowImage(arrow, 'path-arrow-shadow', PATH_ARROW_SHADOW.centre).setTint(0x000000).setAlpha(0.55);
       return { arrow, head: arrowImage(arrow, 'path-arrow', PATH_ARROW.centre) };
@@ -143,7 +146,7 @@ export class WorldView {
   }
 
   private renderFloor(): void {
-    this.floorTexture?.clear().draw(this.floorParts).draw(this.auraParts).render();
+    this.floorTexture?.clear().draw(this.floorParts).draw(this.auraParts).draw(this.arrowParts).render();
   }
 
   /** Hides the scenery of a tile while a tower stands on it, and shows it again when the tile is free. */
@@ -199,13 +202,15 @@ export class WorldView {
       const look = arrowLook(arrow, highlight);
       head.setTint(look.color).setAlpha(look.alpha);
     }
+    this.renderFloor();
   }
 
   destroy(): void {
     this.decorations.clear();
-    for (const o of [...this.floorParts, ...this.auraParts]) o.destroy();
+    for (const o of [...this.floorParts, ...this.auraParts, ...this.arrowParts]) o.destroy();
     this.floorParts = [];
     this.auraParts = [];
+    this.arrowParts = [];
     this.floorTexture = null;
     for (const o of this.objects) o.destroy();
     this.objects = [];
