@@ -130,6 +130,8 @@ export class StageScene extends Phaser.Scene {
   }
 
   private releaseEnemyView(view: EnemyView): void {
+    // As the effects' pools: hidden views cost the renderer a visit each frame, so a big wave's crowd is let go.
+    if (this.freeEnemyViews.length >= FREE_ENEMY_VIEWS_KEPT) return view.destroy();
     view.hide();
     this.freeEnemyViews.push(view);
   }
@@ -308,6 +310,8 @@ export class StageScene extends Phaser.Scene {
     this.hooks.onStage?.(null, null);
   }
 }
+
+const FREE_ENEMY_VIEWS_KEPT = 64;
 
 /** A fresh seed for each run in the page; a replay records it. */
 function randomSeed(): number {
