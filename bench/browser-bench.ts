@@ -225,7 +225,7 @@ async function main() {
     executablePath: chromiumPath(),
     args: (
       process.env.BENCH_CHROME_ARGS ??
-      '--use-angle=swiftshader --enable-unsafe-swiftshader --disable-background-networking'
+      '--use-angle=swiftshader --enable-unsafe-swiftshader --disable-background-networking --js-flags=--expose-gc'
     ).split(' '),
   });
   try {
@@ -301,6 +301,66 @@ async function main() {
     );
     console.log(
       `leak check js heap: ${cycles.first.heapMb.toFixed(1)} MB after the first run, ${cycles.last.heapMb.toFixed(1)} MB after 20`,
+    );
+
+    // A long run: 200 waves on one field, stepped as fast as the page allows, measured after the first and last.
+    const long = await page.evaluate(async () => {
+      type V = {
+        emitCommand(n: string, p?: unknown): void;
+        store: { getState(): { gainLives(n: number): void; wave: number } };
+        stage: {
+          placeTowerAt(c: number, r: number, t: string): { upgrade(p: number): boolean } | null;
+          isBuildable(c: number, r: number): boolean;
+          applySpeed(s: number): void;
+          waveActive: boolean;
+          gameOver: boolean;
+        };
+        scene: { displayObjectCount(): number; update(t: number, d: number): void };
+      };
+      const v = (window as never as { vantorel: V }).vantorel;
+      const gc = (window as never as { gc?: () => void }).gc;
+      const pause = () => new Promise((r) => setTimeout(r, 0));
+      v.emitCommand('change-map', 'forest');
+      await new Promise((r) => setTimeout(r, 100));
+      const types = ['hunter', 'mage', 'cannon', 'frostbinder', 'sharpshooter', 'alchemist'];
+      let placed = 0;
+      for (let row = 0; row < 10 && placed < 40; row++)
+        for (let col = 0; col < 22 && placed < 40; col++) {
+          if (!v.stage.isBuildable(col, row)) continue;
+          const t = v.stage.placeTowerAt(col, row, types[placed % types.length]!);
+          t?.upgrade(placed % 3);
+          placed++;
+        }
+      v.stage.applySpeed(3);
+      let t = performance.now();
+      const step = () => v.scene.update((t += 33), 33);
+      const measure = async () => {
+        // The last wave's effects play out before anything is counted.
+        for (let i = 0; i < 60; i++) step();
+        await new Promise((r) => setTimeout(r, 100));
+        gc?.();
+        const heap =
+          (performance as never as { memory?: { usedJSHeapSize: number } }).memory?.usedJSHeapSize ?? 0;
+        return { objects: v.scene.displayObjectCount(), heapMb: heap / 1048576 };
+      };
+      let first = { objects: 0, heapMb: 0 };
+      for (let wave = 1; wave <= 200; wave++) {
+        v.store.getState().gainLives(9999);
+        v.emitCommand('start-wave');
+        for (let i = 0; i < 20_000 && v.stage.waveActive && !v.stage.gameOver; i++) {
+          step();
+          if (i % 100 === 99) await pause();
+        }
+        if (v.stage.gameOver) throw new Error(`the long run ended at wave ${wave}`);
+        if (wave === 1) first = await measure();
+      }
+      return { first, last: await measure(), wave: v.store.getState().wave };
+    });
+    console.log(
+      `leak check 200 waves display objects: ${long.first.objects} after wave 1, ${long.last.objects} after wave ${long.wave}`,
+    );
+    console.log(
+      `leak check 200 waves js heap: ${long.first.heapMb.toFixed(1)} MB after wave 1, ${long.last.heapMb.toFixed(1)} MB after wave ${long.wave}`,
     );
   } finally {
     await browser.close();

@@ -15,7 +15,9 @@ import { GhostView } from './ghost-views';
 import type { Ghost } from '../coop-sync';
 import { Effects } from './effects';
 import { HandView } from './hand-view';
-import { EnemyView, TowerView } from './unit-views';
+import { EnemyView, TowerView, type ViewLayers } from './unit-views';
+import { LabelSheet, TextStamps } from './text-stamps';
+import { FX_TEXTURE } from './fx-atlas';
 import { WorldView } from './world-view';
 import { BACKING_SCALE_KEY, applyBackingScale } from './backing-scale';
 import { addFxAtlas } from './fx-images';
@@ -44,6 +46,7 @@ export class StageScene extends Phaser.Scene {
   private hand!: HandView;
   /** Towers and enemies: the one layer whose order changes as figures walk, sorted apart from the rest. */
   private units!: Phaser.GameObjects.Layer;
+  private layers!: ViewLayers;
   private readonly towerViews = new Map<Tower, TowerView>();
   private readonly enemyViews = new Map<Enemy, EnemyView>();
   private freeEnemyViews: EnemyView[] = [];
@@ -66,6 +69,13 @@ export class StageScene extends Phaser.Scene {
   create(): void {
     addFxAtlas(this);
     this.units = this.add.existing(new UnitsLayer(this)).setDepth(Depth.units);
+    const stamps = TextStamps.of(this);
+    this.layers = {
+      units: this.units,
+      bars: new LabelSheet(this, FX_TEXTURE, Depth.labels),
+      stamps,
+      stampSheet: new LabelSheet(this, stamps?.textureKey ?? '__MISSING', Depth.labels),
+    };
     this.world = new WorldView(this);
     this.effects = new Effects(this);
     this.hand = new HandView(this);
@@ -114,7 +124,7 @@ export class StageScene extends Phaser.Scene {
     this.enemyViews.clear();
     this.effects.clear();
     for (const t of this.stage.towers.values()) {
-      this.towerViews.set(t, new TowerView(this, t, this.units));
+      this.towerViews.set(t, new TowerView(this, t, this.layers));
       this.setTileOccupied(t, true);
     }
     for (const e of this.stage.enemies) this.showEnemy(e);
@@ -124,7 +134,7 @@ export class StageScene extends Phaser.Scene {
   }
 
   private showEnemy(enemy: Enemy): void {
-    const view = this.freeEnemyViews.pop() ?? new EnemyView(this, this.units);
+    const view = this.freeEnemyViews.pop() ?? new EnemyView(this, this.layers);
     view.show(enemy);
     this.enemyViews.set(enemy, view);
   }
@@ -187,7 +197,7 @@ export class StageScene extends Phaser.Scene {
       case 'tower-placed': {
         this.aurasStale = true;
         this.towerViews.get(e.tower)?.destroy();
-        this.towerViews.set(e.tower, new TowerView(this, e.tower, this.units));
+        this.towerViews.set(e.tower, new TowerView(this, e.tower, this.layers));
         this.setTileOccupied(e.tower, true);
         if (e.cause !== 'built') return;
         const color = Number.parseInt((TowerCatalog[e.tower.typeKey].color ?? '#52d18a').slice(1), 16);
@@ -293,7 +303,9 @@ export class StageScene extends Phaser.Scene {
     for (const v of this.freeEnemyViews) pooledEnemyObjects += v.objectCount;
     for (const v of this.enemyViews.values()) pooledEnemyObjects += v.objectCount;
     const pooledGhostObjects = GhostView.objectCount * (this.freeGhostViews.length + this.ghostViews.size);
-    const shown = this.children.length - 1 + this.units.length;
+    // The figures' layer and the two label sheets hold their parts; the parts are counted, not their holders.
+    const { bars, stampSheet } = this.layers;
+    const shown = this.children.length - 3 + this.units.length + bars.count + stampSheet.count;
     return shown - this.effects.pooledCount - pooledEnemyObjects - pooledGhostObjects;
   }
 

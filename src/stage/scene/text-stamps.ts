@@ -99,6 +99,23 @@ export class ShelfPacker {
 interface Stamp {
   readonly frame: string;
   readonly layout: StampLayout;
+  readonly scale: number;
+}
+
+/**
+ * Where a stamp's frame goes for a text anchored at a point by an origin of its text box, as a bitmap text with
+ * that origin and scale would stand: the frame's top-left corner, relative to the point.
+ */
+export function stampOffset(
+  layout: StampLayout,
+  scale: number,
+  originX: number,
+  originY: number,
+): { x: number; y: number } {
+  return {
+    x: (layout.inkLeft - originX * layout.boxWidth) * scale,
+    y: (layout.inkTop - originY * layout.boxHeight) * scale,
+  };
 }
 
 const TEXTURE_KEY = 'text-stamps';
@@ -107,51 +124,44 @@ const SIZE = { width: 512, height: 256 } as const;
 /** The stamps of one game, kept while it lives: a restarted battle draws none again. */
 const stampsByGame = new WeakMap<Phaser.Game, TextStamps>();
 
+/** The texture of a game's stamps, each text drawn once per whole-number scale, nearest pixel. */
 export class TextStamps {
   private readonly stamps = new Map<string, Stamp>();
   private readonly packer = new ShelfPacker(SIZE.width, SIZE.height);
   private full = false;
 
-  private constructor(private readonly canvas: Phaser.Textures.CanvasTexture) {}
+  private constructor(
+    private readonly scene: Phaser.Scene,
+    private readonly canvas: Phaser.Textures.CanvasTexture,
+  ) {}
 
   static of(scene: Phaser.Scene): TextStamps | null {
     const kept = stampsByGame.get(scene.game);
     if (kept && scene.textures.exists(TEXTURE_KEY)) return kept;
     const canvas = scene.textures.createCanvas(TEXTURE_KEY, SIZE.width, SIZE.height);
     if (!canvas) return null;
-    const stamps = new TextStamps(canvas);
+    const stamps = new TextStamps(scene, canvas);
     stampsByGame.set(scene.game, stamps);
     return stamps;
   }
 
-  /**
-   * Shows `text` on the image in the pixel font, with the given origin of its text box, as a bitmap text with that
-   * origin would stand. An empty text, or one that no longer fits, hides it.
-   */
-  apply(scene: Phaser.Scene, image: Phaser.GameObjects.Image, text: string, originX: number, originY: number): void {
-    const stamp = text === '' ? null : this.stampOf(scene, text);
-    if (!stamp) {
-      image.setVisible(false);
-      return;
-    }
-    const l = stamp.layout;
-    image
-      .setTexture(TEXTURE_KEY, stamp.frame)
-      .setDisplayOrigin(originX * l.boxWidth - l.inkLeft, originY * l.boxHeight - l.inkTop)
-      .setVisible(true);
-  }
+  readonly textureKey = TEXTURE_KEY;
 
-  private stampOf(scene: Phaser.Scene, text: string): Stamp | null {
-    const kept = this.stamps.get(text);
-    if (kept || this.full) return kept ?? null;
+  /** The stamp of a text at a scale; none for a text with nothing to draw, or once the texture is full. */
+  stampOf(text: string, scale: number): Stamp | null {
+    const key = `${scale}:${text}`;
+    const kept = this.stamps.get(key);
+    if (kept || this.full || text === '') return kept ?? null;
+    const scene = this.scene;
     const font = scene.cache.bitmapFont.get(PixelFont.key) as
-      | { data?: { lineHeight?: number; chars?: Record<number, Glyph> } }
-      | undefined;
+      { data?: { lineHeight?: number; chars?: Record<number, Glyph> } } | undefined;
+    if (!font?.data?.chars || !scene.textures.exists(PixelFont.key)) return null;
     const source = scene.textures.get(PixelFont.key);
-    if (!font?.data?.chars || !source) return null;
     const layout = layoutStamp(text, font.data.chars, font.data.lineHeight ?? 10);
     if (layout.inkWidth <= 0 || layout.inkHeight <= 0) return null;
-    const at = this.packer.place(layout.inkWidth, layout.inkHeight);
+    const width = layout.inkWidth * scale;
+    const height = layout.inkHeight * scale;
+    const at = this.packer.place(width, height);
     if (!at) {
       // The vocabulary is small; a texture this size that fills up means a caller stamps free text.
       this.full = true;
@@ -161,6 +171,7 @@ export class TextStamps {
     const image = source.getSourceImage() as CanvasImageSource;
     const base = source.get();
     const ctx = this.canvas.getContext();
+    ctx.imageSmoothingEnabled = false;
     for (const { glyph, x, y } of layout.glyphs)
       ctx.drawImage(
         image,
@@ -168,29 +179,104 @@ export class TextStamps {
         base.cutY + glyph.y,
         glyph.width,
         glyph.height,
-        at.x + x - layout.inkLeft,
-        at.y + y - layout.inkTop,
-        glyph.width,
-        glyph.height,
+        at.x + (x - layout.inkLeft) * scale,
+        at.y + (y - layout.inkTop) * scale,
+        glyph.width * scale,
+        glyph.height * scale,
       );
     const frame = `t${this.stamps.size}`;
-    this.canvas.add(frame, 0, at.x, at.y, layout.inkWidth, layout.inkHeight);
+    this.canvas.add(frame, 0, at.x, at.y, width, height);
     this.canvas.refresh();
-    const stamp = { frame, layout };
-    this.stamps.set(text, stamp);
+    const stamp = { frame, layout, scale };
+    this.stamps.set(key, stamp);
     return stamp;
   }
 }
 
-/** `TextStamps.apply` on the scene's game's stamps; hidden where the texture cannot be made. */
-export function showStamp(
-  scene: Phaser.Scene,
-  image: Phaser.GameObjects.Image,
-  text: string,
-  originX: number,
-  originY: number,
-): void {
-  const stamps = TextStamps.of(scene);
-  if (stamps) stamps.apply(scene, image, text, originX, originY);
-  else image.setVisible(false);
+/**
+ * Labels over the field: one engine object draws them all, each a piece of one texture at its own place, tint
+ * and alpha. Hundreds of them cost a fraction of as many images, which the renderer visits one by one.
+ */
+export class LabelSheet {
+  readonly blitter: Phaser.GameObjects.Blitter;
+
+  constructor(
+    scene: Phaser.Scene,
+    readonly textureKey: string,
+    depth: number,
+  ) {
+    this.blitter = scene.add.blitter(0, 0, textureKey).setDepth(depth);
+  }
+
+  /** A hidden piece, first of the given frame. */
+  piece(frame: string): Phaser.GameObjects.Bob {
+    return this.blitter.create(0, 0, frame, false);
+  }
+
+  /** Pieces held, shown or not, for leak checks. */
+  get count(): number {
+    return this.blitter.children.length;
+  }
+}
+
+/** A text of the stamps on a label sheet, anchored by an origin of its text box. */
+export class StampLabel {
+  private piece: Phaser.GameObjects.Bob | null = null;
+  private stamp: Stamp | null = null;
+  private x = 0;
+  private y = 0;
+
+  constructor(
+    private readonly stamps: TextStamps | null,
+    private readonly sheet: LabelSheet,
+    private readonly originX: number,
+    private readonly originY: number,
+  ) {}
+
+  /** Shows the text at a whole-number scale; an empty one, or one that cannot be drawn, hides the label. */
+  show(text: string, scale: number): this {
+    this.stamp = this.stamps?.stampOf(text, scale) ?? null;
+    if (!this.stamp) return this.hide();
+    this.piece ??= this.sheet.piece(this.stamp.frame);
+    this.piece.setFrame(this.stamp.frame);
+    this.piece.visible = true;
+    return this.setPosition(this.x, this.y);
+  }
+
+  hide(): this {
+    if (this.piece) this.piece.visible = false;
+    return this;
+  }
+
+  get visible(): boolean {
+    return this.piece?.visible ?? false;
+  }
+
+  setTint(color: number): this {
+    this.piece?.setTint(color);
+    return this;
+  }
+
+  setPosition(x: number, y: number): this {
+    this.x = x;
+    this.y = y;
+    const s = this.stamp;
+    if (this.piece && s) {
+      const at = stampOffset(s.layout, s.scale, this.originX, this.originY);
+      // Whole pixels, as the renderer rounds images: a label never shimmers as it moves.
+      this.piece.x = Math.round(x + at.x);
+      this.piece.y = Math.round(y + at.y);
+    }
+    return this;
+  }
+
+  /** Engine pieces it holds. */
+  get pieceCount(): number {
+    return this.piece ? 1 : 0;
+  }
+
+  destroy(): void {
+    this.piece?.destroy();
+    this.piece = null;
+  }
 }

@@ -5,13 +5,23 @@ import type { Enemy } from '../enemy';
 import type { Tower } from '../tower';
 import { Depth, unitDepth } from './depths';
 import { colorNumber, lineHeightOf, pixelScaleFor } from './pixel-text';
-import { showStamp } from './text-stamps';
+import { StampLabel, type LabelSheet, type TextStamps } from './text-stamps';
 import { traitBadgeScale } from './trait-badge';
 import { Eases } from './animator';
 import { HpColors, discFrame, hpBarFrame } from './fx-atlas';
 import { FxBar, FxCircle, fxImage, fxOutline, fxRect, pxScale } from './fx-images';
 
 const ATTACK = '_attack';
+
+/** Where the views put their parts: the figures' layer and the sheets the labels over the field are drawn on. */
+export interface ViewLayers {
+  readonly units: Phaser.GameObjects.Layer;
+  /** Pieces of the shape atlas: health bars. */
+  readonly bars: LabelSheet;
+  /** Pieces of the text stamps: tower stars and trait badges. */
+  readonly stampSheet: LabelSheet;
+  readonly stamps: TextStamps | null;
+}
 
 /**
  * One placed tower's sprite, overlay, badge, rings, orbiters and ability bar. A support tower's aura ring lies still
@@ -20,7 +30,7 @@ const ATTACK = '_attack';
 export class TowerView {
   readonly sprite: Phaser.GameObjects.Sprite;
   private readonly overlay: Phaser.GameObjects.Sprite;
-  private readonly badge: Phaser.GameObjects.Image;
+  private readonly badge: StampLabel;
   private mythicAura: FxCircle | null = null;
   private ownerRing: Phaser.GameObjects.Image[] | null = null;
   private abilityBar: AbilityBar | null = null;
@@ -32,7 +42,7 @@ export class TowerView {
   constructor(
     private readonly scene: Phaser.Scene,
     readonly tower: Tower,
-    units: Phaser.GameObjects.Layer,
+    layers: ViewLayers,
   ) {
     const def = tower.def;
     const depth = unitDepth(tower.y);
@@ -50,16 +60,16 @@ export class TowerView {
       .setScale(5)
       .setDepth(depth + 0.00001)
       .setVisible(false);
-    units.add([this.sprite, this.overlay]);
+    layers.units.add([this.sprite, this.overlay]);
     // One listener for the view's life: a tower firing faster than its swing would pile up one per shot.
     for (const sprite of [this.sprite, this.overlay])
       sprite.on(Phaser.Animations.Events.ANIMATION_COMPLETE, (anim: Phaser.Animations.Animation) => {
         if (anim.key.endsWith(ATTACK)) this.playIdle(sprite, anim.key.slice(0, -ATTACK.length));
       });
-    this.badge = scene.add
-      .image(tower.x, tower.y - 56, '__DEFAULT')
-      .setScale(pixelScaleFor(scene, 14))
-      .setDepth(Depth.labels);
+    this.badge = new StampLabel(layers.stamps, layers.stampSheet, 0.5, 0.5).setPosition(
+      tower.x,
+      tower.y - 56,
+    );
     if (def.ability) this.abilityBar = new AbilityBar(scene, tower.x - 20, tower.y - 42);
     this.refresh();
   }
@@ -71,8 +81,7 @@ export class TowerView {
   /** Badge, overlay, aura ring, owner ring and orbiters from the tower's current state. */
   refresh(): void {
     const t = this.tower;
-    showStamp(this.scene, this.badge, t.starString(), 0.5, 0.5);
-    this.badge.setTint(colorNumber(t.badgeColor()));
+    this.badge.show(t.starString(), pixelScaleFor(this.scene, 14)).setTint(colorNumber(t.badgeColor()));
     const key = t.overlayKey();
     if (key !== this.overlayKey) {
       this.overlayKey = key;
@@ -223,12 +232,11 @@ export class EnemyView {
   /** Flyers' only: made when the view first shows one. */
   private shadow: Phaser.GameObjects.Image | null = null;
   /** The bar of an enemy of scale 1, and of any other scale. */
-  private readonly hpBar: Phaser.GameObjects.Image;
+  private readonly hpBar: Phaser.GameObjects.Bob;
   private scaledBar: FxBar | null = null;
   private bar: FxBar | null = null;
   private barHeight = 4;
-  /** Made when the view first shows an enemy with traits. */
-  private badge: Phaser.GameObjects.Image | null = null;
+  private readonly badge: StampLabel;
   enemy: Enemy | null = null;
   private barWidth = 40;
   private lastFrac = -1;
@@ -238,11 +246,12 @@ export class EnemyView {
 
   constructor(
     private readonly scene: Phaser.Scene,
-    units: Phaser.GameObjects.Layer,
+    layers: ViewLayers,
   ) {
     this.sprite = scene.add.sprite(0, 0, '__DEFAULT');
-    units.add(this.sprite);
-    this.hpBar = fxImage(scene, hpBarFrame(1)).setOrigin(0, 0).setDepth(Depth.labels);
+    layers.units.add(this.sprite);
+    this.hpBar = layers.bars.piece(hpBarFrame(1));
+    this.badge = new StampLabel(layers.stamps, layers.stampSheet, 0, 0.5);
     this.hide();
   }
 
@@ -260,7 +269,10 @@ export class EnemyView {
     this.applyTint();
     if (enemy.isFlying) {
       const shadow = discFrame(11 * s);
-      this.shadow ??= fxImage(this.scene, shadow.frame).setTint(0x000000).setAlpha(0.35).setDepth(Depth.shadows);
+      this.shadow ??= fxImage(this.scene, shadow.frame)
+        .setTint(0x000000)
+        .setAlpha(0.35)
+        .setDepth(Depth.shadows);
       this.shadow
         .setFrame(shadow.frame)
         .setScale(shadow.scale, (shadow.scale * 8) / 22)
@@ -271,20 +283,15 @@ export class EnemyView {
     if (s === 1) {
       this.bar?.setVisible(false);
       this.bar = null;
-      this.hpBar.setVisible(true);
+      this.hpBar.visible = true;
     } else {
-      this.hpBar.setVisible(false);
+      this.hpBar.visible = false;
       this.scaledBar ??= new FxBar(this.scene, 0x000000, 0.7, 0x222222).setDepth(Depth.labels);
       this.bar = this.scaledBar.setSize(this.barWidth, this.barHeight).setVisible(true);
     }
-    const traits = enemy.traitBadge();
-    if (traits !== '') {
-      this.badge ??= this.scene.add.image(0, 0, '__DEFAULT').setDepth(Depth.labels);
-      showStamp(this.scene, this.badge, traits, 0, 0.5);
-      this.badge
-        .setScale(traitBadgeScale(s, lineHeightOf(this.scene)))
-        .setTint((enemy.type.magicResist ?? 0) > 0 ? 0x7fc7ff : 0x9ec8ff);
-    } else this.badge?.setVisible(false);
+    this.badge
+      .show(enemy.traitBadge(), traitBadgeScale(s, lineHeightOf(this.scene)))
+      .setTint((enemy.type.magicResist ?? 0) > 0 ? 0x7fc7ff : 0x9ec8ff);
     this.lastFrac = -1;
     this.flashUntil = 0;
     this.depth = -1;
@@ -339,26 +346,32 @@ export class EnemyView {
     if (top < 6) top = y + 42 * s;
     const bar = this.bar;
     if (bar) bar.setPosition(left, top);
-    else this.hpBar.setPosition(left - 1, top - 1);
+    else {
+      // Whole pixels, as the renderer rounds images.
+      this.hpBar.x = Math.round(left - 1);
+      this.hpBar.y = Math.round(top - 1);
+    }
     const frac = e.hpFraction();
     if (frac !== this.lastFrac) {
       this.lastFrac = frac;
       if (bar) bar.setFraction(frac).setColor(frac > 0.5 ? HP_GREEN : frac > 0.25 ? HP_YELLOW : HP_RED);
       else this.hpBar.setFrame(hpBarFrame(frac));
     }
-    if (this.badge?.visible) this.badge.setPosition(left + this.barWidth + 8, top + this.barHeight / 2);
+    if (this.badge.visible) this.badge.setPosition(left + this.barWidth + 8, top + this.barHeight / 2);
   }
 
   hide(): void {
     this.enemy = null;
     this.sprite.stop();
-    for (const o of [this.sprite, this.shadow, this.badge, this.hpBar]) o?.setVisible(false);
+    for (const o of [this.sprite, this.shadow]) o?.setVisible(false);
+    this.hpBar.visible = false;
+    this.badge.hide();
     this.scaledBar?.setVisible(false);
   }
 
   /** The engine objects this view holds, shown or not. */
   get objectCount(): number {
-    return 2 + (this.shadow ? 1 : 0) + (this.badge ? 1 : 0) + (this.scaledBar ? FxBar.objectCount : 0);
+    return 2 + (this.shadow ? 1 : 0) + this.badge.pieceCount + (this.scaledBar ? FxBar.objectCount : 0);
   }
 
   destroy(): void {
