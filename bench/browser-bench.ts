@@ -307,13 +307,21 @@ async function main() {
     const long = await page.evaluate(async () => {
       type V = {
         emitCommand(n: string, p?: unknown): void;
-        store: { getState(): { gainLives(n: number): void; wave: number } };
+        store: {
+          getState(): {
+            gainLives(n: number): void;
+            wave: number;
+            campaignClearOverlay: unknown;
+            setCampaignClearOverlay(o: null): void;
+          };
+        };
         stage: {
           placeTowerAt(c: number, r: number, t: string): { upgrade(p: number): boolean } | null;
           isBuildable(c: number, r: number): boolean;
           applySpeed(s: number): void;
           waveActive: boolean;
           gameOver: boolean;
+          isPausedLocal: boolean;
         };
         scene: { displayObjectCount(): number; update(t: number, d: number): void };
       };
@@ -345,7 +353,15 @@ async function main() {
       };
       let first = { objects: 0, heapMb: 0 };
       for (let wave = 1; wave <= 200; wave++) {
-        v.store.getState().gainLives(9999);
+        const state = v.store.getState();
+        state.gainLives(9999);
+        // Past the campaign's last wave, as a player who keeps going.
+        if (state.campaignClearOverlay) {
+          state.setCampaignClearOverlay(null);
+          // The panel held the battle paused; it lets go when the screens have drawn it away.
+          await new Promise((r) => setTimeout(r, 100));
+        }
+        if (v.stage.isPausedLocal) throw new Error(`the long run stood still at wave ${wave}`);
         v.emitCommand('start-wave');
         for (let i = 0; i < 20_000 && v.stage.waveActive && !v.stage.gameOver; i++) {
           step();
