@@ -265,6 +265,7 @@ export class StageScene extends Phaser.Scene {
     if (stage.currentMap.id !== this.drawnMapId) this.redrawAll();
     if (this.aurasStale) this.redrawAuras();
     this.world.redrawArrows(stage.hand.arrowHighlight);
+    this.world.renderFloor();
     this.hand.frame(stage, this.store.getState().selectedTowerInfo);
     const now = stage.simTime;
     for (const v of this.towerViews.values()) v.frame(now, stage.abilityBar(v.tower));

@@ -26,7 +26,7 @@ export const Eases = {
   },
 } as const satisfies Record<string, Ease>;
 
-export interface AnimationSpec {
+export interface Motion {
   readonly x?: number;
   readonly y?: number;
   readonly scale?: number;
@@ -76,25 +76,25 @@ export class Animator {
   private nextId = 1;
 
   /** Moves `target` from where it stands when the animation starts (after its delay) to the given values. */
-  add(target: Animated, spec: AnimationSpec): AnimationHandle {
+  add(target: Animated, motion: Motion): AnimationHandle {
     const a = this.spare.pop() ?? new Animation();
     a.id = this.nextId++;
     a.target = target;
     a.mask =
-      (spec.x !== undefined ? X : 0) |
-      (spec.y !== undefined ? Y : 0) |
-      (spec.scale !== undefined ? SCALE : 0) |
-      (spec.alpha !== undefined ? ALPHA : 0);
-    a.x1 = spec.x ?? 0;
-    a.y1 = spec.y ?? 0;
-    a.s1 = spec.scale ?? 0;
-    a.a1 = spec.alpha ?? 0;
+      (motion.x !== undefined ? X : 0) |
+      (motion.y !== undefined ? Y : 0) |
+      (motion.scale !== undefined ? SCALE : 0) |
+      (motion.alpha !== undefined ? ALPHA : 0);
+    a.x1 = motion.x ?? 0;
+    a.y1 = motion.y ?? 0;
+    a.s1 = motion.scale ?? 0;
+    a.a1 = motion.alpha ?? 0;
     a.elapsed = 0;
-    a.delay = Math.max(0, spec.delay ?? 0);
-    a.duration = Math.max(1, spec.duration);
+    a.delay = Math.max(0, motion.delay ?? 0);
+    a.duration = Math.max(1, motion.duration);
     a.started = false;
-    a.ease = spec.ease ?? Eases.linear;
-    a.onComplete = spec.onComplete;
+    a.ease = motion.ease ?? Eases.linear;
+    a.onComplete = motion.onComplete;
     this.running.push(a);
     return { id: a.id, record: a };
   }

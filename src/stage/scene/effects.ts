@@ -6,7 +6,7 @@ import { Depth } from './depths';
 import { colorNumber, pixelScaleFor } from './pixel-text';
 import { PixelFont } from '../../content/assets';
 import { FreshLooks, Pool } from './pool';
-import { Animator, Eases, type Animated, type AnimationHandle, type AnimationSpec } from './animator';
+import { Animator, Eases, type Animated, type AnimationHandle, type Motion } from './animator';
 import { FxCircle, fxImage, pxScale, type Outline } from './fx-images';
 import { SHOT_SIZE } from './fx-atlas';
 
@@ -91,8 +91,8 @@ export class Effects {
     this.animator.frame(dt);
   }
 
-  private animate(target: Animated, spec: AnimationSpec): AnimationHandle {
-    return this.animator.add(target, spec);
+  private animate(target: Animated, motion: Motion): AnimationHandle {
+    return this.animator.add(target, motion);
   }
 
   private circle(

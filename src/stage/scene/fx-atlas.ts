@@ -40,7 +40,7 @@ export interface FxFrame {
 /** Paints a frame pixel by pixel: white at a shade, or a colour (0xRRGGBB) at an opacity. */
 type Painter = (px: (x: number, y: number, shade: number, alpha?: number, rgb?: number) => void) => void;
 
-interface FrameSpec {
+interface FrameDrawing {
   readonly name: string;
   readonly width: number;
   readonly height: number;
@@ -224,7 +224,7 @@ function hpBar(fill: number, rgb: number): Painter {
   };
 }
 
-const HP_FRAMES: FrameSpec[] = (Object.keys(HpColors) as HpColor[]).flatMap((color) =>
+const HP_FRAMES: FrameDrawing[] = (Object.keys(HpColors) as HpColor[]).flatMap((color) =>
   Array.from({ length: HP_BAR.width + 1 }, (_, fill) => ({
     name: `hp-${color}-${fill}`,
     width: HP_BAR.width + 2,
@@ -233,7 +233,7 @@ const HP_FRAMES: FrameSpec[] = (Object.keys(HpColors) as HpColor[]).flatMap((col
   })),
 );
 
-const FRAMES: readonly FrameSpec[] = [
+const FRAMES: readonly FrameDrawing[] = [
   ...HUGE_STROKES.map((s) => ({
     name: `ring-h${s}`,
     width: 2 * HUGE_RADIUS,
@@ -303,10 +303,10 @@ export const FX_WIDTH = 1560;
 export function paintFx(): { frames: FxFrame[]; width: number; height: number; rgba: Uint8ClampedArray } {
   const { frames, height } = layoutFx(FX_WIDTH);
   const rgba = new Uint8ClampedArray(FX_WIDTH * height * 4);
-  FRAMES.forEach((spec, i) => {
+  FRAMES.forEach((drawing, i) => {
     const at = frames[i]!;
-    spec.paint((x, y, shade, alpha = 1, rgb) => {
-      if (x < 0 || y < 0 || x >= spec.width || y >= spec.height) return;
+    drawing.paint((x, y, shade, alpha = 1, rgb) => {
+      if (x < 0 || y < 0 || x >= drawing.width || y >= drawing.height) return;
       const o = ((at.y + y) * FX_WIDTH + at.x + x) * 4;
       const v = Math.round(255 * shade);
       rgba[o] = rgb === undefined ? v : (rgb >> 16) & 0xff;

@@ -131,7 +131,7 @@ export class TextStamps {
   private full = false;
 
   private constructor(
-    private readonly scene: Phaser.Scene,
+    private readonly game: Phaser.Game,
     private readonly canvas: Phaser.Textures.CanvasTexture,
   ) {}
 
@@ -140,7 +140,7 @@ export class TextStamps {
     if (kept && scene.textures.exists(TEXTURE_KEY)) return kept;
     const canvas = scene.textures.createCanvas(TEXTURE_KEY, SIZE.width, SIZE.height);
     if (!canvas) return null;
-    const stamps = new TextStamps(scene, canvas);
+    const stamps = new TextStamps(scene.game, canvas);
     stampsByGame.set(scene.game, stamps);
     return stamps;
   }
@@ -152,11 +152,11 @@ export class TextStamps {
     const key = `${scale}:${text}`;
     const kept = this.stamps.get(key);
     if (kept || this.full || text === '') return kept ?? null;
-    const scene = this.scene;
-    const font = scene.cache.bitmapFont.get(PixelFont.key) as
+    const { cache, textures } = this.game;
+    const font = cache.bitmapFont.get(PixelFont.key) as
       { data?: { lineHeight?: number; chars?: Record<number, Glyph> } } | undefined;
-    if (!font?.data?.chars || !scene.textures.exists(PixelFont.key)) return null;
-    const source = scene.textures.get(PixelFont.key);
+    if (!font?.data?.chars || !textures.exists(PixelFont.key)) return null;
+    const source = textures.get(PixelFont.key);
     const layout = layoutStamp(text, font.data.chars, font.data.lineHeight ?? 10);
     if (layout.inkWidth <= 0 || layout.inkHeight <= 0) return null;
     const width = layout.inkWidth * scale;
@@ -198,13 +198,9 @@ export class TextStamps {
  * and alpha. Hundreds of them cost a fraction of as many images, which the renderer visits one by one.
  */
 export class LabelSheet {
-  readonly blitter: Phaser.GameObjects.Blitter;
+  private readonly blitter: Phaser.GameObjects.Blitter;
 
-  constructor(
-    scene: Phaser.Scene,
-    readonly textureKey: string,
-    depth: number,
-  ) {
+  constructor(scene: Phaser.Scene, textureKey: string, depth: number) {
     this.blitter = scene.add.blitter(0, 0, textureKey).setDepth(depth);
   }
 

@@ -44,6 +44,8 @@ export class WorldView {
   private auraParts: Phaser.GameObjects.Image[] = [];
   private arrowParts: Phaser.GameObjects.Image[] = [];
   private floorTexture: Phaser.Textures.DynamicTexture | null = null;
+  /** Auras or arrows changed since the floor was last drawn; it is drawn once at the end of the frame. */
+  private floorStale = false;
 
   constructor(private readonly scene: Phaser.Scene) {}
 
@@ -142,10 +144,13 @@ export class WorldView {
         part(discFrame(a.range), a.x, a.y, a.color, 0.1),
         part(ringFrame(a.range, 2), a.x, a.y, a.color, 0.45),
       );
-    this.renderFloor();
+    this.floorStale = true;
   }
 
-  private renderFloor(): void {
+  /** Draws the floor again if auras or arrows changed this frame. */
+  renderFloor(): void {
+    if (!this.floorStale) return;
+    this.floorStale = false;
     this.floorTexture?.clear().draw(this.floorParts).draw(this.auraParts).draw(this.arrowParts).render();
   }
 
@@ -202,7 +207,7 @@ export class WorldView {
       const look = arrowLook(arrow, highlight);
       head.setTint(look.color).setAlpha(look.alpha);
     }
-    this.renderFloor();
+    this.floorStale = true;
   }
 
   destroy(): void {
