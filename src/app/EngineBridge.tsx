@@ -4,7 +4,7 @@ import type { GameLink } from '../stage/game-link';
 import type { ScoreSubmitter } from '../stage/outcomes';
 import type { CoopLink } from '../stage/stage';
 import { exposeDebugHandle } from './debug-handle';
-import { endStateOf, recordReplay } from '../stage/replay';
+import { endStateOf } from '../stage/replay';
 import { bindGame } from '../audio/sound-player';
 
 interface Props {
@@ -32,12 +32,12 @@ export function EngineBridge({ store, link, scores, coop, onReady }: Props) {
         stageOptions: () => ({ ...(scores ? { scores } : {}), ...(coop ? { coop } : {}) }),
         onStage: (stage, scene) => {
           link.attach(stage);
-          // The journeys record a run here and replay it in Node; the production build leaves this out.
+          // The journeys take the run's log here and replay it in Node; the production build leaves this out.
           if (import.meta.env.MODE === 'e2e' && stage)
             exposeDebugHandle({
               stage,
               scene,
-              recordReplay: () => recordReplay(stage, store),
+              replayLog: () => stage.replayLog(),
               endState: () => endStateOf(stage, store),
             });
         },

@@ -21,7 +21,7 @@ import { browserStorage } from './browser-storage';
 import { exposeDebugHandle } from './debug-handle';
 import { OnlineContext } from './online-context';
 import { startServiceWorker } from './pwa';
-import { createGameLink, prepareRunsBeforeStage, type CommandName } from '../stage';
+import { createGameLink, prepareRunsBeforeStage, type PlayerCommand } from '../stage';
 
 const storage = browserStorage();
 const store = createGameStore(storage);
@@ -30,8 +30,7 @@ prepareRunsBeforeStage(link, store);
 exposeDebugHandle({
   store,
   link,
-  emitCommand: (name: CommandName, payload?: unknown) =>
-    (link.commands.send as (n: CommandName, p?: unknown) => boolean)(name, payload),
+  play: (command: PlayerCommand) => link.commands.send('command', command),
 });
 
 const root = createRoot(document.getElementById('root')!);

@@ -1,6 +1,6 @@
-import type { CommandBus } from '../stage/command-bus';
+import { play, type CommandBus } from '../stage/command-bus';
 import type { CoopLink } from '../stage/stage';
-import type { GameStore } from '../state';
+import { runSetupOf, type GameStore } from '../state';
 import {
   coopHandlers,
   currentCoopRole,
@@ -50,15 +50,16 @@ export function coopGameStart(
   commands: Pick<CommandBus, 'send'>,
 ): (config: RoomConfig) => void {
   return ({ mapId, difficultyId }) => {
-    const a = game.getState();
-    a.setCurrentChallengeId(null);
-    a.setSpecialtyRestriction([]);
-    a.setCurrentMapId(mapId);
-    a.setSelectedDifficultyId(difficultyId);
-    a.clearRunSnapshot();
+    game.getState().clearRunSnapshot();
     coop.getState().setOpen(false);
-    a.setGameState('playing');
-    commands.send('change-map', mapId);
+    const setup = runSetupOf(game.getState(), {
+      mapId,
+      difficultyId,
+      challengeId: null,
+      odysseyStages: [],
+      sandbox: false,
+    });
+    play(commands, { kind: 'start-run', setup });
   };
 }
 

@@ -2,7 +2,7 @@ import { createStore, type StoreApi } from 'zustand/vanilla';
 import { isDifficultyId } from '../content/difficulties';
 import { getMap, isMapId } from '../content/maps';
 import type { StateSnapshot } from '../stage/coop-sync';
-import type { GuestCommand } from '../stage/hand';
+import type { GuestCommand } from '../stage/coop-host';
 import { SaveKeys, parseJsonObject, type GameStore, type GuardedStorage } from '../state';
 import type { AuthStore } from './auth-store';
 import type { ChannelStatus, RealtimeBackend, RealtimeChannel } from './backend';

@@ -4,6 +4,7 @@ import type { Projectile } from './shots';
 import type { Refusal } from './outcome';
 import type { RunSummary } from '../state';
 import type { Ghost } from './coop-sync';
+import type { PendingPlacement } from './placement';
 
 /** Why a tower stands on the field: built by a player, restored from a save, forged, or a co-op guest's mirror. */
 export type TowerCause = 'built' | 'restored' | 'forged' | 'mirrored';
@@ -61,6 +62,9 @@ export type StageEvent =
   | { type: 'tower-attacked'; tower: Tower; faceLeft: boolean }
   | { type: 'sell-armed'; tower: Tower }
   | { type: 'placement-cancelled' }
+  /** A tile was armed for a tower: where, and where its ✓ and ✗ stand, in world pixels. */
+  | { type: 'placement-armed'; placement: PendingPlacement }
+  | { type: 'placement-cleared' }
   /** A player's command was refused; `x`, `y` is where the player was looking. */
   | { type: 'command-refused'; refusal: Refusal; x: number; y: number }
   | { type: 'shot-fired'; shot: Projectile }

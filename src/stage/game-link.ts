@@ -1,4 +1,4 @@
-import type { GameStore } from '../state';
+import { applyRunSetup, type GameStore } from '../state';
 import { createCommandBus, type CommandBus } from './command-bus';
 import type { StageEvent, StageListener } from './events';
 
@@ -53,15 +53,16 @@ export function createGameLink(commands: CommandBus = createCommandBus()): GameL
 }
 
 /**
- * Until a stage attaches, a map change sets up the store's run as the stage's own map change does. The stage built
- * later reads that set-up, so a run chosen while the engine loads begins on its map, and whatever the run start
- * changed after its map change (the sandbox's values) still stands.
+ * Until a stage attaches, a run start sets up the store's run as the stage's own does. The stage built later reads
+ * that set-up, so a run chosen while the engine loads begins on its map with the set-up it was started with.
  */
 export function prepareRunsBeforeStage(link: GameLink, store: GameStore): () => void {
-  return link.commands.on('change-map', (mapId) => {
+  return link.commands.on('command', (command) => {
     if (link.hasStage()) return;
+    if (command.kind === 'start-run') return applyRunSetup(store, command.setup);
+    if (command.kind !== 'change-map') return;
     const a = store.getState();
-    a.setCurrentMapId(mapId);
+    a.setCurrentMapId(command.mapId);
     a.reset();
     a.clearBossHp();
   });

@@ -10,40 +10,33 @@ import {
 } from '../content/grid';
 import { getSubMode } from '../content/sub-modes';
 import { mythicDegreeFor } from '../content/tower-stats';
-import { TowerCatalog, isTowerKey, mythicForgeCost, type TowerKey } from '../content/towers';
+import {
+  TowerCatalog,
+  isTowerKey,
+  mythicForgeCost,
+  type TargetPriority,
+  type TowerKey,
+} from '../content/towers';
 import type { GameStore } from '../state';
 import type { StageEvent, TowerCause } from './events';
 import { mythicForgeOffer } from './forge';
 import { done, refused, silently, type Outcome, type Refusal } from './outcome';
+import { nextPriority, type PathIndex, type PlayerCommand } from './player-command';
+import type { PendingPlacement, WorldRect } from './placement';
 import { selectedTowerInfo, type Selection } from './selection';
-import type { SimTimer } from './sim-timers';
 import type { Tower } from './tower';
 import type { PlayerId, Wallet } from './wallet';
 
 export const PENDING_EXPIRY_MS = 8000;
-const RED = 0xff5566;
-const GREEN = 0x66ff88;
+/** The armed tile's ✓ and ✗: square, and a finger's width on a phone held sideways. */
+export const PENDING_BUTTON_SIZE = 74;
 
-/** An armed tile waiting for its confirming tap or ✓. */
-export interface PendingPlacement {
-  readonly col: number;
-  readonly row: number;
-  readonly typeKey: TowerKey;
-  readonly armedAt: number;
-  /** Centres of the ✓ and ✗ buttons (74 × 74). */
-  readonly confirm: { x: number; y: number };
-  readonly cancel: { x: number; y: number };
-  /** Range circle radius, 0 for none. */
-  readonly range: number;
-  readonly timer: SimTimer;
-}
-
-/** The placement preview that follows the pointer. */
+/** The placement preview that follows the pointer; the view colours it by whether the tile would take the tower. */
 export interface PlacementPreview {
   readonly x: number;
   readonly y: number;
   readonly typeKey: TowerKey;
-  readonly color: number;
+  readonly allowed: boolean;
   readonly range: number;
 }
 
@@ -54,12 +47,6 @@ export type PointerTarget =
   | { readonly kind: 'tower'; readonly tower: Tower };
 
 export type PointerAction = 'upgrade' | 'sell' | 'forge' | 'confirmPlace' | 'cancelPlace' | 'cyclePriority';
-
-/** A guest's command to the host, as it travels on the room's channel. */
-export type GuestCommand =
-  | { type: 'place'; col: number; row: number; typeKey: string; by: string }
-  | { type: 'upgrade'; key: string; pathIdx: number; by: string }
-  | { type: 'sell'; key: string; by: string };
 
 /** Who gives a command: the player at this stage, or a co-op guest whose command the host applies. */
 export interface Actor {
@@ -80,21 +67,21 @@ export interface HandHost {
   readonly fieldChanging: boolean;
   readonly coopRole: 'host' | 'guest' | null;
   readonly selfId: string | null;
-  after(delayMs: number, fire: () => void): SimTimer;
   isBuildable(col: number, row: number): boolean;
   placeTowerAt(col: number, row: number, typeKey: TowerKey, cause: TowerCause): Tower;
   removeTower(key: string): void;
   setTowerOwner(tower: Tower, owner: string | null): void;
-  sendToHost(command: GuestCommand): void;
+  /** The one entry point of the player's commands. */
+  apply(command: PlayerCommand): Outcome<unknown>;
   emit(event: StageEvent): void;
 }
 
 const rangeOf = (typeKey: TowerKey) => TowerCatalog[typeKey].base.range;
 
 /**
- * The player's hand: every command a player can give in a battle, from a tap, a card drop, a key, either tower
- * panel or a co-op guest's message. Each command is checked and applied by one function that returns its
- * outcome; the entry points turn a refusal into the one event the view and the audio layer show it by.
+ * The player's hand. Its rules check and apply each command on the field for an actor and return the outcome (the
+ * stage's `apply` calls them). Its pointer side keeps what only the view needs (the preview, the armed tile, the
+ * selection, the armed sale) and turns taps, drops and the in-world panel's buttons into commands.
  */
 export class Hand {
   pendingPlace: PendingPlacement | null = null;
@@ -234,10 +221,10 @@ export class Hand {
     return done(refund);
   }
 
-  cyclePriority(actor: Actor, key: string): Outcome<Tower> {
+  setPriority(actor: Actor, key: string, priority: TargetPriority): Outcome<Tower> {
     const found = this.towerFor(actor, key);
     if (!found.ok) return found;
-    found.value.cycleTargetPriority();
+    found.value.targetPriority = priority;
     this.host.emit({ type: 'priority-changed', tower: found.value });
     this.refreshSelection(key);
     return found;
@@ -283,7 +270,7 @@ export class Hand {
 
   // ---- feedback --------------------------------------------------------------------------------------------
 
-  /** A refusal of this player's own command is shown where the player looked; every other outcome shows itself. */
+  /** A refused tap or drop is shown where the player looked; a command's own refusals are the stage's to show. */
   private report<T>(outcome: Outcome<T>, at: { x: number; y: number }): Outcome<T> {
     if (!outcome.ok && outcome.refusal.reason !== 'silent')
       this.host.emit({ type: 'command-refused', refusal: outcome.refusal, x: at.x, y: at.y });
@@ -303,9 +290,9 @@ export class Hand {
     const { col, row } = tileAt(x, y);
     if (!this.host.isBuildable(col, row)) return this.hideGhost();
     const def = TowerCatalog[typeKey];
-    const red = this.placementRefusal(this.local, col, row, typeKey) !== null;
+    const allowed = this.placementRefusal(this.local, col, row, typeKey) === null;
     const centre = gridToPixel({ col, row });
-    this.preview = { x: centre.x, y: centre.y, typeKey, color: red ? RED : GREEN, range: def.base.range };
+    this.preview = { x: centre.x, y: centre.y, typeKey, allowed, range: def.base.range };
     this.arrowHighlight = def.base.range > 0 ? { x: centre.x, y: centre.y, range: def.base.range } : null;
   }
 
@@ -337,7 +324,7 @@ export class Hand {
     const typeKey = this.selectedType();
     if (typeKey === null) return;
     const refusal = this.placementRefusal(this.local, col, row, typeKey);
-    if (refusal) return this.refusePlacement(refusal, col, row);
+    if (refusal) return this.refusePlacement(refusal, col, row, false);
     const pending = this.pendingPlace;
     if (
       pending &&
@@ -350,14 +337,15 @@ export class Hand {
     else this.armPendingPlace(col, row, typeKey);
   }
 
-  /** A refused tap or ✓: the floater, and the shop's choice dropped where the type cannot be used at all. */
-  private refusePlacement(refusal: Refusal, col: number, row: number): void {
+  /**
+   * A refused tap or ✓: the floater, and the shop's choice dropped where the type cannot be used at all. A tap
+   * lets go of the armed tile; a ✓ without the gold keeps it, so the ✓ works once the gold is there.
+   */
+  private refusePlacement(refusal: Refusal, col: number, row: number, confirming: boolean): void {
     this.report(refused(refusal), gridToPixel({ col, row }));
     if (refusal.reason === 'forbidden' || refusal.reason === 'hero-placed')
       this.host.store.getState().setSelectedTowerType(null);
-    // Without the gold the armed tile stays, so the ✓ works once the gold is there.
-    if (refusal.reason !== 'need-gold' || this.pendingPlace?.col !== col || this.pendingPlace.row !== row)
-      this.clearPendingPlace();
+    if (!confirming || refusal.reason !== 'need-gold') this.clearPendingPlace();
   }
 
   private runAction(action: PointerAction, pathIdx: number): void {
@@ -384,26 +372,37 @@ export class Hand {
     const c = gridToPixel({ col, row });
     const below = c.y + TILE_SIZE * 0.85;
     const by = below > 908 ? c.y - TILE_SIZE * 0.85 : below;
+    const half = PENDING_BUTTON_SIZE / 2;
     const clampX = (x: number) => Math.min(WORLD_WIDTH - 60, Math.max(60, x));
-    const timer = this.host.after(PENDING_EXPIRY_MS, () => {
-      if (this.pendingPlace === pending) this.clearPendingPlace();
+    const button = (x: number): WorldRect => ({
+      left: clampX(x) - half,
+      top: by - half,
+      width: PENDING_BUTTON_SIZE,
+      height: PENDING_BUTTON_SIZE,
     });
     const pending: PendingPlacement = {
       col,
       row,
       typeKey,
       armedAt: this.host.simTime,
-      confirm: { x: clampX(c.x - 52), y: by },
-      cancel: { x: clampX(c.x + 52), y: by },
+      confirm: button(c.x - 52),
+      cancel: button(c.x + 52),
       range: rangeOf(typeKey),
-      timer,
     };
     this.pendingPlace = pending;
+    this.host.emit({ type: 'placement-armed', placement: pending });
   }
 
   clearPendingPlace(): void {
-    this.pendingPlace?.timer.remove();
+    if (!this.pendingPlace) return;
     this.pendingPlace = null;
+    this.host.emit({ type: 'placement-cleared' });
+  }
+
+  /** An armed tile lasts 8 s of game time; the frame lets it go once that has passed. */
+  expirePending(): void {
+    const pending = this.pendingPlace;
+    if (pending && this.host.simTime - pending.armedAt >= PENDING_EXPIRY_MS) this.clearPendingPlace();
   }
 
   cancelPendingPlace(): void {
@@ -423,14 +422,10 @@ export class Hand {
         this.report(refused(refusal), gridToPixel(pending));
         return this.cancelPendingPlace();
       }
-      return this.refusePlacement(refusal, col, row);
+      return this.refusePlacement(refusal, col, row, true);
     }
     this.clearPendingPlace();
-    if (this.host.coopRole === 'guest') {
-      this.host.sendToHost({ type: 'place', col, row, typeKey, by: this.host.selfId ?? '' });
-      return;
-    }
-    this.build(this.local, col, row, typeKey);
+    this.host.apply({ kind: 'build', col, row, typeKey });
   }
 
   /** A tower card dropped on the world, at screen point (clientX, clientY) over the given drawing surface. */
@@ -497,38 +492,34 @@ export class Hand {
 
   // ---- commands on the selected tower ------------------------------------------------------------------------
 
-  private selected(): Outcome<Selection> {
+  /** The selected tower as a command names it, or why there is nothing to act on. */
+  private selected(): Outcome<Selection & { col: number; row: number }> {
     const closed = this.closed();
     if (closed) return refused(closed);
-    return this.selection ? done(this.selection) : silently('nothing-selected');
+    const sel = this.selection;
+    return sel ? done({ ...sel, ...tileOfKey(sel.key) }) : silently('nothing-selected');
   }
 
-  upgradeSelected(pathIdx: unknown): Outcome<Tower | null> {
+  upgradeSelected(pathIdx: number): Outcome<unknown> {
     const sel = this.selected();
     if (!sel.ok) return sel;
-    const { tower, key } = sel.value;
-    if (typeof pathIdx !== 'number' || !Number.isInteger(pathIdx)) return silently('malformed');
-    // A guest's mirrors carry no owner and its wallet is the host's to judge: the host decides.
-    if (this.host.coopRole === 'guest') {
-      this.host.sendToHost({ type: 'upgrade', key, pathIdx, by: this.host.selfId ?? '' });
-      return done(null);
-    }
-    const outcome = this.upgrade(this.local, key, pathIdx);
-    return this.report(outcome, aboveTower(tower, outcome.ok ? null : outcome.refusal));
+    if (pathIdx !== 0 && pathIdx !== 1 && pathIdx !== 2) return silently('malformed');
+    const { col, row } = sel.value;
+    return this.host.apply({ kind: 'upgrade', col, row, pathIdx: pathIdx as PathIndex });
   }
 
-  cyclePrioritySelected(): Outcome<Tower> {
+  cyclePrioritySelected(): Outcome<unknown> {
     const sel = this.selected();
     if (!sel.ok) return sel;
-    const { tower, key } = sel.value;
-    return this.report(this.cyclePriority(this.local, key), aboveTower(tower, { reason: 'ally-tower' }));
+    const { col, row, tower } = sel.value;
+    return this.host.apply({ kind: 'set-priority', col, row, priority: nextPriority(tower.targetPriority) });
   }
 
-  forgeMythic(): Outcome<Tower> {
+  forgeMythic(): Outcome<unknown> {
     const sel = this.selected();
     if (!sel.ok) return sel;
-    const { tower, key } = sel.value;
-    return this.report(this.forge(this.local, key), aboveTower(tower, { reason: 'ally-tower' }));
+    const { col, row } = sel.value;
+    return this.host.apply({ kind: 'forge', col, row });
   }
 
   /** The in-world sell button asks twice. */
@@ -540,23 +531,17 @@ export class Hand {
     this.host.emit({ type: 'sell-armed', tower: sel.tower });
   }
 
-  sellSelected(): Outcome<number | null> {
+  sellSelected(): Outcome<unknown> {
     this.sellArmedKey = null;
     const sel = this.selected();
     if (!sel.ok) return sel;
-    const { tower, key } = sel.value;
-    if (this.host.coopRole === 'guest') {
-      this.host.sendToHost({ type: 'sell', key, by: this.host.selfId ?? '' });
-      this.deselectTower();
-      return done(null);
-    }
-    const outcome = this.sell(this.local, key);
-    return this.report(outcome, aboveTower(tower, outcome.ok ? null : outcome.refusal));
+    const { col, row } = sel.value;
+    return this.host.apply({ kind: 'sell', col, row });
   }
 }
 
 /** Refusals about whose tower it is sit just above it; the others where the gain or cost would show. */
-function aboveTower(tower: Tower, refusal: Refusal | null): { x: number; y: number } {
+export function aboveTower(tower: Tower, refusal: Refusal | null): { x: number; y: number } {
   return { x: tower.x, y: tower.y - (refusal?.reason === 'ally-tower' ? 12 : 40) };
 }
 
@@ -564,7 +549,7 @@ function tileAt(x: number, y: number): Tile {
   return { col: Math.floor(x / TILE_SIZE), row: Math.floor(y / TILE_SIZE) };
 }
 
-function tileOfKey(key: string): Tile {
+export function tileOfKey(key: string): Tile {
   const [col, row] = key.split(',').map(Number) as [number, number];
   return { col, row };
 }

@@ -1,9 +1,10 @@
 import { gridToPixel, tileKey } from '../content/grid';
 import type { TowerKey } from '../content/towers';
-import { createGameStore, memoryStorage, type GameStore } from '../state';
+import { applyRunSetup, createGameStore, memoryStorage, runSetupOf, type GameStore } from '../state';
 import type { StageEvent } from './events';
 import type { PointerTarget } from './hand';
 import type { Outcome } from './outcome';
+import type { PlayerCommand } from './player-command';
 import { Stage, seedSequence, type StageOptions } from './stage';
 import type { Tower } from './tower';
 
@@ -15,6 +16,7 @@ export interface HeadlessOptions {
   readonly seed?: number;
   readonly storage?: Record<string, string>;
   readonly sandbox?: boolean;
+  readonly odysseyStages?: readonly string[];
   /** Record every stage event (off for benchmarks). */
   readonly recordEvents?: boolean;
   /** More stage options: a command bus, a co-op room, a score submitter, a drawing surface. */
@@ -34,6 +36,8 @@ export interface HeadlessBattle {
   step(frames?: number, deltaMs?: number): void;
   /** Steps until `done` or `maxFrames` frames have run; returns the frames run. */
   runUntil(done: () => boolean, maxFrames?: number, deltaMs?: number): number;
+  /** A command given by the player at this stage, as the screens give it. */
+  play(command: PlayerCommand): Outcome<unknown>;
   /** A tap on the tile's centre, with what the view found under the pointer. */
   tap(col: number, row: number, targets?: readonly PointerTarget[]): void;
   /** A tap on a tower's sprite: selects it. */
@@ -43,9 +47,9 @@ export interface HeadlessBattle {
   /** Picks the type in the shop and builds it on the tile with two taps; the built tower, or null if refused. */
   build(typeKey: TowerKey, col: number, row: number): Tower | null;
   /** Selects the tower on the tile and buys one tier of the path. */
-  upgrade(col: number, row: number, pathIdx: number): Outcome<Tower | null>;
+  upgrade(col: number, row: number, pathIdx: number): Outcome<unknown>;
   /** Selects the tower on the tile and sells it. */
-  sell(col: number, row: number): Outcome<number | null>;
+  sell(col: number, row: number): Outcome<unknown>;
   startWave(): void;
   towerAt(col: number, row: number): Tower | undefined;
   gold(): number;
@@ -55,14 +59,19 @@ export interface HeadlessBattle {
 
 export function headlessBattle(options: HeadlessOptions = {}): HeadlessBattle {
   const store = createGameStore(memoryStorage(options.storage ?? {}));
-  const a = store.getState();
-  if (options.mapId) a.setCurrentMapId(options.mapId);
-  if (options.difficultyId) a.setSelectedDifficultyId(options.difficultyId);
-  if (options.subModeId) a.setSelectedSubModeId(options.subModeId);
-  if (options.challengeId) a.setCurrentChallengeId(options.challengeId);
-  a.setGameState('playing');
-  a.reset();
-  if (options.sandbox) a.enterSandbox();
+  const s = store.getState();
+  // The run begins as every run does; the stage built below sets it up.
+  applyRunSetup(
+    store,
+    runSetupOf(s, {
+      mapId: options.mapId ?? s.currentMapId,
+      difficultyId: options.difficultyId ?? s.selectedDifficultyId,
+      subModeId: options.subModeId ?? s.selectedSubModeId,
+      challengeId: options.challengeId ?? null,
+      odysseyStages: options.odysseyStages ?? [],
+      sandbox: options.sandbox ?? false,
+    }),
+  );
   const tap = (col: number, row: number, targets: readonly PointerTarget[] = []) => {
     const { x, y } = gridToPixel({ col, row });
     stage.hand.handlePointerDown(targets, x, y);
@@ -90,6 +99,7 @@ export function headlessBattle(options: HeadlessOptions = {}): HeadlessBattle {
       }
       return n;
     },
+    play: (command) => stage.apply(command),
     tap,
     tapTower(col, row) {
       const tower = stage.towers.get(tileKey(col, row));

@@ -19,3 +19,8 @@ export * from './coop-host';
 export * from './outcomes';
 export * from './headless';
 export * from './replay';
+export * from './run-log';
+export * from './player-command';
+export * from './placement';
+export * from './content-fingerprint';
+export * from './frame-delta';

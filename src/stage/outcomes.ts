@@ -204,12 +204,13 @@ export function afterWaveClear(stage: OutcomeHost, wave: number): boolean {
   return false;
 }
 
-/** At set-up: resumes the saved run when it belongs to the run being started. */
-export function resumeIfSaved(stage: OutcomeHost): void {
+/** At set-up: resumes the saved run when it belongs to the run being started; the snapshot it resumed, or null. */
+export function resumeIfSaved(stage: OutcomeHost): RunSnapshot | null {
   const s = stage.store.getState();
   const snapshot = s.runSnapshot;
-  if (!snapshot || s.gameState !== 'playing' || s.sandboxMode) return;
-  if (snapshot.mapId !== s.currentMapId || snapshot.difficultyId !== s.selectedDifficultyId) return;
-  if ((snapshot.challengeId ?? null) !== (s.currentChallengeId ?? null)) return;
+  if (!snapshot || s.gameState !== 'playing' || s.sandboxMode) return null;
+  if (snapshot.mapId !== s.currentMapId || snapshot.difficultyId !== s.selectedDifficultyId) return null;
+  if ((snapshot.challengeId ?? null) !== (s.currentChallengeId ?? null)) return null;
   restoreRun(stage, snapshot);
+  return snapshot;
 }

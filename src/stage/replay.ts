@@ -1,37 +1,17 @@
-import { createGameStore, memoryStorage, type GameState, type GameStore } from '../state';
-import { createCommandBus, isCommandName, type CommandName } from './command-bus';
-import { Stage, type RecordedTarget, type StageInput } from './stage';
-import type { PointerTarget } from './hand';
-
-/** The store fields a run starts from and the screens change while it is played. */
-const STEERING = [
-  'currentMapId',
-  'selectedDifficultyId',
-  'selectedSubModeId',
-  'currentChallengeId',
-  'selectedHeroId',
-  'purchasedKnowledge',
-  'specialtyRestriction',
-  'odysseyStages',
-  'odysseyStageIndex',
-  'sandboxMode',
-  'gameState',
-  'gameSpeed',
-  'autoWave',
-  'paused',
-  'selectedTowerType',
-] as const satisfies readonly (keyof GameState)[];
-
-type Steering = Partial<Pick<GameState, (typeof STEERING)[number]>>;
-
-export type ReplayStep = StageInput | { readonly t: 'store'; readonly fields: Steering };
-
-/** A recorded run: where it started and every input after, in order. JSON all the way down. */
-export interface ReplayLog {
-  readonly version: 1;
-  readonly start: Steering;
-  readonly steps: readonly ReplayStep[];
-}
+import {
+  SaveKeys,
+  applyRunSetup,
+  createGameStore,
+  memoryStorage,
+  parseRunSnapshot,
+  type GameStore,
+  type RunSnapshot,
+} from '../state';
+import { contentFingerprint } from './content-fingerprint';
+import { steadyFrameDelta } from './frame-delta';
+import { parseCommand, parseRunSetup } from './player-command';
+import { REPLAY_VERSION, type LoggedCommand, type ReplayLog } from './run-log';
+import { Stage } from './stage';
 
 /** What a run left on the field, to compare a replay with the original. */
 export interface ReplayEndState {
@@ -42,28 +22,81 @@ export interface ReplayEndState {
   readonly enemies: ReadonlyArray<readonly [string, number]>;
 }
 
-const steeringOf = (s: GameState): Steering =>
-  Object.fromEntries(STEERING.map((k) => [k, structuredClone(s[k])])) as Steering;
+export type ReadLog = { readonly ok: true; readonly log: ReplayLog } | { readonly ok: false; readonly error: string };
 
-/** Records a run from now on: the store as it stands, then every input the stage takes. */
-export function recordReplay(stage: Stage, store: GameStore): { stop(): ReplayLog } {
-  const steps: ReplayStep[] = [];
-  let last = steeringOf(store.getState());
-  const start = last;
-  const offStore = store.subscribe((state) => {
-    const now = steeringOf(state);
-    const changed = STEERING.filter((k) => JSON.stringify(now[k]) !== JSON.stringify(last[k]));
-    if (changed.length === 0) return;
-    steps.push({ t: 'store', fields: Object.fromEntries(changed.map((k) => [k, now[k]])) as Steering });
-    last = now;
-  });
-  const offInput = stage.onInput((input) => steps.push(structuredClone(input)));
+/** A log bigger than these was not made by a player: a hostile one costs bounded work. */
+export const REPLAY_LIMITS = {
+  /** About nine hours of play at 60 frames a second. */
+  frames: 2_000_000,
+  commands: 100_000,
+} as const;
+
+export const OTHER_RULES_MESSAGE = 'This replay was recorded with other game rules and cannot be played.';
+
+const isUint32 = (v: unknown): v is number => Number.isInteger(v) && (v as number) >= 0 && (v as number) <= 0xffffffff;
+
+function readFrames(raw: unknown): number[] | string {
+  if (!Array.isArray(raw) || raw.length % 2 !== 0) return 'frames must be pairs of a delta and a count';
+  let total = 0;
+  for (let i = 0; i < raw.length; i += 2) {
+    const delta: unknown = raw[i];
+    const count: unknown = raw[i + 1];
+    if (typeof delta !== 'number' || steadyFrameDelta(delta) !== delta || delta <= 0)
+      return 'a frame time the game never takes';
+    if (!Number.isInteger(count) || (count as number) < 1) return 'a frame count must be a whole number';
+    total += count as number;
+    if (total > REPLAY_LIMITS.frames) return 'too many frames';
+  }
+  return raw as number[];
+}
+
+function readCommands(raw: unknown, frames: number): LoggedCommand[] | string {
+  if (!Array.isArray(raw)) return 'commands must be a list';
+  if (raw.length > REPLAY_LIMITS.commands) return 'too many commands';
+  const commands: LoggedCommand[] = [];
+  let last = 0;
+  for (const entry of raw) {
+    if (!Array.isArray(entry) || entry.length !== 3) return 'a command entry must be frame, actor, command';
+    const [frame, actor, command] = entry as unknown[];
+    if (!Number.isInteger(frame) || (frame as number) < last || (frame as number) > frames)
+      return 'commands must come in frame order, within the run';
+    if (actor !== null) return 'a co-op run cannot be replayed';
+    const parsed = parseCommand(command);
+    if (!parsed.ok) return `a malformed command: ${parsed.error}`;
+    last = frame as number;
+    commands.push([last, null, parsed.command]);
+  }
+  return commands;
+}
+
+const countFrames = (frames: readonly number[]) => {
+  let n = 0;
+  for (let i = 1; i < frames.length; i += 2) n += frames[i]!;
+  return n;
+};
+
+/** A replay log from outside (a file, the network): checked whole, or refused with a reason a person can read. */
+export function readReplayLog(raw: unknown): ReadLog {
+  const fail = (error: string): ReadLog => ({ ok: false, error });
+  if (typeof raw !== 'object' || raw === null || Array.isArray(raw)) return fail('a replay must be a record');
+  const r = raw as Record<string, unknown>;
+  if (r.version !== REPLAY_VERSION) return fail('This replay is of a format this game does not read.');
+  if (r.fingerprint !== contentFingerprint()) return fail(OTHER_RULES_MESSAGE);
+  if (!isUint32(r.seed)) return fail('a replay needs its seed');
+  const setup = parseRunSetup(r.setup);
+  if (typeof setup === 'string') return fail(setup);
+  let resumed: RunSnapshot | null = null;
+  if (r.resumed !== null) {
+    resumed = parseRunSnapshot(r.resumed);
+    if (!resumed) return fail('the saved run it resumed is malformed');
+  }
+  const frames = readFrames(r.frames);
+  if (typeof frames === 'string') return fail(frames);
+  const commands = readCommands(r.commands, countFrames(frames));
+  if (typeof commands === 'string') return fail(commands);
   return {
-    stop() {
-      offStore();
-      offInput();
-      return { version: 1, start, steps: [...steps] };
-    },
+    ok: true,
+    log: { version: REPLAY_VERSION, fingerprint: r.fingerprint, seed: r.seed, setup, resumed, frames, commands },
   };
 }
 
@@ -78,53 +111,47 @@ export function endStateOf(stage: Stage, store: GameStore): ReplayEndState {
   };
 }
 
+export type ReplayResult =
+  | { readonly ok: true; readonly stage: Stage; readonly store: GameStore; readonly end: ReplayEndState }
+  | { readonly ok: false; readonly error: string };
+
+/** A store of a profile that owns exactly the run's knowledge, and holds the saved run it resumed. */
+function replayStore(log: ReplayLog): GameStore {
+  const saved: Record<string, string> = {
+    [SaveKeys.purchasedKnowledge]: JSON.stringify(Object.fromEntries(log.setup.knowledge.map((id) => [id, true]))),
+  };
+  if (log.resumed) saved[SaveKeys.runSnapshot] = JSON.stringify(log.resumed);
+  const store = createGameStore(memoryStorage(saved));
+  applyRunSetup(store, log.setup);
+  return store;
+}
+
 /**
- * Plays a recorded run again on a stage of its own, in Node: the same seeds, frame times, commands, taps and
- * store changes, so the same run. A step that does not parse is skipped.
+ * Plays a run again from its log alone, on a stage of its own: the same seed, set-up, frame times and commands,
+ * so the same run. Works wherever the simulation runs (the page, Node, the backend's functions).
  */
-export function replayRun(log: ReplayLog): { stage: Stage; store: GameStore; end: ReplayEndState } {
-  const store = createGameStore(memoryStorage());
-  store.setState(log.start);
-  const seeds = log.steps.flatMap((s) => (s.t === 'seed' ? [s.seed] : []));
+export function replayRun(raw: unknown): ReplayResult {
+  const read = readReplayLog(raw);
+  if (!read.ok) return read;
+  const { log } = read;
+  const store = replayStore(log);
   let wall = 0;
-  let built = false;
-  const commands = createCommandBus();
-  const stage = new Stage({
-    store,
-    commands,
-    // The stage's own first set-up happened before the recording; its seed does not matter.
-    seeds: () => (built ? (seeds.shift() ?? 0) : 0),
-    now: () => wall,
-  });
-  built = true;
-  const send = commands.send as (name: CommandName, payload?: unknown) => boolean;
-  for (const step of log.steps) {
-    switch (step.t) {
-      case 'store':
-        store.setState(step.fields);
-        break;
-      case 'frame':
-        wall = step.wall;
-        stage.update(wall, step.delta);
-        break;
-      case 'command':
-        if (isCommandName(step.name)) send(step.name, step.payload);
-        break;
-      case 'drop':
-        stage.dropAt(step.payload, step.surface);
-        break;
-      case 'pointer':
-        stage.pointerDown(
-          step.targets
-            .map((t: RecordedTarget) => stage.targetOf(t))
-            .filter((t): t is PointerTarget => t !== null),
-          step.x,
-          step.y,
-        );
-        break;
-      case 'seed':
-        break;
+  const stage = new Stage({ store, seeds: () => log.seed, now: () => wall });
+  const { frames, commands } = log;
+  let frame = 0;
+  let next = 0;
+  const applyDue = () => {
+    while (next < commands.length && commands[next]![0] <= frame) stage.apply(commands[next++]![2]);
+  };
+  for (let i = 0; i < frames.length; i += 2) {
+    const delta = frames[i]!;
+    for (let k = frames[i + 1]!; k > 0; k--) {
+      applyDue();
+      wall += delta;
+      stage.update(wall, delta);
+      frame++;
     }
   }
-  return { stage, store, end: endStateOf(stage, store) };
+  applyDue();
+  return { ok: true, stage, store, end: endStateOf(stage, store) };
 }

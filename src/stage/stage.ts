@@ -13,15 +13,29 @@ import {
   waveEnemyCount,
   waveLoopCount,
 } from '../content/waves';
-import { campaignClearKp, campaignTargetWave, waveClearKp, type GameStore, type RunSummary } from '../state';
+import {
+  applyRunSetup,
+  campaignClearKp,
+  campaignTargetWave,
+  runSetupOf,
+  waveClearKp,
+  type GameStore,
+  type RunSetup,
+  type RunSnapshot,
+  type RunSummary,
+} from '../state';
 import { abilityBarState, tryUseAbility, type AbilityBarState } from './abilities';
-import type { CommandBus, CommandName, CommandPayloads } from './command-bus';
-import { applyGuestCommand } from './coop-host';
+import type { CommandBus } from './command-bus';
+import { applyGuestCommand, type GuestCommand } from './coop-host';
 import { Enemy, type EnemyTraits } from './enemy';
 import { StageEvents, type StageEvent, type StageListener, type TowerCause } from './events';
-import { Hand, type GuestCommand, type PointerAction, type PointerTarget } from './hand';
+import { Hand, aboveTower, type Actor } from './hand';
 import type { HitRecord } from './hit-record';
+import { done, refused, silently, type Outcome, type Refusal } from './outcome';
+import type { PlayerCommand } from './player-command';
+import { RunRecorder, type ReplayLog } from './run-log';
 import { seededRandom } from './random';
+import { steadyFrameDelta } from './frame-delta';
 import { spawnChainLightning, spawnProjectile } from './shots';
 import { SimTimers, type SimTimer } from './sim-timers';
 import { TargetOrder } from './target-order';
@@ -40,41 +54,21 @@ import {
 
 export const AUTO_WAVE_DELAY_MS = 400;
 
-/** A pointer target as a replay records it: towers by their tile. */
-export type RecordedTarget =
-  | { readonly kind: 'action'; readonly action: PointerAction; readonly pathIdx?: number }
-  | { readonly kind: 'panel' }
-  | { readonly kind: 'tower'; readonly key: string };
-
-/** One input of a run, in the order the stage took it. */
+/** One input of a run, in the order the stage took it: all a replay needs to play the run again. */
 export type StageInput =
-  | { readonly t: 'seed'; readonly seed: number }
-  | { readonly t: 'frame'; readonly delta: number; readonly wall: number }
-  | { readonly t: 'command'; readonly name: CommandName; readonly payload: unknown }
-  | { readonly t: 'drop'; readonly payload: unknown; readonly surface: Rect | null }
   | {
-      readonly t: 'pointer';
-      readonly x: number;
-      readonly y: number;
-      readonly targets: readonly RecordedTarget[];
-    };
+      readonly t: 'run-start';
+      readonly seed: number;
+      readonly setup: RunSetup;
+      /** The saved run this one resumed, which its towers and values came from. */
+      readonly resumed: RunSnapshot | null;
+    }
+  | { readonly t: 'frame'; readonly delta: number }
+  | { readonly t: 'command'; readonly actor: string | null; readonly command: PlayerCommand };
 
-/** What each command does on the stage; its payload was checked at the bus. */
-const COMMANDS: {
-  readonly [K in Exclude<CommandName, 'drop-tower'>]: (stage: Stage, payload: CommandPayloads[K]) => void;
-} = {
-  'start-wave': (s) => s.startWave(),
-  restart: (s) => s.restart(),
-  'set-speed': (s, speed) => s.applySpeed(speed),
-  'set-paused': (s, paused) => s.applyPause(paused),
-  'change-map': (s, mapId) => s.changeMap(mapId),
-  'upgrade-selected': (s, pathIdx) => void s.hand.upgradeSelected(pathIdx),
-  'forge-mythic': (s) => void s.hand.forgeMythic(),
-  'sell-selected': (s) => void s.hand.sellSelected(),
-  'cycle-priority-selected': (s) => void s.hand.cyclePrioritySelected(),
-  'deselect-tower': (s) => s.hand.deselectTower(),
-};
 const RACE_PUBLISH_MS = 250;
+/** While the field is being replaced, only a new run's start is taken: the rest would act on the old one. */
+const RUN_LEVEL: ReadonlySet<PlayerCommand['kind']> = new Set(['start-run', 'change-map']);
 const BOSS_TINT = 0xff7a7a;
 
 /** Seeds for successive runs: the same start gives the same runs. */
@@ -221,7 +215,11 @@ export class Stage {
   private unsubscribers: Array<() => void> = [];
   /** The wall clock as this frame read it: every wall-time decision of a frame sees the same instant. */
   private frameWall = 0;
-  private inputListeners: Array<(input: StageInput) => void> = [];
+  /** The next set-up begins a new run rather than the next stage of this one. */
+  private newRunNext = true;
+  private readonly recorder = new RunRecorder();
+  /** Whether the next wave starts by itself after a clear. */
+  autoWaveOn = false;
 
   constructor(options: StageOptions) {
     this.store = options.store;
@@ -332,49 +330,117 @@ export class Stage {
 
   // ---- set-up, shut-down, restart, map change --------------------------------------------------------
 
-  /** A fresh random source for a new run: the run is reproducible from this seed and its commands. */
-  private reseed(): void {
-    this.seed = this.seeds() >>> 0;
+  /**
+   * A fresh random source: a new run takes its seed from outside, and the run is reproducible from that seed and
+   * its commands; the next stage of an odyssey draws its seed from the run's own randomness.
+   */
+  private reseed(newRun: boolean): void {
+    this.seed = newRun ? this.seeds() >>> 0 : Math.floor(this.rng() * 0x100000000) >>> 0;
     this.rng = seededRandom(this.seed);
     this.enemyIds = 0;
-    this.input({ t: 'seed', seed: this.seed });
   }
 
-  /** Everything from outside that steers the run, for a replay recorder: seeds, frames, commands, taps. */
-  onInput(listener: (input: StageInput) => void): () => void {
-    this.inputListeners = [...this.inputListeners, listener];
-    return () => {
-      this.inputListeners = this.inputListeners.filter((l) => l !== listener);
-    };
+  /** The run being played as data: its seed, set-up, frames and commands so far. */
+  replayLog(): ReplayLog | null {
+    return this.recorder.log();
   }
 
-  private input(input: StageInput): void {
-    for (const l of this.inputListeners) l(input);
+  /** The player at this stage, as the commands' actor. */
+  get localActor(): Actor {
+    return { id: this.selfId, remote: false };
   }
 
-  /** A press in the world, with what the view found under the pointer. */
-  pointerDown(targets: readonly PointerTarget[], x: number, y: number): void {
-    if (this.inputListeners.length > 0)
-      this.input({ t: 'pointer', x, y, targets: targets.map((t) => this.describeTarget(t)) });
-    this.hand.handlePointerDown(targets, x, y);
+  /**
+   * The one entry point of a player command, from the screens, the pointer, a co-op guest or a replay: applied for
+   * its actor, logged with the run, and answered with its outcome. A refusal of the player's own command becomes
+   * the one event the view and the audio layer show it by; a guest's is decided without a word.
+   */
+  apply(command: PlayerCommand, actor: Actor = this.localActor): Outcome<unknown> {
+    if (this.coopRole === 'guest') return this.applyAsGuest(command);
+    if (this.rebuildPending && !RUN_LEVEL.has(command.kind)) return silently('field-changing');
+    this.recorder.command(actor.remote ? actor.id : null, command);
+    switch (command.kind) {
+      case 'start-run':
+        this.startRun(command.setup);
+        return done(undefined);
+      case 'change-map':
+        this.changeMap(command.mapId);
+        return done(undefined);
+      case 'restart':
+        this.restart();
+        return done(undefined);
+      case 'start-wave':
+        this.startWave();
+        return done(undefined);
+      case 'set-speed':
+        this.applySpeed(command.speed);
+        return done(undefined);
+      case 'set-paused':
+        this.applyPause(command.paused);
+        return done(undefined);
+      case 'set-auto-wave':
+        this.applyAutoWave(command.on);
+        return done(undefined);
+      case 'build': {
+        const outcome = this.hand.build(actor, command.col, command.row, command.typeKey);
+        return this.report(actor, outcome, gridToPixel(command), null);
+      }
+      case 'upgrade':
+      case 'sell':
+      case 'forge':
+      case 'set-priority': {
+        const key = tileKey(command.col, command.row);
+        const tower = this.towers.get(key) ?? null;
+        const outcome: Outcome<unknown> =
+          command.kind === 'upgrade'
+            ? this.hand.upgrade(actor, key, command.pathIdx)
+            : command.kind === 'sell'
+              ? this.hand.sell(actor, key)
+              : command.kind === 'forge'
+                ? this.hand.forge(actor, key)
+                : this.hand.setPriority(actor, key, command.priority);
+        return this.report(actor, outcome, gridToPixel(command), tower);
+      }
+    }
   }
 
-  private describeTarget(t: PointerTarget): RecordedTarget {
-    if (t.kind !== 'tower') return t;
-    return { kind: 'tower', key: this.hand.findKeyForTower(t.tower) ?? '' };
+  /** A guest's stage only mirrors: the host decides what is built, bought and sold, with the guest's wallet. */
+  private applyAsGuest(command: PlayerCommand): Outcome<unknown> {
+    switch (command.kind) {
+      case 'build':
+      case 'upgrade':
+      case 'sell':
+        this.sendToHost({ by: this.selfId ?? '', command });
+        if (command.kind === 'sell' && this.hand.selection?.key === tileKey(command.col, command.row))
+          this.hand.deselectTower();
+        return done(undefined);
+      case 'set-priority': {
+        const key = tileKey(command.col, command.row);
+        return this.hand.setPriority(this.localActor, key, command.priority);
+      }
+      case 'set-speed':
+        this.applySpeed(command.speed);
+        return done(undefined);
+      case 'set-paused':
+        this.applyPause(command.paused);
+        return done(undefined);
+      case 'start-run':
+        this.startRun(command.setup);
+        return done(undefined);
+      case 'change-map':
+        this.changeMap(command.mapId);
+        return done(undefined);
+      default:
+        return silently('not-allowed');
+    }
   }
 
-  /** The pointer target a recorded one names on this field. */
-  targetOf(t: RecordedTarget): PointerTarget | null {
-    if (t.kind !== 'tower') return t;
-    const tower = this.towers.get(t.key);
-    return tower ? { kind: 'tower', tower } : null;
-  }
-
-  /** A card drop at a page point over the given drawing surface. */
-  dropAt(payload: unknown, surface: Rect | null): void {
-    this.input({ t: 'drop', payload, surface });
-    this.hand.dropTower(payload, surface);
+  /** Shows a refusal of this player's own command where the player looked. */
+  private report<T>(actor: Actor, outcome: Outcome<T>, at: Point, tower: Tower | null): Outcome<T> {
+    if (actor.remote || outcome.ok || outcome.refusal.reason === 'silent') return outcome;
+    const where = tower ? aboveTower(tower, outcome.refusal) : at;
+    this.emit({ type: 'command-refused', refusal: outcome.refusal, x: where.x, y: where.y });
+    return outcome;
   }
 
   /** Builds the stage for the store's current map; runs at creation and after every map change. */
@@ -397,16 +463,25 @@ export class Stage {
     this.hand.reset();
     this.wallet.reset({ role: this.coopRole, hostId: this.hostId }, s.gold);
     this.connectCoop();
-    this.reseed();
+    const newRun = this.newRunNext;
+    this.newRunNext = false;
+    this.reseed(newRun);
     this.resetRunClock();
     this.gameSpeed = s.gameSpeed || 1;
     this.applySpeed(this.gameSpeed);
     this.isPausedLocal = false;
     this.tileLabelsVisible = true;
     this.subscribeCommands();
+    this.autoWaveOn = this.store.getState().autoWave;
+    // The log begins before anyone hears of the new run, so a command sent on hearing of it is the run's own.
+    if (newRun) this.beginLog();
     this.emit({ type: 'run-reset' });
     this.emit({ type: 'battle-music', bossRound: false, playNow: false });
-    resumeIfSaved(this);
+    const resumed = resumeIfSaved(this);
+    if (resumed) {
+      this.autoWaveOn = this.store.getState().autoWave;
+      if (newRun) this.recorder.resumed(resumed, this.autoWaveOn);
+    }
   }
 
   /** Zeroes the wave marks, timers, counters, clocks and buffs shared by set-up and restart. */
@@ -436,19 +511,16 @@ export class Stage {
     const bus = this.commands;
     if (!bus) return;
     this.unsubscribers = [
-      ...(Object.keys(COMMANDS) as CommandName[]).map((name) =>
-        bus.on(name, (payload: unknown) => this.command(name, payload)),
-      ),
-      bus.on('drop-tower', (payload) => this.dropAt(payload, this.surfaceRect())),
+      bus.on('command', (command) => void this.apply(command)),
+      bus.on('deselect-tower', () => this.hand.deselectTower()),
+      bus.on('drop-tower', (drop) => void this.hand.dropTower(drop, this.surfaceRect())),
     ];
   }
 
-  /** A command from the game's bus (or a replay of one); card drops go through `dropAt`. */
-  private command(name: CommandName, payload: unknown): void {
-    const apply = COMMANDS[name as keyof typeof COMMANDS];
-    if (!apply) return;
-    this.input({ t: 'command', name, payload });
-    apply(this, payload as never);
+  /** A new run's log: its seed and its set-up as the store now holds it. */
+  private beginLog(): void {
+    const setup = { ...runSetupOf(this.store.getState()), autoWave: this.autoWaveOn };
+    this.recorder.begin(this.seed, setup);
   }
 
   private unsubscribeCommands(): void {
@@ -499,8 +571,22 @@ export class Stage {
   }
 
   applySpeed(speed: number): void {
-    this.gameSpeed = speed === 2 || speed === 3 ? speed : 1;
+    const gameSpeed = speed === 2 || speed === 3 ? speed : 1;
+    this.gameSpeed = gameSpeed;
+    if (this.store.getState().gameSpeed !== gameSpeed) this.store.getState().setGameSpeed(gameSpeed);
     this.emit({ type: 'speed', speed: this.gameSpeed });
+  }
+
+  private applyAutoWave(on: boolean): void {
+    this.autoWaveOn = on;
+    if (this.store.getState().autoWave !== on) this.store.getState().toggleAutoWave();
+  }
+
+  private startRun(setup: RunSetup): void {
+    applyRunSetup(this.store, setup);
+    this.hand.reset();
+    this.newRunNext = true;
+    this.requestRebuild();
   }
 
   applyPause(paused: boolean): void {
@@ -514,6 +600,7 @@ export class Stage {
     a.reset();
     a.clearBossHp();
     this.hand.reset();
+    this.newRunNext = true;
     // Like a scene restart, the rebuild happens on the next engine step; until then the old field takes no commands.
     this.requestRebuild();
   }
@@ -531,18 +618,19 @@ export class Stage {
     a.clearRunSnapshot();
     a.reset();
     this.wallet.reset({ role: this.coopRole, hostId: this.hostId }, this.store.getState().gold);
-    this.reseed();
+    this.reseed(true);
     this.applySpeed(1);
     this.applyPause(false);
+    this.beginLog();
     this.emit({ type: 'run-reset' });
     this.emit({ type: 'battle-music', bossRound: false, playNow: true });
   }
 
   // ---- the frame --------------------------------------------------------------------------------------
 
-  update(_time: number, delta: number): void {
+  update(_time: number, frameDelta: number): void {
+    const delta = steadyFrameDelta(frameDelta);
     this.frameWall = this.wallNow();
-    if (this.inputListeners.length > 0) this.input({ t: 'frame', delta, wall: this.frameWall });
     if (this.rebuildPending) {
       this.rebuildPending = false;
       this.shutdown();
@@ -554,8 +642,11 @@ export class Stage {
     const hand = this.hand;
     if (s.selectedTowerType === null) hand.preview = null;
     if (hand.pendingPlace && hand.pendingPlace.typeKey !== s.selectedTowerType) hand.clearPendingPlace();
+    hand.expirePending();
     if (this.ended || this.isPausedLocal) return;
 
+    // Only frames that move the run are its frames: a replay never sees the paused or finished ones.
+    this.recorder.frame(delta);
     const scaled = delta * this.gameSpeed;
     this.playedMs += delta;
     this.simTime += scaled;
@@ -728,18 +819,13 @@ export class Stage {
     return lost;
   }
 
+  /** The next wave follows a clear by itself, on the run's own clock, so a replay starts it on the same frame. */
   private autoWave(): void {
-    const wall = this.waveClearedAtWall > 0 ? this.frameWall - this.waveClearedAtWall : -1;
-    const sim = this.waveClearedAt > 0 ? this.simTime - this.waveClearedAt : -1;
-    if (
-      (wall >= 0 || sim >= 0) &&
-      this.store.getState().autoWave &&
-      (sim >= AUTO_WAVE_DELAY_MS || wall >= AUTO_WAVE_DELAY_MS)
-    ) {
-      this.waveClearedAt = 0;
-      this.waveClearedAtWall = 0;
-      this.startWave();
-    }
+    if (!this.autoWaveOn || this.waveClearedAt <= 0) return;
+    if (this.simTime - this.waveClearedAt < AUTO_WAVE_DELAY_MS) return;
+    this.waveClearedAt = 0;
+    this.waveClearedAtWall = 0;
+    this.startWave();
   }
 
   /** Ends the run on the field; set once by the outcome that ended it. */
@@ -962,7 +1048,7 @@ export class Stage {
     };
   }
 
-  /** Rebuilds the stage from the store on the next step, as a scene restart does. */
+  /** Rebuilds the stage from the store on the next step, as a scene restart does: the run's next stage, unless a new run was asked for. */
   requestRebuild(): void {
     this.rebuildPending = true;
   }

@@ -6,3 +6,4 @@ export * from './awards';
 export * from './selected-tower-info';
 export * from './game-store';
 export * from './run-summary';
+export * from './run-start';

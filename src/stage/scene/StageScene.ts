@@ -100,7 +100,7 @@ export class StageScene extends Phaser.Scene {
     this.input.on(
       Phaser.Input.Events.POINTER_DOWN,
       (pointer: Phaser.Input.Pointer, over: Phaser.GameObjects.GameObject[]) =>
-        this.stage.pointerDown(
+        this.stage.hand.handlePointerDown(
           over.map(targetOf).filter((t): t is PointerTarget => t !== null),
           pointer.worldX,
           pointer.worldY,

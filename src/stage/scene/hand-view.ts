@@ -3,12 +3,16 @@ import { TowerCatalog } from '../../content/towers';
 import { WORLD_WIDTH, gridToPixel } from '../../content/grid';
 import type { SelectedTowerInfo } from '../../state';
 import { isCompactViewport } from '../../ui/frame/compact';
-import type { PendingPlacement } from '../hand';
+import type { PendingPlacement, WorldRect } from '../placement';
 import type { Selection } from '../selection';
 import type { Stage } from '../stage';
 import { worldPanelFor, type PanelButton, type WorldPanel } from './world-panel';
 import { Depth } from './depths';
 import { colorNumber, pixelText } from './pixel-text';
+
+/** The preview's colour: green where the tower could stand, red where the rules refuse it. */
+const PREVIEW_ALLOWED = 0x66ff88;
+const PREVIEW_REFUSED = 0xff5566;
 
 /** The placement preview, the armed tile with its ✓ and ✗, the selection circle and the in-world panel. */
 export class HandView {
@@ -75,14 +79,15 @@ export class HandView {
       return;
     }
     const def = TowerCatalog[p.typeKey];
+    const color = p.allowed ? PREVIEW_ALLOWED : PREVIEW_REFUSED;
     if (this.ghost.texture.key !== def.key) this.ghost.setTexture(def.key, 0);
-    this.ghost.setPosition(p.x, p.y).setTint(p.color).setVisible(true);
+    this.ghost.setPosition(p.x, p.y).setTint(color).setVisible(true);
     if (p.range > 0)
       this.ghostRange
         .setPosition(p.x, p.y)
         .setRadius(p.range)
-        .setFillStyle(p.color, 0.07)
-        .setStrokeStyle(2, p.color, 0.7)
+        .setFillStyle(color, 0.07)
+        .setStrokeStyle(2, color, 0.7)
         .setVisible(true);
     else this.ghostRange.setVisible(false);
   }
@@ -108,18 +113,20 @@ export class HandView {
         .setAlpha(0.6)
         .setDepth(Depth.pending),
     );
-    const button = (bx: number, by: number, label: string, fill: number, outline: number, action: string) => {
+    const button = (r: WorldRect, label: string, fill: number, outline: number, action: string) => {
+      const bx = r.left + r.width / 2;
+      const by = r.top + r.height / 2;
       const b = add(
         this.scene.add
-          .rectangle(bx, by, 74, 74, fill, 1)
+          .rectangle(bx, by, r.width, r.height, fill, 1)
           .setStrokeStyle(3, outline, 1)
           .setDepth(Depth.pendingButtons),
       );
       b.setInteractive({ useHandCursor: true }).setData('action', action);
       add(pixelText(this.scene, bx, by, label, 40, 0xffffff).setDepth(Depth.pendingText));
     };
-    button(pending.confirm.x, pending.confirm.y, '✓', 0x1f6b3a, 0x52d18a, 'confirmPlace');
-    button(pending.cancel.x, pending.cancel.y, '✗', 0x6b1f1f, 0xff7a5a, 'cancelPlace');
+    button(pending.confirm, '✓', 0x1f6b3a, 0x52d18a, 'confirmPlace');
+    button(pending.cancel, '✗', 0x6b1f1f, 0xff7a5a, 'cancelPlace');
   }
 
   private drawSelection(sel: Selection | null, panel: WorldPanel | null): void {

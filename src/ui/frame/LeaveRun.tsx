@@ -2,7 +2,7 @@ import { useState, type ReactNode } from 'react';
 import { useCommands } from '../../app/game-context';
 import { useGameStoreApi } from '../../app/store-context';
 import { playSfx } from '../../audio/sound-player';
-import type { CommandBus } from '../../stage/command-bus';
+import { play, type CommandBus } from '../../stage/command-bus';
 import type { GameState, GameStore } from '../../state';
 import { ModalPanel } from './ModalPanel';
 import '../panels/panels.css';
@@ -18,7 +18,7 @@ export function leaveRun(store: GameStore, commands: Pick<CommandBus, 'send'>): 
   const a = store.getState();
   if (a.paused) {
     a.togglePause();
-    commands.send('set-paused', false);
+    play(commands, { kind: 'set-paused', paused: false });
   }
   a.setSelectedTowerType(null);
   a.clearRunSnapshot();

@@ -1,7 +1,7 @@
 import { useContext, useEffect, useSyncExternalStore } from 'react';
 import { GameLinkContext } from '../../app/game-context';
 import { GameStoreContext } from '../../app/store-context';
-import type { CommandBus } from '../../stage/command-bus';
+import { play, type CommandBus } from '../../stage/command-bus';
 import type { GameLink } from '../../stage/game-link';
 import type { GameStore } from '../../state';
 
@@ -27,14 +27,14 @@ function holdsOf(store: GameStore, link: PauseLink): Holds {
   let holds = holdsByBus.get(commands);
   if (!holds) {
     const fresh: Holds = { count: 0, lastSent: null, store };
-    commands.on('set-paused', (paused) => {
-      fresh.lastSent = paused;
+    commands.on('command', (command) => {
+      if (command.kind === 'set-paused') fresh.lastSent = command.paused;
     });
     // A new run (a map change, a restart) starts unpaused, whatever was open over the old one.
     link.onStageEvent((event) => {
       if (event.type !== 'run-reset') return;
       fresh.lastSent = false;
-      if (fresh.count > 0 && !fresh.store.getState().paused) commands.send('set-paused', true);
+      if (fresh.count > 0 && !fresh.store.getState().paused) play(commands, { kind: 'set-paused', paused: true });
     });
     holdsByBus.set(commands, fresh);
     holds = fresh;
@@ -56,7 +56,7 @@ export function holdBattle(store: GameStore, link: PauseLink): () => void {
   const holds = holdsOf(store, link);
   const { commands } = link;
   holds.count += 1;
-  if (holds.count === 1 && !store.getState().paused) commands.send('set-paused', true);
+  if (holds.count === 1 && !store.getState().paused) play(commands, { kind: 'set-paused', paused: true });
   let released = false;
   return () => {
     if (released) return;
@@ -64,13 +64,13 @@ export function holdBattle(store: GameStore, link: PauseLink): () => void {
     holds.count -= 1;
     // A stage already told to run (the player resumed, or left the run) needs no second word.
     if (holds.count === 0 && !store.getState().paused && holds.lastSent !== false)
-      commands.send('set-paused', false);
+      play(commands, { kind: 'set-paused', paused: false });
   };
 }
 
 /** Tells the stage the pause it should have now: the player's, or a dialog's while one is open. */
 export function syncStagePause(store: GameStore, commands: Pick<CommandBus, 'send'>): void {
-  commands.send('set-paused', store.getState().paused || battleHeld(commands));
+  play(commands, { kind: 'set-paused', paused: store.getState().paused || battleHeld(commands) });
 }
 
 const noStore = () => () => {};

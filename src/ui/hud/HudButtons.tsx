@@ -3,7 +3,7 @@ import { useShallow } from 'zustand/react/shallow';
 import { playSfx } from '../../audio/sound-player';
 import { useGame, useGameStoreApi } from '../../app/store-context';
 import { useCommands } from '../../app/game-context';
-import type { CommandBus } from '../../stage/command-bus';
+import { play, type CommandBus } from '../../stage/command-bus';
 import { syncStagePause, useLeaveRun } from '../frame';
 import {
   AUTO_ON_COLOR,
@@ -107,10 +107,10 @@ export function AudioButton() {
 }
 
 export function AutoWaveToggle() {
-  const store = useGameStoreApi();
   const on = useGame((s) => s.autoWave);
+  const commands = useCommands();
   const onClick = () => {
-    store.getState().toggleAutoWave();
+    play(commands, { kind: 'set-auto-wave', on: !on });
     click();
   };
   return (
@@ -135,9 +135,7 @@ export function SpeedButton() {
   const tooltip = speedTooltip(speed);
   const commands = useCommands();
   const onClick = () => {
-    const next = nextSpeed(store.getState().gameSpeed);
-    store.getState().setGameSpeed(next);
-    commands.send('set-speed', next);
+    play(commands, { kind: 'set-speed', speed: nextSpeed(store.getState().gameSpeed) });
     click();
   };
   return (
@@ -166,7 +164,7 @@ export function AutoSpeedGroup() {
 
 const startWave = (commands: CommandBus) => {
   click();
-  commands.send('start-wave');
+  play(commands, { kind: 'start-wave' });
 };
 
 /** The compact label counts down the auto-wave delay, redrawn every display frame while it runs. */

@@ -1,5 +1,6 @@
 import { TowerRoster, getTowerDef } from '../../content/towers';
-import type { CommandBus } from '../../stage/command-bus';
+import { play, type CommandBus } from '../../stage/command-bus';
+import { towerCommand } from '../../stage/player-command';
 import { cardStateOf } from '../shop/shop-rules';
 import { syncStagePause } from '../frame/pause-while-open';
 import type { GameSpeed, GameState, GameStore } from '../../state';
@@ -230,7 +231,7 @@ export function applyShortcut(effect: ShortcutEffect, store: GameStore, ports: S
       return;
     case 'start-wave':
       ports.sfx('sfx_click', 0.3);
-      ports.commands.send('start-wave');
+      play(ports.commands, { kind: 'start-wave' });
       return;
     case 'set-paused':
       ports.sfx('sfx_click', 0.3);
@@ -238,8 +239,7 @@ export function applyShortcut(effect: ShortcutEffect, store: GameStore, ports: S
       return;
     case 'set-speed':
       ports.sfx('sfx_click', 0.3);
-      a.setGameSpeed(effect.speed);
-      ports.commands.send('set-speed', effect.speed);
+      play(ports.commands, { kind: 'set-speed', speed: effect.speed });
       return;
     case 'cancel':
       ports.sfx('sfx_click', 0.25);
@@ -247,18 +247,21 @@ export function applyShortcut(effect: ShortcutEffect, store: GameStore, ports: S
       if (effect.deselect) ports.commands.send('deselect-tower');
       return;
     case 'upgrade':
-      ports.commands.send('upgrade-selected', effect.path);
-      return;
+      return onSelected(ports, a, { upgrade: effect.path });
     case 'cycle-priority':
-      ports.commands.send('cycle-priority-selected');
-      return;
+      return onSelected(ports, a, 'cycle-priority');
     case 'sell':
-      ports.commands.send('sell-selected');
-      return;
+      return onSelected(ports, a, 'sell');
     case 'toggle-help':
       ports.toggleHelp();
       return;
   }
+}
+
+/** A key's command on the selected tower, named by its tile. */
+function onSelected(ports: { commands: Pick<CommandBus, 'send'> }, s: GameState, order: Parameters<typeof towerCommand>[1]) {
+  const command = s.selectedTowerInfo ? towerCommand(s.selectedTowerInfo, order) : null;
+  if (command) play(ports.commands, command);
 }
 
 /** The pause button's path: flip the store's flag, then tell the stage the pause it should have now. */

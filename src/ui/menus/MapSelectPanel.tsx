@@ -3,6 +3,7 @@ import { playSfx } from '../../audio/sound-player';
 import { useGame, useGameStoreApi } from '../../app/store-context';
 import { MapCatalog } from '../../content/maps';
 import { useCommands } from '../../app/game-context';
+import { play } from '../../stage/command-bus';
 import { ModalPanel, useCompactLayout } from '../frame';
 import { MapPreview } from './MapPreview';
 import { routeLine } from './map-preview-rules';
@@ -24,7 +25,7 @@ export function MapSelectPanel() {
   const close = () => api.getState().setMapSelectOpen(false);
   const choose = (id: string) => {
     click();
-    if (id !== api.getState().currentMapId) commands.send('change-map', id);
+    if (id !== api.getState().currentMapId) play(commands, { kind: 'change-map', mapId: id });
     close();
   };
 

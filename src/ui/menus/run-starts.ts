@@ -1,57 +1,53 @@
 import { getChallenge } from '../../content/challenges';
-import type { GameStore, RunSnapshot } from '../../state';
-import type { CommandBus } from '../../stage/command-bus';
+import { runSetupOf, type GameStore, type RunSnapshot } from '../../state';
+import { play, type CommandBus } from '../../stage/command-bus';
+
+type Commands = Pick<CommandBus, 'send'>;
 
 /**
- * Every way a run begins: store changes in a fixed order, then "change-map", whose reset sets up the run values.
- * Screens call these instead of repeating the sequence.
+ * Every way a run begins from the menus: a set-up built from the player's choices, sent as the one "start a run"
+ * command, which sets the store up and the stage after it.
  */
-export function startFromLobby(
-  store: GameStore,
-  commands: CommandBus,
-  mapId: string,
-  difficultyId: string,
-): void {
-  const a = store.getState();
-  a.setCurrentChallengeId(null);
-  a.setSpecialtyRestriction([]);
-  a.setOdysseyStages([]);
-  a.setSelectedDifficultyId(difficultyId);
-  a.setGameState('playing');
-  commands.send('change-map', mapId);
+export function startFromLobby(store: GameStore, commands: Commands, mapId: string, difficultyId: string): void {
+  const setup = runSetupOf(store.getState(), {
+    mapId,
+    difficultyId,
+    challengeId: null,
+    odysseyStages: [],
+    sandbox: false,
+  });
+  play(commands, { kind: 'start-run', setup });
 }
 
-/** Sandbox: the map change's reset runs first, so the sandbox values stand. */
-export function startSandbox(store: GameStore, commands: CommandBus, mapId: string): void {
-  store.getState().setGameState('playing');
-  commands.send('change-map', mapId);
-  store.getState().enterSandbox();
+export function startSandbox(store: GameStore, commands: Commands, mapId: string): void {
+  const setup = runSetupOf(store.getState(), { mapId, challengeId: null, odysseyStages: [], sandbox: true });
+  play(commands, { kind: 'start-run', setup });
 }
 
-/** The title's Resume: the stage's set-up finds the snapshot and restores it. */
-export function resumeFromTitle(store: GameStore, commands: CommandBus, snapshot: RunSnapshot): void {
-  const a = store.getState();
-  a.setCurrentMapId(snapshot.mapId);
-  a.setSelectedDifficultyId(snapshot.difficultyId);
-  a.setCurrentChallengeId(snapshot.challengeId ?? null);
-  a.setSpecialtyRestriction(snapshot.specialtyRestriction ?? []);
-  a.setOdysseyStages(snapshot.odysseyStages ?? []);
-  a.setGameState('playing');
-  commands.send('change-map', snapshot.mapId);
+/** The title's Resume: the run the snapshot was of; the stage's set-up finds the snapshot and restores it. */
+export function resumeFromTitle(store: GameStore, commands: Commands, snapshot: RunSnapshot): void {
+  const setup = runSetupOf(store.getState(), {
+    mapId: snapshot.mapId,
+    difficultyId: snapshot.difficultyId,
+    challengeId: snapshot.challengeId ?? null,
+    odysseyStages: snapshot.odysseyStages ?? [],
+    sandbox: false,
+  });
+  play(commands, { kind: 'start-run', setup });
 }
 
-export function startChallenge(store: GameStore, commands: CommandBus, challengeId: string): void {
+export function startChallenge(store: GameStore, commands: Commands, challengeId: string): void {
   const challenge = getChallenge(challengeId);
   if (!challenge) return;
   const a = store.getState();
-  a.setCurrentChallengeId(challenge.id);
-  a.setSpecialtyRestriction(challenge.restrictedTowers ?? []);
-  a.setOdysseyStages(challenge.stages ?? []);
   a.clearRunSnapshot();
-  const mapId = challenge.stages?.[0] ?? store.getState().currentMapId;
-  a.setCurrentMapId(mapId);
-  a.setSelectedDifficultyId('easy');
   a.setChallengeOpen(false);
-  a.setGameState('playing');
-  commands.send('change-map', mapId);
+  const setup = runSetupOf(store.getState(), {
+    mapId: challenge.stages?.[0] ?? a.currentMapId,
+    difficultyId: 'easy',
+    challengeId: challenge.id,
+    odysseyStages: challenge.stages ?? [],
+    sandbox: false,
+  });
+  play(commands, { kind: 'start-run', setup });
 }

@@ -1,6 +1,7 @@
 import { useGame, useGameStoreApi } from '../../app/store-context';
 import { playSfx } from '../../audio/sound-player';
 import { useCommands } from '../../app/game-context';
+import { play } from '../../stage/command-bus';
 import { ModalPanel, useCompactLayout } from '../frame';
 import { RunSummaryTable } from './RunSummaryTable';
 import { WithNumbers } from './WithNumbers';
@@ -23,7 +24,7 @@ export function CampaignClearPanel() {
     const a = api.getState();
     a.setCampaignClearOverlay(null);
     a.setGameState('lobby');
-    commands.send('restart');
+    play(commands, { kind: 'restart' });
   };
   const keepGoing = () => {
     playSfx('sfx_click', { volume: 0.4 });

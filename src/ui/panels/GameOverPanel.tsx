@@ -3,6 +3,7 @@ import { useShallow } from 'zustand/react/shallow';
 import { useGame, useGameStoreApi } from '../../app/store-context';
 import { playSfx } from '../../audio/sound-player';
 import { useCommands, useStageEvent } from '../../app/game-context';
+import { play } from '../../stage/command-bus';
 import { ModalPanel, useCompactLayout } from '../frame';
 import { EmptyRunSummary, type RunSummary } from '../../state/run-summary';
 import { RunSummaryTable } from './RunSummaryTable';
@@ -31,13 +32,13 @@ export function GameOverPanel() {
 
   const restart = () => {
     playSfx('sfx_click', { volume: 0.4 });
-    commands.send('restart');
+    play(commands, { kind: 'restart' });
     setEnd(null);
   };
   const toLobby = () => {
     playSfx('sfx_click', { volume: 0.4 });
     api.getState().setGameState('lobby');
-    commands.send('restart');
+    play(commands, { kind: 'restart' });
     setEnd(null);
   };
 

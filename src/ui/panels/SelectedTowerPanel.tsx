@@ -2,6 +2,8 @@ import { useState } from 'react';
 import { playSfx } from '../../audio/sound-player';
 import { useGame } from '../../app/store-context';
 import { useCommands } from '../../app/game-context';
+import { play } from '../../stage/command-bus';
+import { towerCommand } from '../../stage/player-command';
 import type { MythicForgeOffer, PathOption, SelectedTowerInfo } from '../../state/selected-tower-info';
 import { SpritePortrait } from '../common/SpritePortrait';
 import { useCompactLayout } from '../frame';
@@ -81,14 +83,15 @@ function ForgeSection({
   open,
   onOpen,
   onClose,
+  onForge,
 }: {
   offer: MythicForgeOffer;
   defName: string;
   open: boolean;
   onOpen: () => void;
   onClose: () => void;
+  onForge: () => void;
 }) {
-  const commands = useCommands();
   if (!open) {
     const view = forgeButtonView(offer);
     return (
@@ -122,7 +125,7 @@ function ForgeSection({
           className="stp-btn stp-forge-go"
           onClick={() => {
             onClose();
-            commands.send('forge-mythic');
+            onForge();
           }}
         >
           ⚡ Forge
@@ -138,6 +141,10 @@ function PanelBody({ info, gold }: { info: SelectedTowerInfo; gold: number }) {
   const [forgeFor, setForgeFor] = useState<string | null>(null);
   const forgeOpen = isForgeConfirmOpen(forgeFor, info);
   const record = recordLineOf(info);
+  const order = (o: Parameters<typeof towerCommand>[1]) => {
+    const command = towerCommand(info, o);
+    if (command) play(commands, command);
+  };
 
   return (
     <>
@@ -185,7 +192,7 @@ function PanelBody({ info, gold }: { info: SelectedTowerInfo; gold: number }) {
       {record !== null && <div className="stp-record">{record}</div>}
 
       {showsTargetButton(info) && (
-        <button type="button" className="stp-target" onClick={() => commands.send('cycle-priority-selected')}>
+        <button type="button" className="stp-target" onClick={() => order('cycle-priority')}>
           <span className="stp-target-label">TARGET</span>
           <span className="stp-target-value">{priorityLabel(info.targetPriority)} ›</span>
         </button>
@@ -207,7 +214,7 @@ function PanelBody({ info, gold }: { info: SelectedTowerInfo; gold: number }) {
                 color={look.color}
                 title={look.title}
                 affordable={coversCost(gold, option.cost)}
-                onUpgrade={() => commands.send('upgrade-selected', i)}
+                onUpgrade={() => order({ upgrade: i as 0 | 1 | 2 })}
               />
             );
           })}
@@ -221,10 +228,11 @@ function PanelBody({ info, gold }: { info: SelectedTowerInfo; gold: number }) {
           open={forgeOpen}
           onOpen={() => setForgeFor(info.key)}
           onClose={() => setForgeFor(null)}
+          onForge={() => order('forge')}
         />
       )}
 
-      <button type="button" className="stp-sell" onClick={() => commands.send('sell-selected')}>
+      <button type="button" className="stp-sell" onClick={() => order('sell')}>
         Sell <span className="stp-sell-amount">+${info.refund}</span>
       </button>
     </>
