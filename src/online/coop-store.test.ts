@@ -456,7 +456,7 @@ describe('what other members send', () => {
         onState: (s) => got.guestStates.push(s),
         onCommand: (c) => got.guestCmds.push(c),
       });
-    const command = { type: 'sell', key: '2,1', by: guest.coop.getState().selfId } as const;
+    const command = { by: guest.coop.getState().selfId, command: { kind: 'sell', col: 2, row: 1 } } as const;
     const snapshot = { lives: 9, gold: 1, wallets: {}, wave: 2, enemies: [], towers: [], heroesPlaced: [] };
     host.coop.getState().sendState(snapshot);
     host.coop.getState().sendCommand({ ...command, by: 'host' });

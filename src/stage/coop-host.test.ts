@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import type { GuestCommand } from './hand';
+import type { GuestCommand } from './coop-host';
 import { textsSeen } from './scene/floaters';
 import { headlessBattle } from './headless';
 import type { CoopLink } from './stage';
@@ -27,22 +27,29 @@ function hostBattle() {
 describe('guest commands on the host', () => {
   it('places from the guest wallet, owned and ringed as the guest', () => {
     const { stage, send, store, wallet } = hostBattle();
-    expect(send({ type: 'place', col: 2, row: 1, typeKey: 'hunter', by: GUEST })).toBe(true);
+    expect(send({ by: GUEST, command: { kind: 'build', col: 2, row: 1, typeKey: 'hunter' } })).toBe(true);
     const t = stage.towers.get('2,1')!;
     expect([t._owner, t._ownerIsHost]).toEqual([GUEST, false]);
     expect([wallet(GUEST), store.getState().gold]).toEqual([160, 200]);
-    expect(send({ type: 'place', col: 2, row: 1, typeKey: 'recruit', by: GUEST })).toBe(false);
+    expect(send({ by: GUEST, command: { kind: 'build', col: 2, row: 1, typeKey: 'recruit' } })).toBe(false);
   });
 
   it.each([
     ['from a stranger', { type: 'place', col: 2, row: 1, typeKey: 'hunter', by: 'someone' }],
-    ['claiming to be the host', { type: 'place', col: 2, row: 1, typeKey: 'hunter', by: HOST }],
-    ['with an unknown type', { type: 'place', col: 2, row: 1, typeKey: 'wyvern', by: GUEST }],
-    ['of a mythic', { type: 'place', col: 2, row: 1, typeKey: 'mythic_warlord', by: GUEST }],
-    ['on the path', { type: 'place', col: 2, row: 0, typeKey: 'hunter', by: GUEST }],
-    ['off the grid', { type: 'place', col: 40, row: 1, typeKey: 'hunter', by: GUEST }],
-    ['with text coordinates', { type: 'place', col: '2', row: '1', typeKey: 'hunter', by: GUEST }],
-    ['of an unknown kind', { type: 'forge', key: '2,1', by: GUEST }],
+    ['claiming to be the host', { by: HOST, command: { kind: 'build', col: 2, row: 1, typeKey: 'hunter' } }],
+    ['with an unknown type', { by: GUEST, command: { kind: 'build', col: 2, row: 1, typeKey: 'wyvern' } }],
+    ['of a mythic', { by: GUEST, command: { kind: 'build', col: 2, row: 1, typeKey: 'mythic_warlord' } }],
+    ['on the path', { by: GUEST, command: { kind: 'build', col: 2, row: 0, typeKey: 'hunter' } }],
+    ['off the grid', { by: GUEST, command: { kind: 'build', col: 40, row: 1, typeKey: 'hunter' } }],
+    [
+      'with text coordinates',
+      { by: GUEST, command: { kind: 'build', col: '2', row: '1', typeKey: 'hunter' } },
+    ],
+    ['of a kind a guest may not give', { by: GUEST, command: { kind: 'forge', col: 2, row: 1 } }],
+    ['that starts the wave', { by: GUEST, command: { kind: 'start-wave' } }],
+    ['that changes the map', { by: GUEST, command: { kind: 'change-map', mapId: 'spiral' } }],
+    ['without a command', { by: GUEST }],
+    ['in the old wire format', { type: 'place', col: 2, row: 1, typeKey: 'hunter', by: GUEST }],
   ])('drops a command %s', (_name, cmd) => {
     const { stage, send } = hostBattle();
     expect(send(cmd)).toBe(false);
@@ -51,29 +58,29 @@ describe('guest commands on the host', () => {
 
   it('refuses what the guest cannot afford', () => {
     const { send, wallet } = hostBattle();
-    expect(send({ type: 'place', col: 2, row: 1, typeKey: 'mage', by: GUEST })).toBe(true);
-    expect(send({ type: 'place', col: 4, row: 1, typeKey: 'mage', by: GUEST })).toBe(true);
-    expect(send({ type: 'place', col: 6, row: 1, typeKey: 'mage', by: GUEST })).toBe(false);
+    expect(send({ by: GUEST, command: { kind: 'build', col: 2, row: 1, typeKey: 'mage' } })).toBe(true);
+    expect(send({ by: GUEST, command: { kind: 'build', col: 4, row: 1, typeKey: 'mage' } })).toBe(true);
+    expect(send({ by: GUEST, command: { kind: 'build', col: 6, row: 1, typeKey: 'mage' } })).toBe(false);
     expect(wallet(GUEST)).toBe(40);
   });
 
   it('lets each guest place one hero, again after a restart', () => {
     const { stage, send } = hostBattle();
-    expect(send({ type: 'place', col: 2, row: 1, typeKey: 'aldric', by: GUEST })).toBe(true);
-    expect(send({ type: 'place', col: 4, row: 1, typeKey: 'lyra', by: GUEST })).toBe(false);
+    expect(send({ by: GUEST, command: { kind: 'build', col: 2, row: 1, typeKey: 'aldric' } })).toBe(true);
+    expect(send({ by: GUEST, command: { kind: 'build', col: 4, row: 1, typeKey: 'lyra' } })).toBe(false);
     stage.restart();
-    expect(send({ type: 'place', col: 4, row: 1, typeKey: 'lyra', by: GUEST })).toBe(true);
+    expect(send({ by: GUEST, command: { kind: 'build', col: 4, row: 1, typeKey: 'lyra' } })).toBe(true);
   });
 
   it('upgrades only the guest’s own towers and paths that are open', () => {
     const { b, stage, send, wallet } = hostBattle();
-    send({ type: 'place', col: 2, row: 1, typeKey: 'recruit', by: GUEST });
+    send({ by: GUEST, command: { kind: 'build', col: 2, row: 1, typeKey: 'recruit' } });
     const hostTower = stage.placeTowerAt(4, 1, 'recruit');
     stage.setTowerOwner(hostTower, HOST);
-    expect(send({ type: 'upgrade', key: '4,1', pathIdx: 0, by: GUEST })).toBe(false);
-    expect(send({ type: 'upgrade', key: '2,1', pathIdx: 3, by: GUEST })).toBe(false);
-    expect(send({ type: 'upgrade', key: '2, 1', pathIdx: 0, by: GUEST })).toBe(false);
-    expect(send({ type: 'upgrade', key: '2,1', pathIdx: 0, by: GUEST })).toBe(true);
+    expect(send({ by: GUEST, command: { kind: 'upgrade', col: 4, row: 1, pathIdx: 0 } })).toBe(false);
+    expect(send({ by: GUEST, command: { kind: 'upgrade', col: 2, row: 1, pathIdx: 3 } })).toBe(false);
+    expect(send({ by: GUEST, command: { kind: 'upgrade', col: 2.5, row: 1, pathIdx: 0 } })).toBe(false);
+    expect(send({ by: GUEST, command: { kind: 'upgrade', col: 2, row: 1, pathIdx: 0 } })).toBe(true);
     expect([stage.towers.get('2,1')!.paths[0], wallet(GUEST)]).toEqual([1, 135]);
     // The host's own attempt on the guest's tower is refused with a floater.
     b.upgrade(2, 1, 1);
@@ -83,8 +90,8 @@ describe('guest commands on the host', () => {
   it('refunds a sold guest tower into the guest wallet, in any sub-mode', () => {
     const { stage, send, store, wallet } = hostBattle();
     store.getState().setSelectedSubModeId('hardcore');
-    send({ type: 'place', col: 2, row: 1, typeKey: 'cannon', by: GUEST });
-    expect(send({ type: 'sell', key: '2,1', by: GUEST })).toBe(true);
+    send({ by: GUEST, command: { kind: 'build', col: 2, row: 1, typeKey: 'cannon' } });
+    expect(send({ by: GUEST, command: { kind: 'sell', col: 2, row: 1 } })).toBe(true);
     expect([stage.towers.size, wallet(GUEST)]).toEqual([0, 200 - 70 + 35]);
   });
 

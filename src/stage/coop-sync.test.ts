@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { tileKey } from '../content/grid';
-import type { GuestCommand } from './hand';
+import type { GuestCommand } from './coop-host';
 import { headlessBattle, type HeadlessBattle } from './headless';
 import type { StateSnapshot } from './coop-sync';
 import type { CoopLink } from './stage';
@@ -172,23 +172,28 @@ describe('the end of a co-op battle', () => {
 });
 
 describe('hostile messages', () => {
+  const cmd = (command: unknown, by: unknown = GUEST) => ({ by, command });
   const junk: unknown[] = [
     null,
     42,
     'state',
     [],
-    { type: 'place' },
-    { type: 'place', col: 2, row: 1, typeKey: 'mythic_warlord', by: GUEST },
-    { type: 'place', col: 1e9, row: -1, typeKey: 'recruit', by: GUEST },
-    { type: 'place', col: Number.NaN, row: 1, typeKey: 'recruit', by: GUEST },
-    { type: 'place', col: 2, row: 1, typeKey: 'aldric', by: GUEST },
-    { type: 'place', col: 3, row: 1, typeKey: 'kael', by: GUEST },
-    { type: 'upgrade', key: '2,1', pathIdx: Infinity, by: GUEST },
-    { type: 'upgrade', key: { toString: () => '2,1' }, pathIdx: 0, by: GUEST },
-    { type: 'sell', key: '2,1', by: HOST },
-    { type: 'sell', key: '2,1', by: 'stranger' },
-    { type: '__proto__', by: GUEST },
-    { type: 'place', col: 5, row: 1, typeKey: 'constructor', by: GUEST },
+    { type: 'place', col: 2, row: 1, typeKey: 'recruit', by: GUEST },
+    cmd({ kind: 'build' }),
+    cmd({ kind: 'build', col: 2, row: 1, typeKey: 'mythic_warlord' }),
+    cmd({ kind: 'build', col: 1e9, row: -1, typeKey: 'recruit' }),
+    cmd({ kind: 'build', col: Number.NaN, row: 1, typeKey: 'recruit' }),
+    cmd({ kind: 'build', col: 2, row: 1, typeKey: 'aldric' }),
+    cmd({ kind: 'build', col: 3, row: 1, typeKey: 'kael' }),
+    cmd({ kind: 'upgrade', col: 2, row: 1, pathIdx: Infinity }),
+    cmd({ kind: 'upgrade', col: { valueOf: () => 2 }, row: 1, pathIdx: 0 }),
+    cmd({ kind: 'sell', col: 2, row: 1 }, HOST),
+    cmd({ kind: 'sell', col: 2, row: 1 }, 'stranger'),
+    cmd({ kind: '__proto__' }),
+    cmd({ kind: 'build', col: 5, row: 1, typeKey: 'constructor' }),
+    cmd(JSON.parse('{"__proto__": {"kind": "sell"}, "col": 2, "row": 1}')),
+    cmd({ kind: 'start-run', setup: { mapId: 'spiral' } }),
+    cmd({ kind: 'restart' }),
   ];
 
   it('never breaks the host, never takes a wallet below 0, places no mythic and no second hero', () => {

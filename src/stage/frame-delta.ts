@@ -6,12 +6,11 @@ const TOLERANCE = 0.03;
 /**
  * The frame time the simulation takes. The engine smooths its clock, so a steady display gives times that differ
  * in the last digits from frame to frame; those are snapped to the display's period, which keeps a run's log of
- * frame times short. Any other frame keeps its time to the microsecond. Applied twice it gives the same value, so
- * a replayed frame runs exactly as it was recorded.
+ * frame times short. Any other frame keeps its time. Applied twice it gives the same value, so a replayed frame
+ * runs exactly as it was recorded.
  */
 export function steadyFrameDelta(delta: number): number {
   if (!Number.isFinite(delta) || delta <= 0) return 0;
-  const micro = Math.round(delta * 1000) / 1000;
-  for (const period of PERIODS) if (Math.abs(micro - period) <= period * TOLERANCE) return period;
-  return micro;
+  for (const period of PERIODS) if (Math.abs(delta - period) <= period * TOLERANCE) return period;
+  return delta;
 }

@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
-import { createGameStore, memoryStorage, type GameStore, type RunSnapshot } from '../state';
+import { createGameStore, memoryStorage, runSetupOf, type GameStore, type RunSnapshot } from '../state';
 import { resumeFromTitle, startChallenge, startFromLobby, startSandbox } from '../ui/menus/run-starts';
 import type { CommandBus } from './command-bus';
 import { StageEvents } from './events';
@@ -88,7 +88,11 @@ describe('a game link', () => {
     const link = createGameLink();
     prepareRunsBeforeStage(link, store);
     link.attach(new StageEvents());
-    link.commands.send('change-map', 'spiral');
+    link.commands.send('command', { kind: 'change-map', mapId: 'spiral' });
+    link.commands.send('command', {
+      kind: 'start-run',
+      setup: runSetupOf(store.getState(), { mapId: 'spiral' }),
+    });
     expect(store.getState().currentMapId).toBe('forest');
   });
 });

@@ -39,6 +39,39 @@ describe('placing', () => {
     expect(b.hand.pendingPlace).not.toBeNull();
   });
 
+  it('lets go of the armed tile on a tap without the gold, and keeps it on a ✓ without the gold', () => {
+    const b = battle();
+    b.a().setSelectedTowerType('recruit');
+    b.tap(2, 1);
+    b.a().spendGold(b.a().gold);
+    b.press({ kind: 'action', action: 'confirmPlace' });
+    expect([b.lastFloater(), b.hand.pendingPlace?.col]).toEqual(['need $25', 2]);
+    b.tap(2, 1);
+    expect([b.lastFloater(), b.hand.pendingPlace, b.a().selectedTowerType]).toEqual([
+      'need $25',
+      null,
+      'recruit',
+    ]);
+  });
+
+  it('announces the armed tile with its ✓ and ✗ in world pixels, and its letting go', () => {
+    const b = battle();
+    b.a().setSelectedTowerType('recruit');
+    b.tap(2, 9);
+    const armed = b.events.filter((e) => e.type === 'placement-armed');
+    expect(armed.map((e) => e.type === 'placement-armed' && e.placement)).toEqual([
+      expect.objectContaining({
+        col: 2,
+        row: 9,
+        // The bottom row's buttons stand above the tile, clamped inside the world.
+        confirm: { left: 192 + 48 - 52 - 37, top: 9 * 96 + 48 - 81.6 - 37, width: 74, height: 74 },
+        cancel: { left: 192 + 48 + 52 - 37, top: 9 * 96 + 48 - 81.6 - 37, width: 74, height: 74 },
+      }),
+    ]);
+    b.press({ kind: 'action', action: 'cancelPlace' });
+    expect(b.events.at(-2)?.type).toBe('placement-cleared');
+  });
+
   it('selects a tapped tower instead of building', () => {
     const b = battle();
     const t = b.stage.placeTowerAt(2, 1, 'hunter');
@@ -83,14 +116,14 @@ describe('placing', () => {
     expect(b.hand.pendingPlace).toBeNull();
   });
 
-  it('colours the preview red on an occupied tile or without gold, and hides it off the buildable area', () => {
+  it('refuses the preview on an occupied tile or without gold, and hides it off the buildable area', () => {
     const b = battle();
     b.stage.placeTowerAt(2, 1, 'recruit');
     b.a().setSelectedTowerType('mage');
     b.hand.updateGhost(2 * 96 + 10, 96 + 10);
-    expect(b.hand.preview?.color).toBe(0xff5566);
+    expect(b.hand.preview?.allowed).toBe(false);
     b.hand.updateGhost(3 * 96 + 10, 96 + 10);
-    expect(b.hand.preview?.color).toBe(0x66ff88);
+    expect(b.hand.preview?.allowed).toBe(true);
     expect(b.hand.arrowHighlight?.range).toBe(192);
     b.hand.updateGhost(3 * 96, 10);
     expect(b.hand.preview).toBeNull();

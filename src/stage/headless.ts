@@ -123,7 +123,7 @@ export function headlessBattle(options: HeadlessOptions = {}): HeadlessBattle {
       select(col, row);
       return stage.hand.sellSelected();
     },
-    startWave: () => stage.startWave(),
+    startWave: () => void stage.apply({ kind: 'start-wave' }),
     towerAt: (col, row) => stage.towers.get(tileKey(col, row)),
     gold: () => store.getState().gold,
     lives: () => store.getState().lives,

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { createCommandBus } from './command-bus';
+import { createCommandBus, play } from './command-bus';
 import { textsSeen } from './scene/floaters';
 import { headlessBattle, type HeadlessBattle } from './headless';
 import { Stage } from './stage';
@@ -158,7 +158,7 @@ describe('clearing waves', () => {
 
   it('starts the next wave 400 ms of simulation after a clear when auto-wave is on', () => {
     const b = headlessBattle({ difficultyId: 'easy' });
-    b.store.getState().toggleAutoWave();
+    b.play({ kind: 'set-auto-wave', on: true });
     b.stage.applySpeed(3);
     b.stage.startWave();
     b.stage.placeTowerAt(1, 1, 'mythic_warlord');
@@ -170,7 +170,7 @@ describe('clearing waves', () => {
 
   it('starts it at once after a pause when the wall time has passed', () => {
     const b = headlessBattle({ difficultyId: 'easy' });
-    b.store.getState().toggleAutoWave();
+    b.play({ kind: 'set-auto-wave', on: true });
     b.stage.startWave();
     b.stage.placeTowerAt(1, 1, 'mythic_warlord');
     b.runUntil(() => !b.stage.waveActive, 20_000);
@@ -215,35 +215,40 @@ describe('commands', () => {
   it("listens on its game's bus, whoever subscribed first, and removes exactly its own on shutdown", () => {
     const commands = createCommandBus();
     const heard: string[] = [];
-    commands.on('start-wave', () => heard.push('screen'));
+    commands.on('command', (c) => void (c.kind === 'start-wave' && heard.push('screen')));
     const b = headlessBattle();
     const stage = new Stage({ store: b.store, commands });
-    expect(commands.send('set-speed', 3)).toBe(true);
+    expect(play(commands, { kind: 'set-speed', speed: 3 })).toBe(true);
     expect(stage.gameSpeed).toBe(3);
-    commands.send('start-wave');
+    play(commands, { kind: 'start-wave' });
     expect(b.store.getState().wave).toBe(1);
     stage.shutdown();
-    commands.send('start-wave');
+    play(commands, { kind: 'start-wave' });
     expect([b.store.getState().wave, heard]).toEqual([1, ['screen', 'screen']]);
   });
 
   it.each([
-    ['a pause that is not a flag', 'set-paused', 'yes'],
-    ['a speed that is not a number', 'set-speed', Number.NaN],
-    ['a path that does not exist', 'upgrade-selected', 5],
+    ['a pause that is not a flag', 'command', { kind: 'set-paused', paused: 'yes' }],
+    ['a speed that is not a number', 'command', { kind: 'set-speed', speed: Number.NaN }],
+    ['a speed the game has not', 'command', { kind: 'set-speed', speed: 5 }],
+    ['a path that does not exist', 'command', { kind: 'upgrade', col: 2, row: 1, pathIdx: 5 }],
     ['a drop without coordinates', 'drop-tower', { typeKey: 'recruit' }],
-    ['a map that is not a name', 'change-map', 42],
-    ['a command nobody knows', 'summon-dragon', undefined],
+    ['a map that is not a name', 'command', { kind: 'change-map', mapId: 42 }],
+    ['a map the game has not', 'command', { kind: 'change-map', mapId: 'atlantis' }],
+    ['a command nobody knows', 'command', { kind: 'summon-dragon' }],
+    ['a message nobody knows', 'summon-dragon', undefined],
+    ['the old names of commands', 'start-wave', undefined],
   ])('refuses %s at the bus', (_name, name, payload) => {
     const commands = createCommandBus();
     const b = headlessBattle();
     const stage = new Stage({ store: b.store, commands });
     const send = commands.send as (n: string, p?: unknown) => boolean;
     expect(send(name, payload)).toBe(false);
-    expect([stage.isPausedLocal, stage.gameSpeed, b.store.getState().currentMapId]).toEqual([
+    expect([stage.isPausedLocal, stage.gameSpeed, b.store.getState().currentMapId, b.wave()]).toEqual([
       false,
       1,
       'forest',
+      0,
     ]);
   });
 

@@ -31,7 +31,7 @@ import { Enemy, type EnemyTraits } from './enemy';
 import { StageEvents, type StageEvent, type StageListener, type TowerCause } from './events';
 import { Hand, aboveTower, type Actor } from './hand';
 import type { HitRecord } from './hit-record';
-import { done, refused, silently, type Outcome, type Refusal } from './outcome';
+import { done, silently, type Outcome } from './outcome';
 import type { PlayerCommand } from './player-command';
 import { RunRecorder, type ReplayLog } from './run-log';
 import { seededRandom } from './random';
@@ -187,7 +187,10 @@ export class Stage {
   enemiesToSpawnThisWave = 0;
   private spawnTimers: SimTimer[] = [];
   waveClearedAt = 0;
-  waveClearedAtWall = 0;
+  /** The run's real time at the last clear: frame times unscaled, paused frames included. */
+  waveClearedAtReal = 0;
+  /** Real time the run has been on screen, from its frames: the auto-wave's "wall" clock, the same in a replay. */
+  private realClock = 0;
   simTime = 0;
   gameSpeed = 1;
   isPausedLocal = false;
@@ -489,7 +492,8 @@ export class Stage {
     this.earlyWaves = 0;
     this.playedMs = 0;
     this.waveClearedAt = 0;
-    this.waveClearedAtWall = 0;
+    this.waveClearedAtReal = 0;
+    this.realClock = 0;
     this.timers.clear(0);
     this.spawnTimers = [];
     this.enemiesSpawnedThisWave = 0;
@@ -642,15 +646,17 @@ export class Stage {
     const hand = this.hand;
     if (s.selectedTowerType === null) hand.preview = null;
     if (hand.pendingPlace && hand.pendingPlace.typeKey !== s.selectedTowerType) hand.clearPendingPlace();
-    hand.expirePending();
-    if (this.ended || this.isPausedLocal) return;
-
-    // Only frames that move the run are its frames: a replay never sees the paused or finished ones.
+    if (this.ended) return;
+    // The run's frames, paused ones too (they pass real time); a replay sees exactly these.
     this.recorder.frame(delta);
+    this.realClock += delta;
+    if (this.isPausedLocal) return;
+
     const scaled = delta * this.gameSpeed;
     this.playedMs += delta;
     this.simTime += scaled;
     this.timers.advance(this.simTime);
+    hand.expirePending();
 
     if (this.raceStarted) {
       this.raceElapsedMs += delta;
@@ -819,12 +825,17 @@ export class Stage {
     return lost;
   }
 
-  /** The next wave follows a clear by itself, on the run's own clock, so a replay starts it on the same frame. */
+  /**
+   * The next wave follows a clear by 400 ms of simulation or of real time, whichever passes first (a pause in
+   * between may let it start at once). Real time is the run's frames', so a replay starts it on the same frame.
+   */
   private autoWave(): void {
     if (!this.autoWaveOn || this.waveClearedAt <= 0) return;
-    if (this.simTime - this.waveClearedAt < AUTO_WAVE_DELAY_MS) return;
+    const sim = this.simTime - this.waveClearedAt;
+    const real = this.realClock - this.waveClearedAtReal;
+    if (sim < AUTO_WAVE_DELAY_MS && real < AUTO_WAVE_DELAY_MS) return;
     this.waveClearedAt = 0;
-    this.waveClearedAtWall = 0;
+    this.waveClearedAtReal = 0;
     this.startWave();
   }
 
@@ -852,7 +863,7 @@ export class Stage {
     this.waveActive = true;
     // A wave started by hand must not leave the last clear's marks for the auto-wave to fire on.
     this.waveClearedAt = 0;
-    this.waveClearedAtWall = 0;
+    this.waveClearedAtReal = 0;
     this.enemiesSpawnedThisWave = 0;
     this.enemiesToSpawnThisWave = 0;
     a.setLastWaveClearedAt(0);
@@ -1023,8 +1034,9 @@ export class Stage {
     // A completed race or odyssey, or an odyssey moving on, ends the clear here.
     if (afterWaveClear(this, wave)) return;
     this.waveClearedAt = this.simTime;
-    this.waveClearedAtWall = this.frameWall;
-    this.store.getState().setLastWaveClearedAt(this.waveClearedAtWall);
+    this.waveClearedAtReal = this.realClock;
+    // The HUD counts the delay down on the page's clock.
+    this.store.getState().setLastWaveClearedAt(this.frameWall);
   }
 
   /** The run so far: the towers' work (the most damage first), the gold, the early calls and the time. */

@@ -30,7 +30,7 @@ function mount(first: boolean, second = false) {
 beforeEach(() => {
   game = testGame();
   pauses = [];
-  game.link.commands.on('set-paused', (value) => pauses.push(value));
+  game.link.commands.on('command', (c) => void (c.kind === 'set-paused' && pauses.push(c.paused)));
   store = createGameStore(null);
   store.setState({ gameState: 'playing', tutorialOpen: false });
 });

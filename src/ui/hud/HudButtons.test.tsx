@@ -2,7 +2,6 @@
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { GameProviders, testGame, type TestGame } from '../test-providers';
-import type { CommandName } from '../../stage';
 import { createGameStore, type GameState, type GameStore } from '../../state';
 import {
   AudioButton,
@@ -16,14 +15,25 @@ import {
 
 let game: TestGame;
 let store: GameStore;
-let sent: [CommandName, unknown][];
+let sent: [string, unknown][];
 
 beforeEach(() => {
   game = testGame();
   sent = [];
-  for (const name of ['start-wave', 'set-speed', 'set-paused'] as const) {
-    game.link.commands.on(name, (payload: unknown) => sent.push([name, payload]));
-  }
+  game.link.commands.on('command', (c) => {
+    const value =
+      c.kind === 'set-speed'
+        ? c.speed
+        : c.kind === 'set-paused'
+          ? c.paused
+          : c.kind === 'set-auto-wave'
+            ? c.on
+            : undefined;
+    sent.push([c.kind, value]);
+    // The stage answers these in the store, which the buttons then show.
+    if (c.kind === 'set-speed') store.getState().setGameSpeed(c.speed);
+    if (c.kind === 'set-auto-wave' && store.getState().autoWave !== c.on) store.getState().toggleAutoWave();
+  });
   store = createGameStore(null);
   store.setState({ gameState: 'playing', selectedTowerType: 'mage' });
   store.getState().saveRunSnapshot({ mapId: 'forest', difficultyId: 'easy', challengeId: null, wave: 3 });
@@ -74,7 +84,7 @@ describe('run buttons', () => {
       ],
     },
     { presses: ['Audio on — click to mute'], change: { audioMuted: true }, commands: [] },
-    { presses: [/^AUTO/], change: { autoWave: true }, commands: [] },
+    { presses: [/^AUTO/], change: { autoWave: true }, commands: [['set-auto-wave', true]] },
     {
       presses: ['Speed 1× — click for 2×', 'Speed 2× — click for 3×', 'Speed 3× — click for 1×'],
       change: {},

@@ -25,7 +25,7 @@ function mount(extra: ReactNode = null) {
 beforeEach(() => {
   game = testGame();
   pauses = [];
-  game.link.commands.on('set-paused', (value) => pauses.push(value));
+  game.link.commands.on('command', (c) => void (c.kind === 'set-paused' && pauses.push(c.paused)));
   store = createGameStore(null);
   store.setState({ gameState: 'playing', tutorialOpen: false, gold: 500 });
 });

@@ -316,7 +316,13 @@ describe('carrying effects out', () => {
     let helpToggles = 0;
     const ports = {
       commands: {
-        send: (name: string, payload?: unknown) => sent.push([name, payload]) > 0,
+        // Commands are read as the stage takes them; the stage's answer of a speed is the store's speed.
+        send: (name: string, payload?: unknown) => {
+          sent.push(name === 'command' ? [(payload as { kind: string }).kind, payload] : [name, payload]);
+          const c = payload as { kind?: string; speed?: 1 | 2 | 3 };
+          if (c?.kind === 'set-speed') store.getState().setGameSpeed(c.speed!);
+          return true;
+        },
       } as ShortcutPorts['commands'],
       sfx: (key: string, volume: number) => sounds.push([key, volume]),
       toggleHelp: () => (helpToggles += 1),
@@ -336,8 +342,8 @@ describe('carrying effects out', () => {
     r.pressKey('p');
     expect(r.store.getState().paused).toBe(false);
     expect(r.sent).toEqual([
-      ['set-paused', true],
-      ['set-paused', false],
+      ['set-paused', { kind: 'set-paused', paused: true }],
+      ['set-paused', { kind: 'set-paused', paused: false }],
     ]);
   });
 
@@ -345,7 +351,7 @@ describe('carrying effects out', () => {
     const r = rig({ gameSpeed: 3 });
     r.pressKey('f');
     expect(r.store.getState().gameSpeed).toBe(1);
-    expect(r.sent).toEqual([['set-speed', 1]]);
+    expect(r.sent).toEqual([['set-speed', { kind: 'set-speed', speed: 1 }]]);
   });
 
   it('a tower key arms, the same key disarms, with the shop sounds', () => {
@@ -369,10 +375,10 @@ describe('carrying effects out', () => {
   });
 
   it.each<[string, string, [string, unknown]]>([
-    ['Space', ' ', ['start-wave', undefined]],
-    ['E', 'e', ['upgrade-selected', 2]],
-    ['T', 't', ['cycle-priority-selected', undefined]],
-    ['Delete', 'Delete', ['sell-selected', undefined]],
+    ['Space', ' ', ['start-wave', { kind: 'start-wave' }]],
+    ['E', 'e', ['upgrade', { kind: 'upgrade', col: 3, row: 1, pathIdx: 2 }]],
+    ['T', 't', ['set-priority', { kind: 'set-priority', col: 3, row: 1, priority: 'last' }]],
+    ['Delete', 'Delete', ['sell', { kind: 'sell', col: 3, row: 1 }]],
   ])('%s sends its command', (_name, key, command) => {
     const r = rig({ selectedTowerInfo: selected() });
     r.pressKey(key);

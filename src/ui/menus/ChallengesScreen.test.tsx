@@ -14,8 +14,9 @@ let mapChanges: unknown[];
 beforeEach(() => {
   game = testGame();
   mapChanges = [];
-  game.link.commands.on('change-map', (mapId) => mapChanges.push(mapId));
+  game.link.commands.on('command', (c) => void (c.kind === 'start-run' && mapChanges.push(c.setup.mapId)));
   store = createGameStore(null);
+  game.answerRunStarts(store);
   store.setState({ gameState: 'lobby', tutorialOpen: false, challengeOpen: true });
   store.getState().setCurrentMapId('spiral');
   store.getState().setSelectedDifficultyId('hard');

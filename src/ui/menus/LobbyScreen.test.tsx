@@ -13,8 +13,9 @@ let sent: string[];
 beforeEach(() => {
   game = testGame();
   sent = [];
-  game.link.commands.on('change-map', (id) => sent.push(id));
+  game.link.commands.on('command', (c) => void (c.kind === 'start-run' && sent.push(c.setup.mapId)));
   store = createGameStore(memoryStorage({ 'vantorel.tutorialSeen': '1' }));
+  game.answerRunStarts(store);
   store.setState({ gameState: 'lobby' });
 });
 

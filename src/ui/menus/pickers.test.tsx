@@ -14,7 +14,7 @@ let sent: string[];
 beforeEach(() => {
   game = testGame();
   sent = [];
-  game.link.commands.on('change-map', (id) => sent.push(id));
+  game.link.commands.on('command', (c) => void (c.kind === 'change-map' && sent.push(c.mapId)));
   store = createGameStore(memoryStorage({ 'vantorel.tutorialSeen': '1' }));
   store.setState({ gameState: 'playing' });
   render(

@@ -7,7 +7,7 @@ import { MemoryBackend as SoundMemory, bindBackend } from '../../audio';
 import { connectCoopToGame, createOnlineServices, type OnlineServices } from '../../online';
 import { MemoryServer } from '../../online/memory-backend';
 import { createCommandBus, type CommandName } from '../../stage/command-bus';
-import { createGameStore, memoryStorage, type GameStore } from '../../state';
+import { applyRunSetup, createGameStore, memoryStorage, type GameStore } from '../../state';
 import { CoopPanel } from './CoopPanel';
 import { NotConfiguredText } from './online-texts';
 
@@ -41,6 +41,8 @@ function player(
   const commands = createCommandBus();
   const sent: Array<[CommandName, unknown]> = [];
   commands.onAny((name, payload) => sent.push([name, payload]));
+  // The stage's answer to a run start: the store set up as the run begins.
+  commands.on('command', (c) => void (c.kind === 'start-run' && applyRunSetup(game, c.setup)));
   connectCoopToGame(game, online.coop, commands);
   return { game, online, sent };
 }
@@ -182,7 +184,12 @@ describe('the lobby', () => {
     for (const p of [host, guest]) {
       const s = p.game.getState();
       expect([s.gameState, s.currentMapId, s.selectedDifficultyId]).toEqual(['playing', 'spiral', 'hard']);
-      expect(p.sent).toEqual([['change-map', 'spiral']]);
+      expect(p.sent).toEqual([
+        [
+          'command',
+          { kind: 'start-run', setup: expect.objectContaining({ mapId: 'spiral', difficultyId: 'hard' }) },
+        ],
+      ]);
       expect(p.online.coop.getState().open).toBe(false);
     }
   });

@@ -14,7 +14,7 @@ let restarts: number;
 beforeEach(() => {
   game = testGame();
   restarts = 0;
-  game.link.commands.on('restart', () => (restarts += 1));
+  game.link.commands.on('command', (c) => void (c.kind === 'restart' && (restarts += 1)));
   store = createGameStore(null);
   store.setState({ gameState: 'playing', tutorialOpen: false, wave: 9, bestWave: 14, knowledgePoints: 31 });
   render(

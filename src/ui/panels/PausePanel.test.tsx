@@ -12,7 +12,7 @@ let paused: boolean[];
 beforeEach(() => {
   game = testGame();
   paused = [];
-  game.link.commands.on('set-paused', (value) => paused.push(value));
+  game.link.commands.on('command', (c) => void (c.kind === 'set-paused' && paused.push(c.paused)));
   store = createGameStore(null);
   store.setState({ gameState: 'playing', tutorialOpen: false, paused: true, selectedTowerType: 'mage' });
   store.getState().saveRunSnapshot({ mapId: 'forest', difficultyId: 'easy', challengeId: null, wave: 3 });

@@ -66,7 +66,7 @@ beforeEach(() => {
   sent = [];
   const game = testGame();
   game.link.commands.onAny((name, payload) =>
-    sent.push(payload === undefined ? name : `${name} ${String(payload)}`),
+    sent.push(payload === undefined ? name : JSON.stringify(payload)),
   );
   render(
     <GameProviders store={store} game={game}>
@@ -97,9 +97,9 @@ describe('SelectedTowerPanel', () => {
     fireEvent.click(button('Sell +$557'));
     fireEvent.click(button('×'));
     expect(sent).toEqual([
-      'upgrade-selected 2',
-      'cycle-priority-selected',
-      'sell-selected',
+      '{"kind":"upgrade","col":3,"row":1,"pathIdx":2}',
+      '{"kind":"set-priority","col":3,"row":1,"priority":"close"}',
+      '{"kind":"sell","col":3,"row":1}',
       'deselect-tower',
     ]);
     expect(sounds.oneShots).toEqual([{ key: 'sfx_click', volume: 0.25 }]);
@@ -111,7 +111,7 @@ describe('SelectedTowerPanel', () => {
     expect(sounds.oneShots).toEqual([]);
     expect(screen.getByText('Forge Warlord?')).toBeTruthy();
     fireEvent.click(button('⚡ Forge'));
-    expect(sent).toEqual(['forge-mythic']);
+    expect(sent).toEqual(['{"kind":"forge","col":3,"row":1}']);
     expect(sounds.oneShots).toEqual([]);
     expect(screen.queryByText('Forge Warlord?')).toBeNull();
   });
