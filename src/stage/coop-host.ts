@@ -28,7 +28,9 @@ export function applyGuestCommand(host: GuestCommandHost, message: unknown): boo
   if (host.coopRole !== 'host' || typeof message !== 'object' || message === null) return false;
   const by = Object.hasOwn(message, 'by') ? (message as { by: unknown }).by : undefined;
   if (typeof by !== 'string' || by === host.selfId || !host.isGuestMember(by)) return false;
-  const parsed = parseCommand(Object.hasOwn(message, 'command') ? (message as { command: unknown }).command : null);
+  const parsed = parseCommand(
+    Object.hasOwn(message, 'command') ? (message as { command: unknown }).command : null,
+  );
   if (!parsed.ok || !GUEST_KINDS.has(parsed.command.kind)) return false;
   return host.apply(parsed.command, { id: by, remote: true }).ok;
 }

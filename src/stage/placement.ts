@@ -19,4 +19,3 @@ export interface PendingPlacement {
   /** Range circle radius, 0 for none. */
   readonly range: number;
 }
-

@@ -4,7 +4,13 @@ import { isInGrid } from '../content/grid';
 import { getKnowledgeNode } from '../content/knowledge';
 import { isMapId } from '../content/maps';
 import { isSubModeId } from '../content/sub-modes';
-import { HeroRoster, TargetPriorityOrder, isTowerKey, type TargetPriority, type TowerKey } from '../content/towers';
+import {
+  HeroRoster,
+  TargetPriorityOrder,
+  isTowerKey,
+  type TargetPriority,
+  type TowerKey,
+} from '../content/towers';
 import type { GameSpeed, RunSetup } from '../state';
 
 export type PathIndex = 0 | 1 | 2;
@@ -78,7 +84,8 @@ export function parseRunSetup(raw: unknown): RunSetup | string {
   const challengeId = own(raw, 'challengeId');
   if (challengeId !== null && !isChallengeId(challengeId)) return 'unknown challenge';
   const heroId = own(raw, 'heroId');
-  if (typeof heroId !== 'string' || !(HeroRoster as readonly string[]).includes(heroId)) return 'unknown hero';
+  if (typeof heroId !== 'string' || !(HeroRoster as readonly string[]).includes(heroId))
+    return 'unknown hero';
   const knowledge = idList(own(raw, 'knowledge'), (id) => getKnowledgeNode(id) !== undefined);
   if (!knowledge) return 'unknown knowledge';
   const odysseyStages = idList(own(raw, 'odysseyStages'), isMapId);
@@ -121,7 +128,9 @@ export function parseCommand(raw: unknown): ParsedCommand {
       return ok({ kind });
     case 'set-speed': {
       const speed = own(raw, 'speed');
-      return speed === 1 || speed === 2 || speed === 3 ? ok({ kind, speed }) : fail('speed must be 1, 2 or 3');
+      return speed === 1 || speed === 2 || speed === 3
+        ? ok({ kind, speed })
+        : fail('speed must be 1, 2 or 3');
     }
     case 'set-paused': {
       const paused = own(raw, 'paused');

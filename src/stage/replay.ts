@@ -22,7 +22,8 @@ export interface ReplayEndState {
   readonly enemies: ReadonlyArray<readonly [string, number]>;
 }
 
-export type ReadLog = { readonly ok: true; readonly log: ReplayLog } | { readonly ok: false; readonly error: string };
+export type ReadLog =
+  { readonly ok: true; readonly log: ReplayLog } | { readonly ok: false; readonly error: string };
 
 /** A log bigger than these was not made by a player: a hostile one costs bounded work. */
 export const REPLAY_LIMITS = {
@@ -33,7 +34,8 @@ export const REPLAY_LIMITS = {
 
 export const OTHER_RULES_MESSAGE = 'This replay was recorded with other game rules and cannot be played.';
 
-const isUint32 = (v: unknown): v is number => Number.isInteger(v) && (v as number) >= 0 && (v as number) <= 0xffffffff;
+const isUint32 = (v: unknown): v is number =>
+  Number.isInteger(v) && (v as number) >= 0 && (v as number) <= 0xffffffff;
 
 function readFrames(raw: unknown): number[] | string {
   if (!Array.isArray(raw) || raw.length % 2 !== 0) return 'frames must be pairs of a delta and a count';
@@ -96,7 +98,15 @@ export function readReplayLog(raw: unknown): ReadLog {
   if (typeof commands === 'string') return fail(commands);
   return {
     ok: true,
-    log: { version: REPLAY_VERSION, fingerprint: r.fingerprint, seed: r.seed, setup, resumed, frames, commands },
+    log: {
+      version: REPLAY_VERSION,
+      fingerprint: r.fingerprint,
+      seed: r.seed,
+      setup,
+      resumed,
+      frames,
+      commands,
+    },
   };
 }
 
@@ -118,7 +128,9 @@ export type ReplayResult =
 /** A store of a profile that owns exactly the run's knowledge, and holds the saved run it resumed. */
 function replayStore(log: ReplayLog): GameStore {
   const saved: Record<string, string> = {
-    [SaveKeys.purchasedKnowledge]: JSON.stringify(Object.fromEntries(log.setup.knowledge.map((id) => [id, true]))),
+    [SaveKeys.purchasedKnowledge]: JSON.stringify(
+      Object.fromEntries(log.setup.knowledge.map((id) => [id, true])),
+    ),
   };
   if (log.resumed) saved[SaveKeys.runSnapshot] = JSON.stringify(log.resumed);
   const store = createGameStore(memoryStorage(saved));

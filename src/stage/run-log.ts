@@ -41,7 +41,8 @@ export class RunRecorder {
 
   /** The run began from a saved one, whose auto-wave toggle it took. */
   resumed(snapshot: RunSnapshot, autoWave: boolean): void {
-    if (this.start) this.start = { ...this.start, setup: { ...this.start.setup, autoWave }, resumed: snapshot };
+    if (this.start)
+      this.start = { ...this.start, setup: { ...this.start.setup, autoWave }, resumed: snapshot };
   }
 
   frame(delta: number): void {

@@ -54,18 +54,6 @@ import {
 
 export const AUTO_WAVE_DELAY_MS = 400;
 
-/** One input of a run, in the order the stage took it: all a replay needs to play the run again. */
-export type StageInput =
-  | {
-      readonly t: 'run-start';
-      readonly seed: number;
-      readonly setup: RunSetup;
-      /** The saved run this one resumed, which its towers and values came from. */
-      readonly resumed: RunSnapshot | null;
-    }
-  | { readonly t: 'frame'; readonly delta: number }
-  | { readonly t: 'command'; readonly actor: string | null; readonly command: PlayerCommand };
-
 const RACE_PUBLISH_MS = 250;
 /** While the field is being replaced, only a new run's start is taken: the rest would act on the old one. */
 const RUN_LEVEL: ReadonlySet<PlayerCommand['kind']> = new Set(['start-run', 'change-map']);

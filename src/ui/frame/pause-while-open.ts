@@ -34,7 +34,8 @@ function holdsOf(store: GameStore, link: PauseLink): Holds {
     link.onStageEvent((event) => {
       if (event.type !== 'run-reset') return;
       fresh.lastSent = false;
-      if (fresh.count > 0 && !fresh.store.getState().paused) play(commands, { kind: 'set-paused', paused: true });
+      if (fresh.count > 0 && !fresh.store.getState().paused)
+        play(commands, { kind: 'set-paused', paused: true });
     });
     holdsByBus.set(commands, fresh);
     holds = fresh;

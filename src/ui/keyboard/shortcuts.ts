@@ -259,7 +259,11 @@ export function applyShortcut(effect: ShortcutEffect, store: GameStore, ports: S
 }
 
 /** A key's command on the selected tower, named by its tile. */
-function onSelected(ports: { commands: Pick<CommandBus, 'send'> }, s: GameState, order: Parameters<typeof towerCommand>[1]) {
+function onSelected(
+  ports: { commands: Pick<CommandBus, 'send'> },
+  s: GameState,
+  order: Parameters<typeof towerCommand>[1],
+) {
   const command = s.selectedTowerInfo ? towerCommand(s.selectedTowerInfo, order) : null;
   if (command) play(ports.commands, command);
 }

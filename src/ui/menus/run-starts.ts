@@ -8,7 +8,12 @@ type Commands = Pick<CommandBus, 'send'>;
  * Every way a run begins from the menus: a set-up built from the player's choices, sent as the one "start a run"
  * command, which sets the store up and the stage after it.
  */
-export function startFromLobby(store: GameStore, commands: Commands, mapId: string, difficultyId: string): void {
+export function startFromLobby(
+  store: GameStore,
+  commands: Commands,
+  mapId: string,
+  difficultyId: string,
+): void {
   const setup = runSetupOf(store.getState(), {
     mapId,
     difficultyId,
