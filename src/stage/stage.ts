@@ -21,7 +21,6 @@ import {
   waveClearKp,
   type GameStore,
   type RunSetup,
-  type RunSnapshot,
   type RunSummary,
 } from '../state';
 import { abilityBarState, tryUseAbility, type AbilityBarState } from './abilities';
