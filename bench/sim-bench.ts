@@ -3,6 +3,7 @@ import { getEnemyDef, type EnemyKey } from '../src/content/enemies';
 import { GRID_COLS, GRID_ROWS, type Point } from '../src/content/grid';
 import { TowerRoster, type TowerKey } from '../src/content/towers';
 import { headlessBattle, type HeadlessBattle } from '../src/stage/headless';
+import { endStateOf, replayRun } from '../src/stage/replay';
 
 const TYPES: EnemyKey[] = [
   'orc_grunt',
@@ -172,4 +173,47 @@ for (const { count, frames, p95 } of RUNS) {
   console.log(`sim frame ${count} enemies median: ${sim.median.toFixed(3)} ms`);
   if (p95) console.log(`sim frame ${count} enemies p95: ${sim.p95.toFixed(3)} ms`);
   console.log(`sim floor ${count} enemies median: ${floor.median.toFixed(3)} ms`);
+}
+
+/**
+ * A scripted 50-wave run at speed 3 as a player would give it: auto-wave on, a tower built and a tier bought after
+ * most clears. Its log is what a leaderboard would receive, so its size is the figure.
+ */
+function scriptedRunLog() {
+  const b = headlessBattle({ sandbox: true, seed: 21, mapId: 'forest' });
+  b.play({ kind: 'set-speed', speed: 3 });
+  b.play({ kind: 'set-auto-wave', on: true });
+  const tiles: Array<[number, number]> = [];
+  for (let row = 0; row < GRID_ROWS; row++)
+    for (let col = 0; col < GRID_COLS; col++) if (b.stage.isBuildable(col, row)) tiles.push([col, row]);
+  let built = 0;
+  b.startWave();
+  let lastWave = 0;
+  b.runUntil(() => {
+    const wave = b.wave();
+    if (wave !== lastWave) {
+      lastWave = wave;
+      const [col, row] = tiles[built % tiles.length]!;
+      if (b.towerAt(col, row) === undefined) {
+        b.play({ kind: 'build', col, row, typeKey: TowerRoster[built % TowerRoster.length] as TowerKey });
+        built++;
+      }
+      const [uc, ur] = tiles[wave % Math.max(1, built)]!;
+      b.play({ kind: 'upgrade', col: uc, row: ur, pathIdx: (wave % 2) as 0 | 1 });
+    }
+    return (wave >= 50 && !b.stage.waveActive) || b.stage.gameOver;
+  }, 2_000_000);
+  const log = b.stage.replayLog()!;
+  const replayed = replayRun(JSON.parse(JSON.stringify(log)));
+  const same = replayed.ok && JSON.stringify(replayed.end) === JSON.stringify(endStateOf(b.stage, b.store));
+  return { log, wave: b.wave(), same };
+}
+
+{
+  const { log, wave, same } = scriptedRunLog();
+  const frames = log.frames.reduce((n, v, i) => (i % 2 === 1 ? n + v : n), 0);
+  console.log(`replay bytes 50-wave run: ${JSON.stringify(log).length} B`);
+  console.log(
+    `replay 50-wave run: wave ${wave}, ${frames} frames, ${log.commands.length} commands, replays to the same end: ${same ? 'yes' : 'NO'}`,
+  );
 }
