@@ -3,12 +3,18 @@ import { useShallow } from 'zustand/react/shallow';
 import { useStageEvent } from '../../app/game-context';
 import { useGame, useGameStoreApi } from '../../app/store-context';
 import { useCompactLayout } from '../frame';
-import { coachingOutgrown, coachingStep, coachingTip, coachingVisible, type CoachingStep } from './coaching';
 import {
+  ArmedTip,
+  coachingOutgrown,
+  coachingStep,
+  coachingTip,
+  coachingVisible,
+  type CoachingStep,
+} from './coaching';
+import {
+  armedBox,
   pathEnds,
-  pendingBox,
   placeTip,
-  tileAtPage,
   worldToPage,
   type Box,
   type TipPlacement,
@@ -45,7 +51,7 @@ interface Aim {
 }
 
 /** What each step points at on the page, or null while it is not on screen. */
-function aimOf(step: CoachingStep, pending: Tile | null, mapId: string): Aim | null {
+function aimOf(step: CoachingStep, pending: Armed | null, mapId: string): Aim | null {
   const canvas = worldCanvas();
   if (step === 'pick') {
     const shop = document.querySelector('.hud-rail-right');
@@ -55,7 +61,7 @@ function aimOf(step: CoachingStep, pending: Tile | null, mapId: string): Aim | n
   if (step === 'place') {
     if (!canvas) return null;
     if (pending) {
-      const target = worldToPage(pendingBox(pending.col, pending.row), canvas);
+      const target = worldToPage(armedBox(pending), canvas);
       return { target, sides: ['above', 'below', 'right', 'left'], avoid: [] };
     }
     const midX = (canvas.left + canvas.right) / 2;
@@ -70,10 +76,7 @@ function aimOf(step: CoachingStep, pending: Tile | null, mapId: string): Aim | n
   return { target: start, sides: ['above', 'left', 'right', 'below'], avoid: ends };
 }
 
-interface Tile {
-  readonly col: number;
-  readonly row: number;
-}
+type Armed = Parameters<typeof armedBox>[0];
 
 /** A tip on this side of its target points back at it. */
 const PointerTowards: Readonly<Record<TipSide, string>> = {
@@ -87,30 +90,12 @@ const samePlace = (a: TipPlacement | null, b: TipPlacement | null) =>
   a === b ||
   (!!a && !!b && a.side === b.side && Math.abs(a.left - b.left) < 0.5 && Math.abs(a.top - b.top) < 0.5);
 
-/**
- * Where the battlefield has armed a tower: the last tile the player let go of while placing. A refused tap moves
- * the tip for nothing, which costs nothing; a tap the battlefield takes is always one of these.
- */
-function usePendingTile(watching: boolean): Tile | null {
-  const [tile, setTile] = useState<Tile | null>(null);
-  useEffect(() => {
-    if (!watching) return;
-    const onUp = (e: PointerEvent) => {
-      const canvas = worldCanvas();
-      const under = document.elementFromPoint(e.clientX, e.clientY);
-      if (!canvas || !(under instanceof HTMLCanvasElement)) return;
-      const at = tileAtPage(e.clientX, e.clientY, canvas);
-      if (at) setTile(at);
-    };
-    window.addEventListener('pointerup', onUp, true);
-    return () => {
-      window.removeEventListener('pointerup', onUp, true);
-      // A new choice of tower starts without an armed tile.
-      setTile(null);
-    };
-  }, [watching]);
-  useStageEvent('placement-cancelled', () => setTile(null));
-  return tile;
+/** The tile the battlefield has armed for a tower, with its ✓ and ✗, as the battlefield announces them. */
+function useArmedTile(): Armed | null {
+  const [armed, setArmed] = useState<Armed | null>(null);
+  useStageEvent('placement-armed', (e) => setArmed(e.placement));
+  useStageEvent('placement-cleared', () => setArmed(null));
+  return armed;
 }
 
 /** Walks a new player through the first tower and the first wave; only its skip button takes the pointer. */
@@ -130,7 +115,8 @@ export function CoachingTip() {
   const outgrown = coachingOutgrown(s);
   const visible = coachingVisible(s);
   const step = coachingStep(s);
-  const pending = usePendingTile(visible && step === 'place');
+  const armed = useArmedTile();
+  const pending = visible && step === 'place' ? armed : null;
   const tipRef = useRef<HTMLDivElement>(null);
   const [placement, setPlacement] = useState<TipPlacement | null>(null);
 
@@ -164,7 +150,7 @@ export function CoachingTip() {
   }, [visible, step, pending, s.mapId, compact]);
 
   if (!visible) return null;
-  const tip = coachingTip(step, compact);
+  const tip = pending ? ArmedTip : coachingTip(step, compact);
   const aimed = placement ? PointerTowards[placement.side] : tip.pointer;
   const pointer = (
     <span className="coach-pointer" aria-hidden="true">

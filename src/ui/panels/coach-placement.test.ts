@@ -1,5 +1,15 @@
 import { describe, expect, it } from 'vitest';
-import { pendingBox, placeTip, tileAtPage, worldToPage, type Box, type TipLayout } from './coach-placement';
+import { headlessBattle } from '../../stage';
+import { armedBox, placeTip, tileAtPage, worldToPage, type Box, type TipLayout } from './coach-placement';
+
+/** The armed tile as the battlefield lays it out and announces it. */
+function armedAt(col: number, row: number) {
+  const b = headlessBattle({ recordEvents: true });
+  b.stage.hand.armPendingPlace(col, row, 'recruit');
+  const e = b.events.find((ev) => ev.type === 'placement-armed');
+  if (e?.type !== 'placement-armed') throw new Error('no tile was armed');
+  return e.placement;
+}
 
 const viewport = { width: 1000, height: 600 };
 const size = { width: 200, height: 80 };
@@ -107,8 +117,8 @@ describe('world and page', () => {
       4,
       box(0, 384, 48 + 52 + 39, 4 * 96 + 48 + 81.6 + 39),
     ],
-  ])('the pending box of %s', (_name, col, row, expected) => {
-    const b = pendingBox(col, row);
+  ])('the armed box of %s', (_name, col, row, expected) => {
+    const b = armedBox(armedAt(col, row));
     expect(b.left).toBeCloseTo(expected.left);
     expect(b.top).toBeCloseTo(expected.top);
     expect(b.right).toBeCloseTo(expected.right);

@@ -32,11 +32,8 @@ export const TIP_GAP = 10;
 const WORLD_WIDTH = 2112;
 const WORLD_HEIGHT = 960;
 const TILE = 96;
-/** The pending tile's ✓ and ✗ stand 0.85 tile below it (above on the bottom row), 52 px to either side. */
-const PENDING_BUTTON_DROP = TILE * 0.85;
-const PENDING_BUTTON_SPREAD = 52;
-/** Half the 74 px button and its outline. */
-const PENDING_BUTTON_RADIUS = 39;
+/** The ✓ and ✗ are drawn with an outline that reaches this far beyond them. */
+const BUTTON_OUTLINE = 2;
 
 function overlap(a: Box, b: Box): number {
   const w = Math.min(a.right, b.right) - Math.max(a.left, b.left);
@@ -138,19 +135,28 @@ export function tileBox(col: number, row: number): Box {
   return { left: col * TILE, top: row * TILE, right: (col + 1) * TILE, bottom: (row + 1) * TILE };
 }
 
-/** The pending tile with its ✓ and ✗, in world pixels, laid out as the battlefield lays them out. */
-export function pendingBox(col: number, row: number): Box {
-  const cx = col * TILE + TILE / 2;
-  const cy = row * TILE + TILE / 2;
-  const below = cy + PENDING_BUTTON_DROP;
-  const by = below > WORLD_HEIGHT - 52 ? cy - PENDING_BUTTON_DROP : below;
-  const clampX = (x: number) => clamp(x, 60, WORLD_WIDTH - 60);
-  const tile = tileBox(col, row);
+/** A rectangle of the world as the battlefield announces it. */
+interface WorldRect {
+  readonly left: number;
+  readonly top: number;
+  readonly width: number;
+  readonly height: number;
+}
+
+/** The armed tile with its ✓ and ✗ (their outlines too), in world pixels, as the battlefield announced them. */
+export function armedBox(armed: {
+  readonly col: number;
+  readonly row: number;
+  readonly confirm: WorldRect;
+  readonly cancel: WorldRect;
+}): Box {
+  const tile = tileBox(armed.col, armed.row);
+  const [a, b] = [armed.confirm, armed.cancel];
   return {
-    left: Math.min(tile.left, clampX(cx - PENDING_BUTTON_SPREAD) - PENDING_BUTTON_RADIUS),
-    right: Math.max(tile.right, clampX(cx + PENDING_BUTTON_SPREAD) + PENDING_BUTTON_RADIUS),
-    top: Math.min(tile.top, by - PENDING_BUTTON_RADIUS),
-    bottom: Math.max(tile.bottom, by + PENDING_BUTTON_RADIUS),
+    left: Math.min(tile.left, a.left - BUTTON_OUTLINE, b.left - BUTTON_OUTLINE),
+    top: Math.min(tile.top, a.top - BUTTON_OUTLINE, b.top - BUTTON_OUTLINE),
+    right: Math.max(tile.right, a.left + a.width + BUTTON_OUTLINE, b.left + b.width + BUTTON_OUTLINE),
+    bottom: Math.max(tile.bottom, a.top + a.height + BUTTON_OUTLINE, b.top + b.height + BUTTON_OUTLINE),
   };
 }
 

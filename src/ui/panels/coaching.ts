@@ -16,6 +16,13 @@ const tips = {
 
 export const CoachingTips: Readonly<Record<CoachingStep, CoachingTipDef>> = tips;
 
+/** Once a tile is armed, the tip says how to build there. */
+export const ArmedTip: CoachingTipDef = {
+  title: 'Build it here?',
+  line: 'Tap ✓, or the tile again',
+  pointer: '👇',
+};
+
 /** The same words in both layouts; where the tip stands is measured on the page beside its target. */
 export function coachingTip(step: CoachingStep, _compact: boolean): CoachingTipDef {
   return CoachingTips[step];
