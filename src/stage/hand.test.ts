@@ -19,6 +19,15 @@ const dropAt = (col: number, row: number) => ({
   clientY: surface.top + (row * 96 + 48) / 2,
 });
 
+/** Two world rectangles overlap by no more than `slack` pixels either way. */
+const apart = (
+  a: { left: number; top: number; width: number; height: number },
+  b: { left: number; top: number; width: number; height: number },
+  slack: number,
+) =>
+  Math.min(a.left + a.width, b.left + b.width) - Math.max(a.left, b.left) <= slack ||
+  Math.min(a.top + a.height, b.top + b.height) - Math.max(a.top, b.top) <= slack;
+
 describe('placing', () => {
   it('builds on a second tap within 8 s of game time, and arms again after', () => {
     const b = battle();
@@ -71,6 +80,44 @@ describe('placing', () => {
     b.press({ kind: 'action', action: 'cancelPlace' });
     expect(b.events.at(-2)?.type).toBe('placement-cleared');
   });
+
+  it('shows the new tower refused under a still pointer once it is built', () => {
+    const b = battle();
+    b.a().setSelectedTowerType('recruit');
+    b.hand.updateGhost(2 * 96 + 10, 96 + 10);
+    expect(b.hand.preview?.allowed).toBe(true);
+    b.tap(2, 1);
+    b.press({ kind: 'action', action: 'confirmPlace' });
+    b.step();
+    expect([b.towerAt(2, 1)?.typeKey, b.hand.preview?.allowed]).toEqual(['recruit', false]);
+  });
+
+  it.each([
+    ['a laptop', 1280 / 2112],
+    ['a phone on its side', 600 / 2112],
+  ])(
+    'grows the ✓ and ✗ to a finger on %s, clear of the tile, of each other and of the edges',
+    (_name, scale) => {
+      const b = battle();
+      b.hand.setShownScale(scale);
+      b.a().setSelectedTowerType('recruit');
+      for (const [col, row] of [
+        [2, 1],
+        [0, 4],
+        [21, 9],
+      ] as const) {
+        b.hand.armPendingPlace(col, row, 'recruit');
+        const { confirm, cancel } = b.hand.pendingPlace!;
+        const tile = { left: col * 96, top: row * 96, width: 96, height: 96 };
+        for (const r of [confirm, cancel]) {
+          expect(Math.min(r.width, r.height) * scale).toBeGreaterThanOrEqual(44);
+          expect(r.left >= 0 && r.top >= 0 && r.left + r.width <= 2112 && r.top + r.height <= 960).toBe(true);
+          expect(apart(r, tile, 3.5)).toBe(true);
+        }
+        expect(apart(confirm, cancel, 0)).toBe(true);
+      }
+    },
+  );
 
   it('selects a tapped tower instead of building', () => {
     const b = battle();

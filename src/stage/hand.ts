@@ -28,8 +28,10 @@ import type { Tower } from './tower';
 import type { PlayerId, Wallet } from './wallet';
 
 export const PENDING_EXPIRY_MS = 8000;
-/** The armed tile's ✓ and ✗: square, and a finger's width on a phone held sideways. */
+/** The armed tile's ✓ and ✗ are squares of this many world pixels, or more where the world is drawn small. */
 export const PENDING_BUTTON_SIZE = 74;
+/** A finger needs this many CSS pixels of a button, both ways. */
+export const FINGER_CSS_PX = 44;
 
 /** The placement preview that follows the pointer; the view colours it by whether the tile would take the tower. */
 export interface PlacementPreview {
@@ -93,6 +95,10 @@ export class Hand {
   sellArmedKey: string | null = null;
   /** Co-op: the players who have placed their hero this run. */
   private heroesPlaced = new Set<string>();
+  /** Where the pointer last hovered, so the preview follows what changes under a still pointer. */
+  private hover: { x: number; y: number } | null = null;
+  /** The size of the ✓ and ✗, in world pixels: a finger's width however small the world is drawn. */
+  private buttonSize = PENDING_BUTTON_SIZE;
 
   constructor(private readonly host: HandHost) {}
 
@@ -284,7 +290,19 @@ export class Hand {
     return t !== null && isTowerKey(t) ? t : null;
   }
 
+  /** How many CSS pixels a world pixel takes on the page now; the ✓ and ✗ grow to a finger's width. */
+  setShownScale(cssPerWorldPx: number): void {
+    if (!(cssPerWorldPx > 0) || !Number.isFinite(cssPerWorldPx)) return;
+    this.buttonSize = Math.max(PENDING_BUTTON_SIZE, Math.ceil(FINGER_CSS_PX / cssPerWorldPx));
+  }
+
+  /** The preview again where the pointer rests: a tower built, sold or paid for changes it without a move. */
+  refreshPreview(): void {
+    if (this.preview && this.hover) this.updateGhost(this.hover.x, this.hover.y);
+  }
+
   updateGhost(x: number, y: number): void {
+    this.hover = { x, y };
     const typeKey = this.selectedType();
     if (this.host.gameOver || this.host.isPausedLocal || typeKey === null) return this.hideGhost();
     const { col, row } = tileAt(x, y);
@@ -298,6 +316,7 @@ export class Hand {
 
   hideGhost(): void {
     this.preview = null;
+    this.hover = null;
     if (!this.selection) this.arrowHighlight = null;
   }
 
@@ -370,23 +389,24 @@ export class Hand {
   armPendingPlace(col: number, row: number, typeKey: TowerKey): void {
     this.clearPendingPlace();
     const c = gridToPixel({ col, row });
-    const below = c.y + TILE_SIZE * 0.85;
-    const by = below > 908 ? c.y - TILE_SIZE * 0.85 : below;
-    const half = PENDING_BUTTON_SIZE / 2;
-    const clampX = (x: number) => Math.min(WORLD_WIDTH - 60, Math.max(60, x));
-    const button = (x: number): WorldRect => ({
-      left: clampX(x) - half,
-      top: by - half,
-      width: PENDING_BUTTON_SIZE,
-      height: PENDING_BUTTON_SIZE,
-    });
+    // At 74 px: 0.85 tile below the centre (above on the bottom row), 52 px to either side, 60 px from the
+    // world's sides; at an edge the pair moves in together, so the two never overlap. Larger buttons keep clear
+    // of the tile and of each other the same way.
+    const size = this.buttonSize;
+    const half = size / 2;
+    const drop = Math.max(TILE_SIZE * 0.85, TILE_SIZE / 2 + half - 3.4);
+    const spread = Math.max(52, half + 15);
+    const below = c.y + drop;
+    const by = below + half > WORLD_HEIGHT - 15 ? c.y - drop : below;
+    const left = Math.min(WORLD_WIDTH - half - 23 - 2 * spread, Math.max(half + 23, c.x - spread));
+    const button = (x: number): WorldRect => ({ left: x - half, top: by - half, width: size, height: size });
     const pending: PendingPlacement = {
       col,
       row,
       typeKey,
       armedAt: this.host.simTime,
-      confirm: button(c.x - 52),
-      cancel: button(c.x + 52),
+      confirm: button(left),
+      cancel: button(left + 2 * spread),
       range: rangeOf(typeKey),
     };
     this.pendingPlace = pending;
@@ -439,6 +459,7 @@ export class Hand {
       return silently('malformed');
     if (typeof typeKey !== 'string' || !isTowerKey(typeKey)) return silently('malformed');
     if (!surface || !(surface.width > 0) || !(surface.height > 0)) return silently('malformed');
+    this.setShownScale(surface.width / WORLD_WIDTH);
     const wx = ((clientX - surface.left) / surface.width) * WORLD_WIDTH;
     const wy = ((clientY - surface.top) / surface.height) * WORLD_HEIGHT;
     const { col, row } = tileAt(wx, wy);

@@ -632,6 +632,7 @@ export class Stage {
     if (this.coopRole === 'guest') return this.guestFrame(delta);
     const hand = this.hand;
     if (s.selectedTowerType === null) hand.preview = null;
+    else hand.refreshPreview();
     if (hand.pendingPlace && hand.pendingPlace.typeKey !== s.selectedTowerType) hand.clearPendingPlace();
     if (this.ended) return;
     // The run's frames, paused ones too (they pass real time); a replay sees exactly these.

@@ -1,6 +1,6 @@
 import Phaser from 'phaser';
 import { BattleMusic, phaserSoundBackend } from '../../audio';
-import { TILE_SIZE } from '../../content/grid';
+import { TILE_SIZE, WORLD_WIDTH } from '../../content/grid';
 import { TowerCatalog } from '../../content/towers';
 import type { GameStore } from '../../state';
 import type { CommandBus } from '../command-bus';
@@ -99,12 +99,15 @@ export class StageScene extends Phaser.Scene {
     this.input.topOnly = false;
     this.input.on(
       Phaser.Input.Events.POINTER_DOWN,
-      (pointer: Phaser.Input.Pointer, over: Phaser.GameObjects.GameObject[]) =>
+      (pointer: Phaser.Input.Pointer, over: Phaser.GameObjects.GameObject[]) => {
+        const shown = this.game.canvas?.getBoundingClientRect().width ?? 0;
+        if (shown > 0) this.stage.hand.setShownScale(shown / WORLD_WIDTH);
         this.stage.hand.handlePointerDown(
           over.map(targetOf).filter((t): t is PointerTarget => t !== null),
           pointer.worldX,
           pointer.worldY,
-        ),
+        );
+      },
     );
     this.input.on(Phaser.Input.Events.POINTER_MOVE, (pointer: Phaser.Input.Pointer) =>
       this.stage.hand.updateGhost(pointer.worldX, pointer.worldY),

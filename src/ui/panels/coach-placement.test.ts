@@ -112,10 +112,10 @@ describe('world and page', () => {
       box(10 * 96 + 48 - 91, 9 * 96 + 48 - 81.6 - 39, 10 * 96 + 48 + 91, 960),
     ],
     [
-      'the first column: the ✗ kept inside the field',
+      'the first column: the ✓ and ✗ moved in together',
       0,
       4,
-      box(0, 384, 48 + 52 + 39, 4 * 96 + 48 + 81.6 + 39),
+      box(0, 384, 60 + 104 + 39, 4 * 96 + 48 + 81.6 + 39),
     ],
   ])('the armed box of %s', (_name, col, row, expected) => {
     const b = armedBox(armedAt(col, row));
