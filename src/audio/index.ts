@@ -3,3 +3,4 @@ export * from './memory-backend';
 export * from './phaser-backend';
 export * from './sound-player';
 export * from './battle-music';
+export { effectsLevel, musicLevel, setAudioLevels } from './levels';

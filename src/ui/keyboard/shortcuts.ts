@@ -1,5 +1,5 @@
 import { TowerRoster, getTowerDef } from '../../content/towers';
-import type { CommandBus } from '../../stage/command-bus';
+import type { CommandBus } from '../../stage';
 import { cardStateOf } from '../shop/shop-rules';
 import { syncStagePause } from '../frame/pause-while-open';
 import type { GameSpeed, GameState, GameStore } from '../../state';

@@ -1,5 +1,5 @@
 import { useShallow } from 'zustand/react/shallow';
-import { playSfx } from '../../audio/sound-player';
+import { playSfx } from '../../audio';
 import { useGame, useGameStoreApi } from '../../app/store-context';
 import { MapCatalog } from '../../content/maps';
 import { useCommands } from '../../app/game-context';

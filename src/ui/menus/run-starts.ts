@@ -1,6 +1,6 @@
 import { getChallenge } from '../../content/challenges';
 import type { GameStore, RunSnapshot } from '../../state';
-import type { CommandBus } from '../../stage/command-bus';
+import type { CommandBus } from '../../stage';
 
 /**
  * Every way a run begins: store changes in a fixed order, then "change-map", whose reset sets up the run values.

@@ -1,7 +1,7 @@
 import { useState } from 'react';
 import { useShallow } from 'zustand/react/shallow';
 import { useGame, useGameStoreApi } from '../../app/store-context';
-import { playSfx } from '../../audio/sound-player';
+import { playSfx } from '../../audio';
 import { useCommands, useStageEvent } from '../../app/game-context';
 import { ModalPanel, useCompactLayout } from '../frame';
 import { EmptyRunSummary, type RunSummary } from '../../state/run-summary';

@@ -1,5 +1,5 @@
 import { useState } from 'react';
-import { playSfx } from '../../audio/sound-player';
+import { playSfx } from '../../audio';
 import { useGame } from '../../app/store-context';
 import { useCommands } from '../../app/game-context';
 import type { MythicForgeOffer, PathOption, SelectedTowerInfo } from '../../state/selected-tower-info';
