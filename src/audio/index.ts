@@ -1,5 +1,7 @@
+// The battle's music and sounds are bound by the scene from their own module: the screens' first page load
+// does not carry them.
 export type { LoopingTrack, SoundBackend } from './backend';
 export * from './memory-backend';
 export * from './phaser-backend';
 export * from './sound-player';
-export * from './battle-music';
+export { effectsLevel, musicLevel, setAudioLevels } from './levels';

@@ -1,10 +1,13 @@
-import type { LoopingTrack } from './backend';
+/** What the levels need of a playing loop; the backend's tracks have it. */
+interface LevelledTrack {
+  setVolume?(volume: number): unknown;
+}
 
 /** The player's music and effects levels, 0 to 1, scaling every volume the tables give. */
 let levels = { music: 1, effects: 1 };
 
 /** Loops playing now, with the volume their table gave them, so a new music level is heard at once. */
-const loops = new Map<LoopingTrack, number>();
+const loops = new Map<LevelledTrack, number>();
 
 export function musicLevel(): number {
   return levels.music;
@@ -25,10 +28,10 @@ export function setAudioLevels(next: { readonly music: number; readonly effects:
     }
 }
 
-export function trackLoop(track: LoopingTrack, volume: number): void {
+export function trackLoop(track: LevelledTrack, volume: number): void {
   loops.set(track, volume);
 }
 
-export function untrackLoop(track: LoopingTrack): void {
+export function untrackLoop(track: LevelledTrack): void {
   loops.delete(track);
 }

@@ -2,7 +2,6 @@ import { HeroProgression } from '../content/economy';
 import { getEnemyDef, type EnemyDef, type EnemyKey } from '../content/enemies';
 import type { Point } from '../content/grid';
 import type { GameStore } from '../state';
-import type { StageEvent } from './events';
 import type { Wallet } from './wallet';
 import type { HitRecord, HitSource } from './hit-record';
 
@@ -30,6 +29,23 @@ export interface EnemyTraits {
   readonly isRegrow?: boolean;
 }
 
+/** What an enemy announces of itself. */
+export type EnemyEvent =
+  /** One hit landed: the amount taken and how the hit was judged. */
+  | {
+      type: 'enemy-hit';
+      enemy: Enemy;
+      amount: number;
+      critical: boolean;
+      magic: boolean;
+      resisted: boolean;
+      armoured: boolean;
+    }
+  | { type: 'enemy-immune'; enemy: Enemy }
+  /** A bounty of 0 paid nothing; `owner` is whose wallet it went to. */
+  | { type: 'enemy-died'; enemy: Enemy; bounty: number; owner: string | null }
+  | { type: 'enemy-slow-changed'; enemy: Enemy; slowed: boolean };
+
 /** The parts of the stage an enemy calls on. */
 export interface EnemyHost {
   readonly simTime: number;
@@ -38,7 +54,7 @@ export interface EnemyHost {
   /** False when nobody listens, so hot paths can skip building event texts. */
   readonly emitting: boolean;
   random(): number;
-  emit(event: StageEvent): void;
+  emit(event: EnemyEvent): void;
   /** The towers that may lend something to a death (supports and heroes), in placement order. */
   lendingTowers(): readonly EnemyNeighbourTower[];
   readonly wallet: Pick<Wallet, 'awardGold'>;

@@ -1,6 +1,6 @@
-import type { Enemy } from './enemy';
-import type { Tower } from './tower';
-import type { Projectile } from './shots';
+import type { Enemy, EnemyEvent } from './enemy';
+import type { Tower, TowerEvent } from './tower';
+import type { ShotEvent } from './shots';
 import type { Refusal } from './outcome';
 import type { RunSummary } from '../state';
 import type { Ghost } from './coop-sync';
@@ -25,41 +25,27 @@ export interface WaveClearKp {
 /**
  * What happened in the battle. The stage says what, never how it looks or sounds: the view picks floaters and
  * effects, the audio layer picks sounds, each from its own tables. The simulation never waits for them; a stage
- * without listeners runs the same.
+ * without listeners runs the same. Enemies, towers and shots declare beside them what they announce themselves.
  */
 export type StageEvent =
+  | EnemyEvent
+  | TowerEvent
+  | ShotEvent
   | { type: 'enemy-spawned'; enemy: Enemy }
-  /** One hit landed: the amount taken and how the hit was judged. */
-  | {
-      type: 'enemy-hit';
-      enemy: Enemy;
-      amount: number;
-      critical: boolean;
-      magic: boolean;
-      resisted: boolean;
-      armoured: boolean;
-    }
-  | { type: 'enemy-immune'; enemy: Enemy }
   /** A co-op guest's picture of a host's enemy appeared or went. */
   | { type: 'ghost-added'; ghost: Ghost }
   | { type: 'ghost-removed'; ghost: Ghost }
-  /** A bounty of 0 paid nothing; `owner` is whose wallet it went to. */
-  | { type: 'enemy-died'; enemy: Enemy; bounty: number; owner: string | null }
   | { type: 'enemy-leaked'; enemy: Enemy }
-  | { type: 'enemy-slow-changed'; enemy: Enemy; slowed: boolean }
   | { type: 'boss-spawned'; enemy: Enemy; label: string | null }
   /** `cause` says why the tower stands there: built by a player, restored from a save, or forged. */
   | { type: 'tower-placed'; tower: Tower; cause: TowerCause }
   | { type: 'tower-removed'; tower: Tower }
-  | { type: 'tower-changed'; tower: Tower }
   | { type: 'tower-upgraded'; tower: Tower; pathIdx: number }
   | { type: 'tower-sold'; tower: Tower; refund: number }
   | { type: 'priority-changed'; tower: Tower }
   | { type: 'mythic-forged'; tower: Tower; name: string; degree: number }
-  | { type: 'hero-level-up'; tower: Tower; level: number }
   /** An ability went off; `text` says what it did ("METEOR", "+$200"). */
   | { type: 'ability-fired'; tower: Tower; text: string; color: string }
-  | { type: 'tower-attacked'; tower: Tower; faceLeft: boolean }
   | { type: 'sell-armed'; tower: Tower }
   | { type: 'placement-cancelled' }
   /** A tile was armed for a tower: where, and where its ✓ and ✗ stand, in world pixels. */
@@ -67,21 +53,7 @@ export type StageEvent =
   | { type: 'placement-cleared' }
   /** A player's command was refused; `x`, `y` is where the player was looking. */
   | { type: 'command-refused'; refusal: Refusal; x: number; y: number }
-  | { type: 'shot-fired'; shot: Projectile }
-  | { type: 'shot-landed'; shot: Projectile }
-  | {
-      type: 'lightning';
-      x1: number;
-      y1: number;
-      x2: number;
-      y2: number;
-      color: number;
-      style: 'chain' | 'zap';
-    }
   | { type: 'meteor'; x: number; y: number; fallMs: number }
-  | { type: 'muzzle-flash'; x: number; y: number; color: number }
-  | { type: 'explosion'; x: number; y: number; radius: number; color: number }
-  | { type: 'pulse'; x: number; y: number; radius: number; color: number }
   | { type: 'lives-lost' }
   | { type: 'shake'; durationMs: number; intensity: number }
   | { type: 'wave-started'; wave: number; bossRound: boolean }

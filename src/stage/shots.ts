@@ -1,5 +1,4 @@
 import type { Enemy } from './enemy';
-import type { StageEvent } from './events';
 import type { HitRecord } from './hit-record';
 import type { SimTimers } from './sim-timers';
 import { WIDE, type TargetOrder } from './target-order';
@@ -18,13 +17,29 @@ export interface Projectile {
   readonly firedAt: number;
 }
 
+/** What shots announce: their flight, and the flash, splash and arcs they make. */
+export type ShotEvent =
+  | { type: 'shot-fired'; shot: Projectile }
+  | { type: 'shot-landed'; shot: Projectile }
+  | {
+      type: 'lightning';
+      x1: number;
+      y1: number;
+      x2: number;
+      y2: number;
+      color: number;
+      style: 'chain' | 'zap';
+    }
+  | { type: 'muzzle-flash'; x: number; y: number; color: number }
+  | { type: 'explosion'; x: number; y: number; radius: number; color: number };
+
 export interface ShotHost {
   readonly enemies: readonly Enemy[];
   readonly timers: SimTimers;
   readonly simTime: number;
   /** False when nobody listens: shots then build no event records. */
   readonly emitting: boolean;
-  emit(event: StageEvent): void;
+  emit(event: ShotEvent): void;
   /** The frame's targeting order when it serves this list of enemies, else null. */
   targetOrderFor(enemies: readonly Enemy[]): TargetOrder | null;
 }

@@ -16,12 +16,18 @@ import {
   type TowerKey,
 } from '../content/towers';
 import type { Enemy } from './enemy';
-import type { StageEvent } from './events';
 import type { HitRecord, HitSource } from './hit-record';
 import { PathReach, mayTarget, type TargetOrder, type TargetQuery } from './target-order';
 
 export const HERO_MAX_LEVEL = HeroProgression.maxLevel;
 const COOLDOWN_FLOOR = 0.3;
+
+/** What a tower announces of itself. */
+export type TowerEvent =
+  | { type: 'tower-changed'; tower: Tower }
+  | { type: 'hero-level-up'; tower: Tower; level: number }
+  | { type: 'tower-attacked'; tower: Tower; faceLeft: boolean }
+  | { type: 'pulse'; x: number; y: number; radius: number; color: number };
 
 /** The parts of the stage a tower reads and calls. */
 export interface TowerHost {
@@ -38,7 +44,7 @@ export interface TowerHost {
   targetOrderFor(enemies: readonly Enemy[]): TargetOrder | null;
   purchasedKnowledge(): OwnedKnowledge;
   eachTower(visit: (tower: Tower) => void): void;
-  emit(event: StageEvent): void;
+  emit(event: TowerEvent): void;
   spawnProjectile(
     x: number,
     y: number,

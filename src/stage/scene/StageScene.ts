@@ -1,5 +1,6 @@
 import Phaser from 'phaser';
-import { BattleMusic, phaserSoundBackend } from '../../audio';
+import { phaserSoundBackend } from '../../audio';
+import { BattleMusic } from '../../audio/battle-music';
 import { TILE_SIZE, WORLD_WIDTH } from '../../content/grid';
 import { TowerCatalog } from '../../content/towers';
 import type { GameStore } from '../../state';

@@ -1,8 +1,8 @@
 import { useState, type ReactNode } from 'react';
 import { useCommands } from '../../app/game-context';
 import { useGameStoreApi } from '../../app/store-context';
-import { playSfx } from '../../audio/sound-player';
-import { play, type CommandBus } from '../../stage/command-bus';
+import { playSfx } from '../../audio';
+import { play, type CommandBus } from '../../stage';
 import type { GameState, GameStore } from '../../state';
 import { ModalPanel } from './ModalPanel';
 import '../panels/panels.css';

@@ -1,8 +1,7 @@
 import { useContext, useEffect, useSyncExternalStore } from 'react';
 import { GameLinkContext } from '../../app/game-context';
 import { GameStoreContext } from '../../app/store-context';
-import { play, type CommandBus } from '../../stage/command-bus';
-import type { GameLink } from '../../stage/game-link';
+import { play, type CommandBus, type GameLink } from '../../stage';
 import type { GameStore } from '../../state';
 
 type PauseBus = Pick<CommandBus, 'send' | 'on'>;

@@ -1,9 +1,9 @@
 import { useEffect, useState } from 'react';
 import { useShallow } from 'zustand/react/shallow';
-import { playSfx } from '../../audio/sound-player';
+import { playSfx } from '../../audio';
 import { useGame, useGameStoreApi } from '../../app/store-context';
 import { useCommands } from '../../app/game-context';
-import { play, type CommandBus } from '../../stage/command-bus';
+import { play, type CommandBus } from '../../stage';
 import { syncStagePause, useLeaveRun } from '../frame';
 import {
   AUTO_ON_COLOR,

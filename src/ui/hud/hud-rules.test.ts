@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { AUTO_WAVE_DELAY_MS as STAGE_DELAY } from '../../stage/stage';
+import { AUTO_WAVE_DELAY_MS as STAGE_DELAY } from '../../stage';
 import type { GameSpeed } from '../../state';
 import {
   AUTO_WAVE_DELAY_MS,

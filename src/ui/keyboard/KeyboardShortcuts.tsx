@@ -1,7 +1,7 @@
 import { useEffect, useRef, useState, type RefObject } from 'react';
 import { useShallow } from 'zustand/react/shallow';
 import { useGame, useGameStoreApi } from '../../app/store-context';
-import { playSfx } from '../../audio/sound-player';
+import { playSfx } from '../../audio';
 import { useCommands, useGameLink } from '../../app/game-context';
 import { ModalPanel, isTouchDevice, useCompactLayout } from '../frame';
 import { KeysPassAttribute, blockingDialogOpen } from './dialogs';

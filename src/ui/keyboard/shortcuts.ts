@@ -1,6 +1,5 @@
 import { TowerRoster, getTowerDef } from '../../content/towers';
-import { play, type CommandBus } from '../../stage/command-bus';
-import { towerCommand } from '../../stage/player-command';
+import { play, towerCommand, type CommandBus } from '../../stage';
 import { cardStateOf } from '../shop/shop-rules';
 import { syncStagePause } from '../frame/pause-while-open';
 import type { GameSpeed, GameState, GameStore } from '../../state';

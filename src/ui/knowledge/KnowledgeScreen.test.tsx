@@ -2,7 +2,7 @@
 import { act, cleanup, fireEvent, render, screen, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { GameStoreContext } from '../../app/store-context';
-import { playSfx } from '../../audio/sound-player';
+import { playSfx } from '../../audio';
 import { createGameStore, type GameStore } from '../../state';
 import { KnowledgeScreen } from './KnowledgeScreen';
 import { KnowledgeScreenInitial, knowledgeScreenLocal } from './screen-local';

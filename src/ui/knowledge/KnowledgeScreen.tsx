@@ -2,7 +2,7 @@ import { useRef, type CSSProperties } from 'react';
 import { useStore } from 'zustand';
 import { useShallow } from 'zustand/react/shallow';
 import { useGame, useGameStoreApi } from '../../app/store-context';
-import { playSfx } from '../../audio/sound-player';
+import { playSfx } from '../../audio';
 import { KnowledgePurchaseSfx, Stings } from '../../content/sounds';
 import { ModalPanel, useCompactLayout } from '../frame';
 import { CategoryTab } from './CategoryTab';

@@ -1,7 +1,7 @@
 import { useShallow } from 'zustand/react/shallow';
 import { useGame, useGameStoreApi } from '../../app/store-context';
 import { useCommands } from '../../app/game-context';
-import { playSfx } from '../../audio/sound-player';
+import { playSfx } from '../../audio';
 import { ChallengeModes, type ChallengeDef } from '../../content/challenges';
 import { ModalPanel, useCompactLayout } from '../frame';
 import {

@@ -1,6 +1,6 @@
 import type { CSSProperties } from 'react';
 import { useShallow } from 'zustand/react/shallow';
-import { playSfx } from '../../audio/sound-player';
+import { playSfx } from '../../audio';
 import { useGame, useGameStoreApi } from '../../app/store-context';
 import { HeroRoster, TowerCatalog } from '../../content/towers';
 import { SpritePortrait } from '../common/SpritePortrait';

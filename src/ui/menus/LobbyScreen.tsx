@@ -1,6 +1,6 @@
 import { useState, type CSSProperties, type ReactNode } from 'react';
 import { useShallow } from 'zustand/react/shallow';
-import { playSfx } from '../../audio/sound-player';
+import { playSfx } from '../../audio';
 import { useGame, useGameStoreApi } from '../../app/store-context';
 import { MapCatalog, isMapId, getMap } from '../../content/maps';
 import type { GameState } from '../../state';

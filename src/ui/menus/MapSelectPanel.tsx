@@ -1,9 +1,9 @@
 import { useShallow } from 'zustand/react/shallow';
-import { playSfx } from '../../audio/sound-player';
+import { playSfx } from '../../audio';
 import { useGame, useGameStoreApi } from '../../app/store-context';
 import { MapCatalog } from '../../content/maps';
 import { useCommands } from '../../app/game-context';
-import { play } from '../../stage/command-bus';
+import { play } from '../../stage';
 import { ModalPanel, useCompactLayout } from '../frame';
 import { MapPreview } from './MapPreview';
 import { routeLine } from './map-preview-rules';

@@ -1,6 +1,6 @@
 import type { CSSProperties, ReactNode } from 'react';
 import { useShallow } from 'zustand/react/shallow';
-import { playSfx } from '../../audio/sound-player';
+import { playSfx } from '../../audio';
 import { useGame, useGameStoreApi } from '../../app/store-context';
 import { useCommands } from '../../app/game-context';
 import { useAuth, useOnline } from '../../app/online-context';

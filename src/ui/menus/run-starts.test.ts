@@ -1,7 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { createGameStore, memoryStorage } from '../../state';
-import { createCommandBus } from '../../stage/command-bus';
-import { Stage } from '../../stage/stage';
+import { Stage, createCommandBus } from '../../stage';
 import { resumeFromTitle, startChallenge, startFromLobby, startSandbox } from './run-starts';
 
 function withStage() {

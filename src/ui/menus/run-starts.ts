@@ -1,6 +1,6 @@
 import { getChallenge } from '../../content/challenges';
 import { runSetupOf, type GameStore, type RunSnapshot } from '../../state';
-import { play, type CommandBus } from '../../stage/command-bus';
+import { play, type CommandBus } from '../../stage';
 
 type Commands = Pick<CommandBus, 'send'>;
 

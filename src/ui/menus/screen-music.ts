@@ -1,6 +1,6 @@
 import { useEffect } from 'react';
 import { useGame } from '../../app/store-context';
-import { musicVolume, playMusic, refreshMusicMute, screenMusicKey } from '../../audio/sound-player';
+import { musicVolume, playMusic, refreshMusicMute, screenMusicKey } from '../../audio';
 
 /** Music arrives after the game is playable, so a screen asks again until its track has started. */
 const RETRY_MS = 1000;

@@ -1,6 +1,6 @@
 import { useShallow } from 'zustand/react/shallow';
 import { useCloudSave, useOnline } from '../../app/online-context';
-import { playSfx } from '../../audio/sound-player';
+import { playSfx } from '../../audio';
 import type { SaveSummary } from '../../online';
 import { ModalPanel, useCompactLayout } from '../frame';
 import { ChoiceSound, ConflictTexts as T } from './online-texts';

@@ -6,7 +6,7 @@ import { GameStoreContext } from '../../app/store-context';
 import { MemoryBackend as SoundMemory, bindBackend } from '../../audio';
 import { connectCoopToGame, createOnlineServices, type OnlineServices } from '../../online';
 import { MemoryServer } from '../../online/memory-backend';
-import { createCommandBus, type CommandName } from '../../stage/command-bus';
+import { createCommandBus, type CommandName } from '../../stage';
 import { applyRunSetup, createGameStore, memoryStorage, type GameStore } from '../../state';
 import { CoopPanel } from './CoopPanel';
 import { NotConfiguredText } from './online-texts';

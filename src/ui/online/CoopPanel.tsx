@@ -2,7 +2,7 @@ import { useState, type FormEvent } from 'react';
 import { useShallow } from 'zustand/react/shallow';
 import { useCoop, useOnline } from '../../app/online-context';
 import { useGameStoreApi } from '../../app/store-context';
-import { playSfx } from '../../audio/sound-player';
+import { playSfx } from '../../audio';
 import { DifficultyOrder, DifficultyTable } from '../../content/difficulties';
 import { MapCatalog } from '../../content/maps';
 import { RoomCodeLength, type CoopMember } from '../../online';

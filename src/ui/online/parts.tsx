@@ -1,5 +1,5 @@
 import type { ReactNode } from 'react';
-import { playSfx } from '../../audio/sound-player';
+import { playSfx } from '../../audio';
 import { CloseSound, NoteColor, SuccessColor } from './online-texts';
 
 export const closeClick = () => playSfx(CloseSound.key, { volume: CloseSound.volume });

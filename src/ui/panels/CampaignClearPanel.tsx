@@ -1,7 +1,7 @@
 import { useGame, useGameStoreApi } from '../../app/store-context';
-import { playSfx } from '../../audio/sound-player';
+import { playSfx } from '../../audio';
 import { useCommands } from '../../app/game-context';
-import { play } from '../../stage/command-bus';
+import { play } from '../../stage';
 import { ModalPanel, useCompactLayout } from '../frame';
 import { RunSummaryTable } from './RunSummaryTable';
 import { WithNumbers } from './WithNumbers';

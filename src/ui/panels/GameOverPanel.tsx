@@ -1,9 +1,9 @@
 import { useState } from 'react';
 import { useShallow } from 'zustand/react/shallow';
 import { useGame, useGameStoreApi } from '../../app/store-context';
-import { playSfx } from '../../audio/sound-player';
+import { playSfx } from '../../audio';
 import { useCommands, useStageEvent } from '../../app/game-context';
-import { play } from '../../stage/command-bus';
+import { play } from '../../stage';
 import { ModalPanel, useCompactLayout } from '../frame';
 import { EmptyRunSummary, type RunSummary } from '../../state/run-summary';
 import { RunSummaryTable } from './RunSummaryTable';

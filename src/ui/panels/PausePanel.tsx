@@ -1,5 +1,5 @@
 import { useGame, useGameStoreApi } from '../../app/store-context';
-import { playSfx } from '../../audio/sound-player';
+import { playSfx } from '../../audio';
 import { useCommands } from '../../app/game-context';
 import { ModalPanel, syncStagePause, useLeaveRun } from '../frame';
 import { KeysPassAttribute } from '../keyboard/dialogs';

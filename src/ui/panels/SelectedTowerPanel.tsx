@@ -1,9 +1,8 @@
 import { useState } from 'react';
-import { playSfx } from '../../audio/sound-player';
+import { playSfx } from '../../audio';
 import { useGame } from '../../app/store-context';
 import { useCommands } from '../../app/game-context';
-import { play } from '../../stage/command-bus';
-import { towerCommand } from '../../stage/player-command';
+import { play, towerCommand } from '../../stage';
 import type { MythicForgeOffer, PathOption, SelectedTowerInfo } from '../../state/selected-tower-info';
 import { SpritePortrait } from '../common/SpritePortrait';
 import { useCompactLayout } from '../frame';

@@ -1,15 +1,9 @@
 import type { CSSProperties } from 'react';
 import { PathColors, PathTitles, TargetPriorityLabels, type TargetPriority } from '../../content/towers';
 import type { MythicForgeOffer, PathOption, SelectedTowerInfo } from '../../state/selected-tower-info';
-import { pathButtonKind, type PathButtonKind } from '../../stage/tower-buttons';
+import { pathButtonKind, type PathButtonKind } from '../../stage';
 
-export {
-  coversCost,
-  pathButtonKind,
-  showsForge,
-  showsTargetButton,
-  type PathButtonKind,
-} from '../../stage/tower-buttons';
+export { coversCost, pathButtonKind, showsForge, showsTargetButton, type PathButtonKind } from '../../stage';
 
 export const GOLD_TEXT = '#ffd84d';
 const RANGE_TEXT = '#9ec8ff';

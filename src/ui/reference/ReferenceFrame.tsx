@@ -1,5 +1,5 @@
 import type { CSSProperties, ReactNode } from 'react';
-import { playSfx } from '../../audio/sound-player';
+import { playSfx } from '../../audio';
 import { SpritePortrait } from '../common/SpritePortrait';
 import { ModalPanel, useCompactLayout, useViewport } from '../frame';
 import { stripColumns } from './rosters';

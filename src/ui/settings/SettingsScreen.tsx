@@ -1,7 +1,7 @@
 import { useState, type ReactNode } from 'react';
 import { useShallow } from 'zustand/react/shallow';
 import { useGame, useGameStoreApi } from '../../app/store-context';
-import { playSfx, refreshMusicMute } from '../../audio/sound-player';
+import { playSfx, refreshMusicMute } from '../../audio';
 import { ModalPanel, useCompactLayout } from '../frame';
 import {
   ClickSound,

@@ -1,6 +1,6 @@
 import { useState } from 'react';
 import { useGame, useGameStoreApi } from '../../app/store-context';
-import { playSfx } from '../../audio/sound-player';
+import { playSfx } from '../../audio';
 import { ModalPanel, useCompactLayout } from '../frame';
 import { textOnColor } from '../menus/challenges-screen';
 import {

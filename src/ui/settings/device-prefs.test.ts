@@ -1,6 +1,6 @@
 // @vitest-environment happy-dom
 import { afterEach, describe, expect, it } from 'vitest';
-import { effectsLevel, musicLevel } from '../../audio/levels';
+import { effectsLevel, musicLevel } from '../../audio';
 import { SAVE_PREFIX } from '../../state/save-keys';
 import {
   DefaultDevicePrefs,

@@ -1,5 +1,5 @@
 import { useSyncExternalStore } from 'react';
-import { setAudioLevels } from '../../audio/levels';
+import { setAudioLevels } from '../../audio';
 
 /**
  * This device's own preferences: how much the screens move and how loud music and effects play. They sit

@@ -1,6 +1,6 @@
 import { useShallow } from 'zustand/react/shallow';
 import { getTowerDef } from '../../content/towers';
-import { playSfx } from '../../audio/sound-player';
+import { playSfx } from '../../audio';
 import { useGame, useGameStoreApi } from '../../app/store-context';
 import { SpritePortrait } from '../common/SpritePortrait';
 import { heroArmingAfterPress, heroSlotView } from './shop-rules';

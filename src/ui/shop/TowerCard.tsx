@@ -1,7 +1,7 @@
 import { useEffect, useRef, useState, type MouseEvent, type PointerEvent as ReactPointerEvent } from 'react';
 import { createPortal } from 'react-dom';
 import type { TowerDef } from '../../content/towers';
-import { playSfx } from '../../audio/sound-player';
+import { playSfx } from '../../audio';
 import { useCommands } from '../../app/game-context';
 import { SpritePortrait } from '../common/SpritePortrait';
 import { CardDrag, type Area, type Point } from './card-drag';

@@ -2,7 +2,7 @@
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { MemoryBackend, bindBackend } from '../../audio';
-import type { CommandPayloads } from '../../stage/command-bus';
+import type { CommandPayloads } from '../../stage';
 import { GameProviders, testGame, type TestGame } from '../test-providers';
 import { createGameStore, type GameStore } from '../../state';
 import { HeroSlot, TowerInfoCard, TowerShop } from './TowerShop';

@@ -1,7 +1,7 @@
 import { useState } from 'react';
 import { useShallow } from 'zustand/react/shallow';
 import { TowerCatalog, TowerRoster, type TowerKey } from '../../content/towers';
-import { playSfx } from '../../audio/sound-player';
+import { playSfx } from '../../audio';
 import { useGame, useGameStoreApi } from '../../app/store-context';
 import { isTouchDevice } from '../frame';
 import { TowerCard } from './TowerCard';
