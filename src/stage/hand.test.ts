@@ -119,6 +119,18 @@ describe('placing', () => {
     },
   );
 
+  it('closes the in-world panel with its ×, and turns its words on and off with INFO', () => {
+    const b = battle();
+    const t = b.stage.placeTowerAt(2, 1, 'hunter');
+    b.hand.selectTower(t, '2,1');
+    b.press({ kind: 'action', action: 'panelInfo' });
+    expect(b.hand.panelInfo).toBe(true);
+    b.press({ kind: 'action', action: 'panelInfo' });
+    b.press({ kind: 'action', action: 'panelInfo' });
+    b.press({ kind: 'action', action: 'closePanel' });
+    expect([b.hand.selection, b.a().selectedTowerInfo, b.hand.panelInfo]).toEqual([null, null, false]);
+  });
+
   it('selects a tapped tower instead of building', () => {
     const b = battle();
     const t = b.stage.placeTowerAt(2, 1, 'hunter');

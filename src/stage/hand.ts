@@ -48,7 +48,15 @@ export type PointerTarget =
   | { readonly kind: 'panel' }
   | { readonly kind: 'tower'; readonly tower: Tower };
 
-export type PointerAction = 'upgrade' | 'sell' | 'forge' | 'confirmPlace' | 'cancelPlace' | 'cyclePriority';
+export type PointerAction =
+  | 'upgrade'
+  | 'sell'
+  | 'forge'
+  | 'confirmPlace'
+  | 'cancelPlace'
+  | 'cyclePriority'
+  | 'closePanel'
+  | 'panelInfo';
 
 /** Who gives a command: the player at this stage, or a co-op guest whose command the host applies. */
 export interface Actor {
@@ -93,6 +101,8 @@ export class Hand {
   selection: Selection | null = null;
   /** Tile key of the tower whose in-world sell button has been tapped once. */
   sellArmedKey: string | null = null;
+  /** The in-world panel shows the words of the paths and the forge instead of its buttons. */
+  panelInfo = false;
   /** Co-op: the players who have placed their hero this run. */
   private heroesPlaced = new Set<string>();
   /** Where the pointer last hovered, so the preview follows what changes under a still pointer. */
@@ -381,6 +391,11 @@ export class Hand {
         return this.cancelPendingPlace();
       case 'cyclePriority':
         return void this.cyclePrioritySelected();
+      case 'closePanel':
+        return this.deselectTower();
+      case 'panelInfo':
+        this.panelInfo = !this.panelInfo;
+        return;
     }
   }
 
@@ -480,6 +495,7 @@ export class Hand {
 
   selectTower(tower: Tower, key: string): void {
     this.sellArmedKey = null;
+    if (this.selection?.key !== key) this.panelInfo = false;
     this.selection = { tower, key };
     this.arrowHighlight = { x: tower.x, y: tower.y, range: tower.range };
     this.publishSelectedInfo();
@@ -487,6 +503,7 @@ export class Hand {
 
   deselectTower(): void {
     this.sellArmedKey = null;
+    this.panelInfo = false;
     if (!this.selection) return;
     this.selection = null;
     this.arrowHighlight = null;

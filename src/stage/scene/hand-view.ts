@@ -60,6 +60,7 @@ export class HandView {
             stage.wallet.coopWalletGet(stage.selfId),
             hand.sellArmedKey === sel.key,
             this.shownScale,
+            hand.panelInfo,
           )
         : null;
     // Redrawn when the selection or what its buttons say changes (a tier bought, the gold crossing a cost).
@@ -154,12 +155,19 @@ export class HandView {
     bg.setDepth(Depth.panel).setInteractive().setData('panel', true);
     const t = panel.text;
     add(
-      pixelText(this.scene, x, y + panel.titleDy, panel.title, t.title, panel.titleColor).setDepth(
-        Depth.panelText,
-      ),
+      pixelText(
+        this.scene,
+        x + panel.textDx,
+        y + panel.titleDy,
+        panel.title,
+        t.title,
+        panel.titleColor,
+      ).setDepth(Depth.panelText),
     );
     add(
-      pixelText(this.scene, x, y + panel.statsDy, panel.stats, t.stats, '#dfe6f0').setDepth(Depth.panelText),
+      pixelText(this.scene, x + panel.textDx, y + panel.statsDy, panel.stats, t.stats, '#dfe6f0').setDepth(
+        Depth.panelText,
+      ),
     );
     if (panel.mythicBox) {
       const box = panel.mythicBoxAt;

@@ -26,6 +26,7 @@ describe('the in-world tower panel', () => {
       'Reach  ◇◇◇◇  Longer range  $40',
       '⚡ max a path on this tower first',
       'Sell  +$12',
+      '×',
     ]);
   });
 
@@ -33,7 +34,8 @@ describe('the in-world tower panel', () => {
     const { tower, info } = selectedRecruit();
     const fill = (gold: number) => worldPanelFor(tower, info(), gold, false).buttons[1]!.fill;
     expect([fill(39), fill(40)]).toEqual([0x3a2f50, 0xaa3bff]);
-    expect(worldPanelFor(tower, info(), 0, true).buttons.at(-1)!.text).toBe('Tap again to SELL  +$12');
+    const sell = worldPanelFor(tower, info(), 0, true).buttons.find((btn) => btn.action === 'sell');
+    expect(sell?.text).toBe('Tap again to SELL  +$12');
   });
 });
 
@@ -47,7 +49,16 @@ describe('the in-world tower panel on a world shown small', () => {
       for (const col of [4, 6]) b.build('recruit', col, 1);
       b.stage.hand.selectTower(tower, '2,1');
       const panel = worldPanelFor(tower, info(), b.gold(), false, scale);
-      expect(panel.buttons.length).toBe(6);
+      expect(panel.buttons.map((btn) => btn.action)).toEqual([
+        'closePanel',
+        'panelInfo',
+        'upgrade',
+        'upgrade',
+        'upgrade',
+        'cyclePriority',
+        'sell',
+        null,
+      ]);
       for (const btn of panel.buttons)
         expect(btn.height * scale).toBeGreaterThanOrEqual(MIN_BUTTON_CSS - 1e-9);
       expect(Math.min(panel.text.button, panel.text.stats) * scale).toBeGreaterThanOrEqual(
@@ -90,9 +101,46 @@ describe('the in-world tower panel on a world shown small', () => {
     b.upgrade(2, 1, 1);
     const panel = worldPanelFor(tower, info(), 0, false, 0.25);
     const paths = panel.buttons.filter((btn) => btn.pathIdx !== undefined);
-    expect(paths.map((btn) => btn.text)).toEqual(['Sharp MAX', 'Quick ◆◇◇◇ $100', 'Reach 🔒 CLOSED']);
+    expect(paths.map((btn) => btn.text)).toEqual(['Sharp MAX', 'Quick $100', 'Reach 🔒']);
     const rich = worldPanelFor(tower, info(), 10_000, false, 0.25).buttons.find((btn) => btn.pathIdx === 1)!;
     expect(new Set([...paths.map((btn) => btn.fill), rich.fill]).size).toBe(4);
+  });
+});
+
+describe('the small panel beside the tower', () => {
+  it.each([
+    ['on the left', 2, 1, 'right'],
+    ['on the right', 20, 1, 'left'],
+    ['in the middle', 11, 4, 'either'],
+  ])('stands clear of a tower %s and its range', (_name, col, row, side) => {
+    const b = headlessBattle();
+    b.store.getState().addGold(10_000);
+    const tower = b.build('hunter', col, row) ?? b.stage.placeTowerAt(col, row, 'hunter');
+    b.stage.hand.selectTower(tower, `${col},${row}`);
+    const info = b.store.getState().selectedTowerInfo!;
+    const panel = worldPanelFor(tower, info, b.gold(), false, 0.25);
+    const left = panel.x - panel.width / 2;
+    const right = panel.x + panel.width / 2;
+    if (side === 'right') expect(left).toBeGreaterThan(tower.x + tower.range);
+    if (side === 'left') expect(right).toBeLessThan(tower.x - tower.range);
+    const top = panel.y - panel.height / 2;
+    const bottom = panel.y + panel.height / 2;
+    const coversTower =
+      left < tower.x + 48 && right > tower.x - 48 && top < tower.y + 48 && bottom > tower.y - 48;
+    expect(coversTower).toBe(false);
+  });
+
+  it('shows the words of the paths and the forge behind INFO, and back', () => {
+    const { b, tower, info } = selectedRecruit();
+    const words = worldPanelFor(tower, info(), b.gold(), false, 0.25, true);
+    expect(words.mythicBox).toEqual([
+      'Top: Sharp — Heavier hits',
+      'Middle: Quick — Faster fire',
+      'Bottom: Reach — Longer range',
+      '⚡ max a path on this tower first',
+    ]);
+    expect(words.buttons.map((btn) => btn.text)).toEqual(['×', 'BACK']);
+    expect(words.mythicBoxAt.lineGap * 0.25).toBeGreaterThanOrEqual(MIN_TEXT_CSS);
   });
 });
 

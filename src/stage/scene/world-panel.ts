@@ -1,5 +1,5 @@
 import { WORLD_HEIGHT, WORLD_WIDTH } from '../../content/grid';
-import { TargetPriorityLabels } from '../../content/towers';
+import { PathTitles, TargetPriorityLabels } from '../../content/towers';
 import type { MythicForgeOffer, PathOption, SelectedTowerInfo } from '../../state';
 import {
   coversCost,
@@ -40,6 +40,8 @@ export interface WorldPanel {
   readonly text: { readonly title: number; readonly stats: number; readonly button: number };
   readonly titleDy: number;
   readonly statsDy: number;
+  /** Title and stats are centred this far right of the panel's centre (left of it when negative). */
+  readonly textDx: number;
   readonly mythicBoxAt: {
     readonly dy: number;
     readonly width: number;
@@ -143,9 +145,19 @@ function statsLine(tower: Tower, info: SelectedTowerInfo): string {
   return `DMG ${info.damage}    RNG ${tiles}    FIRE ${(1000 / tower.cooldownMs).toFixed(1)}/s`;
 }
 
+/** The panel's close button. */
+const closeLook = {
+  text: '×',
+  textColor: '#dfe6f0',
+  fill: 0x2a3340,
+  outline: 0x6a6f80,
+  action: 'closePanel',
+} as const;
+
 /**
  * The in-world panel for a selected tower: above the tower when there is room, else below, kept on the field.
- * `gold` is the looking player's live gold; `sellArmed` whether the sell button has been tapped once.
+ * `gold` is the looking player's live gold; `sellArmed` whether the sell button has been tapped once; `showInfo`
+ * whether the small panel shows the words of the paths and the forge in place of its buttons.
  */
 export function worldPanelFor(
   tower: Tower,
@@ -154,11 +166,12 @@ export function worldPanelFor(
   sellArmed: boolean,
   /** CSS pixels per world pixel as the world is shown; 1 draws the panel at its full size. */
   scale = 1,
+  showInfo = false,
 ): WorldPanel {
   // The full panel's buttons are 66 world px high: below this scale they would be under a finger's size. A
   // field too small even for the compact panel (a window far narrower than any phone held sideways) keeps this one.
   if (66 * scale < MIN_BUTTON_CSS && fitsCompact(scale))
-    return compactPanelFor(tower, info, gold, sellArmed, scale);
+    return compactPanelFor(tower, info, gold, sellArmed, scale, showInfo);
   const above = tower.y - 308;
   const below = tower.y + 320;
   const y = Math.min(672, Math.max(288, above > 288 ? above : below));
@@ -188,6 +201,7 @@ export function worldPanelFor(
     ];
   if (showsForge(info)) buttons.push(forgeButton(info.mythicForge));
   buttons.push(sellButton(info.refund, sellArmed));
+  buttons.push({ ...closeLook, dx: 237, dy: -247, width: 66, height: 66 });
   return {
     x,
     y,
@@ -201,12 +215,18 @@ export function worldPanelFor(
     text: { title: 30, stats: 20, button: 20 },
     titleDy: -242,
     statsDy: -196,
+    textDx: 0,
     mythicBoxAt: { dy: -8, width: 480, height: 210, lineGap: 40 },
   };
 }
 
-/** The compact panel needs two rows of buttons under its header, and room for three paths side by side. */
-const COMPACT_MIN_CSS = { width: 300, height: 6 + 15 + 2 + 14 + 6 + 2 * MIN_BUTTON_CSS + 4 + 6 + 8 };
+/** The compact panel needs its header and two rows of buttons, and room for three paths side by side. */
+const COMPACT_MIN_CSS = { width: 300, height: 6 + MIN_BUTTON_CSS + 4 + 2 * MIN_BUTTON_CSS + 4 + 6 + 8 };
+/** The compact panel takes about half the field's width, so it can stand beside the tower rather than over it. */
+const COMPACT_WIDTH_CSS = { min: 236, max: 340 };
+/** An info line's height and a character's width at the smallest text, in CSS pixels. */
+const LINE_CSS = 16;
+const CHAR_CSS = 7;
 
 function fitsCompact(scale: number): boolean {
   return WORLD_WIDTH * scale >= COMPACT_MIN_CSS.width && WORLD_HEIGHT * scale >= COMPACT_MIN_CSS.height;
@@ -214,17 +234,84 @@ function fitsCompact(scale: number): boolean {
 
 const clip = (text: string, max: number) => (text.length <= max ? text : `${text.slice(0, max - 3)}...`);
 
-/** A path button's words where the panel is narrow: the name, the tiers and the price. */
+/** A path button's words where the panel is narrow: the name and the price (the tiers are in the title). */
 function shortPathText(opt: PathOption): string {
-  if (opt.maxed) return `${opt.name} MAX`;
-  if (opt.locked) return `${opt.name} 🔒 CLOSED`;
-  return `${opt.name} ${pips(opt.currentTier)} $${opt.cost}`;
+  const name = clip(opt.name, 9);
+  if (opt.maxed) return `${name} MAX`;
+  if (opt.locked) return `${name} 🔒`;
+  return `${name} $${opt.cost}`;
+}
+
+/** What the full panel says and the compact one's buttons leave out: each path's words, the forge, the ability. */
+function infoLines(tower: Tower, info: SelectedTowerInfo): string[] {
+  const lines: string[] = [];
+  if (showsPathButtons(info))
+    info.pathOptions.forEach((opt, i) => lines.push(`${PathTitles[i]}: ${opt.name} — ${opt.desc}`));
+  else
+    lines.push(
+      `★ MYTHIC · DEGREE ${tower.mythicDegree}`,
+      tower.def.ability?.label ?? '',
+      'signature ability — auto-fires',
+    );
+  if (showsForge(info)) {
+    const offer = info.mythicForge;
+    lines.push(
+      offer.eligible
+        ? `⚡ FORGE ${offer.mythicName.toUpperCase()} · D${offer.degree} · $${offer.cost}`
+        : `⚡ ${offer.reason ?? ''}`,
+    );
+  }
+  return lines;
+}
+
+interface CssBox {
+  readonly cx: number;
+  readonly cy: number;
+  readonly w: number;
+  readonly h: number;
+}
+
+const overlapArea = (a: CssBox, b: CssBox) =>
+  Math.max(0, Math.min(a.cx + a.w / 2, b.cx + b.w / 2) - Math.max(a.cx - a.w / 2, b.cx - b.w / 2)) *
+  Math.max(0, Math.min(a.cy + a.h / 2, b.cy + b.h / 2) - Math.max(a.cy - a.h / 2, b.cy - b.h / 2));
+
+/**
+ * Where the compact panel stands: against the field's edge away from the tower, so the tower and its range stay
+ * in sight; of the four edges, the one that hides the least of them, the far side first.
+ */
+function compactSpot(tower: Tower, scale: number, w: number, h: number, fieldW: number, fieldH: number) {
+  const tx = tower.x * scale;
+  const ty = tower.y * scale;
+  const reach = Math.max(tower.range, 60) * scale;
+  const sight: CssBox = { cx: tx, cy: ty, w: 2 * reach, h: 2 * reach };
+  const tile: CssBox = { cx: tx, cy: ty, w: 96 * scale, h: 96 * scale };
+  // Covering the tower itself weighs more than any part of its range.
+  const hides = (spot: CssBox) => overlapArea(spot, tile) * 1e6 + overlapArea(spot, sight);
+  const m = 4;
+  const clampX = (x: number) => Math.min(fieldW - w / 2 - m, Math.max(w / 2 + m, x));
+  const clampY = (y: number) => Math.min(fieldH - h / 2 - m, Math.max(h / 2 + m, y));
+  const right = { cx: fieldW - w / 2 - m, cy: clampY(ty), w, h };
+  const left = { cx: w / 2 + m, cy: clampY(ty), w, h };
+  const top = { cx: clampX(tx), cy: h / 2 + m, w, h };
+  const bottom = { cx: clampX(tx), cy: fieldH - h / 2 - m, w, h };
+  const sides = [
+    ...(tx < fieldW / 2 ? [right, left] : [left, right]),
+    ...(ty < fieldH / 2 ? [bottom, top] : [top, bottom]),
+  ];
+  let best = sides[0]!;
+  let hidden = hides(best);
+  for (const spot of sides.slice(1)) {
+    const area = hides(spot);
+    if (area < hidden) [best, hidden] = [spot, area];
+  }
+  return best;
 }
 
 /**
  * The panel for a world shown small (a phone held sideways): laid out in CSS pixels so its buttons stay a finger
- * high and its words readable, then turned into world pixels. Paths side by side, then target and sell, then the
- * forge across; it sits above or below the tower and stays on the field.
+ * high and its words readable, then turned into world pixels. A header with the title, stats, INFO and ×; the
+ * paths side by side, then target and sell, then the forge across. INFO swaps the buttons for the words they
+ * leave out. It stands against the edge of the field away from the tower.
  */
 function compactPanelFor(
   tower: Tower,
@@ -232,6 +319,7 @@ function compactPanelFor(
   gold: number,
   sellArmed: boolean,
   scale: number,
+  showInfo: boolean,
 ): WorldPanel {
   const px = (css: number) => css / scale;
   const fieldW = WORLD_WIDTH * scale;
@@ -239,20 +327,21 @@ function compactPanelFor(
   const pad = 6;
   const gap = 4;
   const rowH = MIN_BUTTON_CSS;
-  const width = Math.min(fieldW - 8, 560);
+  const width = Math.min(
+    fieldW - 8,
+    Math.max(COMPACT_WIDTH_CSS.min, Math.min(COMPACT_WIDTH_CSS.max, fieldW / 2 - 20)),
+  );
   const colW = (n: number) => (width - 2 * pad - (n - 1) * gap) / n;
-  const header = pad + 15 + 2 + 14 + pad;
+  const header = pad + rowH + gap;
   const offer = showsForge(info) ? info.mythicForge : null;
+  const lines = showInfo ? infoLines(tower, info) : [];
   // The forge gets a row of its own where the field is tall enough, else the last place beside sell.
-  const ownForgeRow = offer !== null && header + 3 * rowH + 2 * gap + pad <= fieldH - 8;
+  const ownForgeRow = !showInfo && offer !== null && header + 3 * rowH + 2 * gap + pad <= fieldH - 8;
   const rows = ownForgeRow ? 3 : 2;
-  const height = header + rows * rowH + (rows - 1) * gap + pad;
-  // Above the tower when there is room, else below; always inside the field.
-  const towerY = tower.y * scale;
-  const above = towerY - 60 - height / 2;
-  const below = towerY + 60 + height / 2;
-  const cy = Math.min(fieldH - height / 2, Math.max(height / 2, above - height / 2 >= 0 ? above : below));
-  const cx = Math.min(fieldW - width / 2 - 4, Math.max(width / 2 + 4, tower.x * scale));
+  const height = showInfo
+    ? header + lines.length * LINE_CSS + pad
+    : header + rows * rowH + (rows - 1) * gap + pad;
+  const spot = compactSpot(tower, scale, width, height, fieldW, fieldH);
   const rowDy = (r: number) => -height / 2 + header + r * (rowH + gap) + rowH / 2;
   const colDx = (i: number, n: number) => -width / 2 + pad + i * (colW(n) + gap) + colW(n) / 2;
   const sized = (
@@ -267,43 +356,70 @@ function compactPanelFor(
     width: px(colW(n)),
     height: px(rowH),
   });
-  const buttons: PanelButton[] = [];
-  let mythicBox: string[] | null = null;
-  if (showsPathButtons(info))
-    info.pathOptions.forEach((opt, i) => {
-      const look = pathButton(opt, 0, gold);
-      buttons.push(sized({ ...look, text: shortPathText(opt) }, 0, i, 3));
-    });
-  else mythicBox = [`★ MYTHIC · DEGREE ${tower.mythicDegree} · ${tower.def.ability?.label ?? ''}`];
-  const second: Array<Omit<PanelButton, 'dx' | 'dy' | 'width' | 'height'>> = [];
-  if (showsTargetButton(info))
-    second.push({
-      text: `Target: ${TargetPriorityLabels[tower.targetPriority]} ›`,
-      textColor: '#ffffff',
-      fill: 0x2a3340,
+  const headerDy = -height / 2 + pad + rowH / 2;
+  const corner = (i: number) => px(width / 2 - pad - rowH / 2 - i * (rowH + gap));
+  const buttons: PanelButton[] = [
+    { ...closeLook, dx: corner(0), dy: px(headerDy), width: px(rowH), height: px(rowH) },
+    {
+      text: showInfo ? 'BACK' : 'INFO',
+      textColor: '#9ec8ff',
+      fill: showInfo ? 0x2a3a50 : 0x2a3340,
       outline: 0x9ec8ff,
-      action: 'cyclePriority',
-    });
-  second.push(sellButton(info.refund, sellArmed));
-  const forge = offer ? forgeButton(offer) : null;
-  if (forge && !ownForgeRow)
-    second.push({ ...forge, text: offer!.eligible ? `⚡ FORGE $${offer!.cost}` : clip(forge.text, 16) });
-  second.forEach((b, i) => buttons.push(sized(b, 1, i, second.length)));
-  if (forge && ownForgeRow) buttons.push(sized(forge, 2, 0, 1));
+      action: 'panelInfo',
+      dx: corner(1),
+      dy: px(headerDy),
+      width: px(rowH),
+      height: px(rowH),
+    },
+  ];
+  let mythicBox: string[] | null = null;
+  const textW = width - 2 * pad;
+  if (showInfo) {
+    mythicBox = lines.map((line) => clip(line, Math.floor(textW / CHAR_CSS)));
+  } else {
+    if (showsPathButtons(info))
+      info.pathOptions.forEach((opt, i) => {
+        const look = pathButton(opt, 0, gold);
+        buttons.push(sized({ ...look, text: shortPathText(opt) }, 0, i, 3));
+      });
+    else mythicBox = [`★ MYTHIC · DEGREE ${tower.mythicDegree} · ${tower.def.ability?.label ?? ''}`];
+    const second: Array<Omit<PanelButton, 'dx' | 'dy' | 'width' | 'height'>> = [];
+    if (showsTargetButton(info))
+      second.push({
+        text: `Target: ${TargetPriorityLabels[tower.targetPriority]} ›`,
+        textColor: '#ffffff',
+        fill: 0x2a3340,
+        outline: 0x9ec8ff,
+        action: 'cyclePriority',
+      });
+    second.push(sellButton(info.refund, sellArmed));
+    const forge = offer ? forgeButton(offer) : null;
+    if (forge && !ownForgeRow)
+      second.push({ ...forge, text: offer!.eligible ? `⚡ FORGE $${offer!.cost}` : clip(forge.text, 16) });
+    second.forEach((b, i) => buttons.push(sized(b, 1, i, second.length)));
+    if (forge && ownForgeRow) buttons.push(sized(forge, 2, 0, 1));
+  }
   const def = tower.def;
+  // The title and stats share the header with the two corner buttons.
+  const textSpan = width - 2 * pad - 2 * rowH - 2 * gap;
+  const stats = statsLine(tower, info);
+  const infoBox = showInfo
+    ? { dy: px(-height / 2 + header + (lines.length * LINE_CSS) / 2), height: px(lines.length * LINE_CSS) }
+    : { dy: px(rowDy(0)), height: px(rowH) };
   return {
-    x: px(cx),
-    y: px(cy),
+    x: px(spot.cx),
+    y: px(spot.cy),
     width: px(width),
     height: px(height),
     title: `${def.name}  ${tower.isMythic ? '★ MYTHIC' : tower.paths.join('-')}`,
     titleColor: def.color,
-    stats: statsLine(tower, info),
+    stats: clip(stats, Math.max(8, Math.floor(textSpan / CHAR_CSS))),
     buttons,
     mythicBox,
     text: { title: px(13), stats: px(MIN_TEXT_CSS), button: px(MIN_TEXT_CSS) },
-    titleDy: px(-height / 2 + pad + 7),
-    statsDy: px(-height / 2 + pad + 15 + 2 + 7),
-    mythicBoxAt: { dy: px(rowDy(0)), width: px(width - 2 * pad), height: px(rowH), lineGap: 0 },
+    titleDy: px(-height / 2 + pad + 12),
+    statsDy: px(-height / 2 + pad + 32),
+    textDx: px(-width / 2 + pad + textSpan / 2),
+    mythicBoxAt: { dy: infoBox.dy, width: px(textW), height: infoBox.height, lineGap: px(LINE_CSS) },
   };
 }
