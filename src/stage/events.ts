@@ -3,6 +3,7 @@ import type { Tower } from './tower';
 import type { Projectile } from './shots';
 import type { Refusal } from './outcome';
 import type { RunSummary } from '../state';
+import type { AbilityKind } from '../content/towers';
 import type { Ghost } from './coop-sync';
 
 /** Why a tower stands on the field: built by a player, restored from a save, forged, or a co-op guest's mirror. */
@@ -23,8 +24,8 @@ export interface WaveClearKp {
 
 /**
  * What happened in the battle. The stage says what, never how it looks or sounds: the view picks floaters and
- * effects, the audio layer picks sounds, each from its own tables. The simulation never waits for them; a stage
- * without listeners runs the same.
+ * effects, the audio layer picks sounds, each from its own tables; a shot's colour is its catalogue colour, passed
+ * on. The simulation never waits for them; a stage without listeners runs the same.
  */
 export type StageEvent =
   | { type: 'enemy-spawned'; enemy: Enemy }
@@ -56,8 +57,22 @@ export type StageEvent =
   | { type: 'priority-changed'; tower: Tower }
   | { type: 'mythic-forged'; tower: Tower; name: string; degree: number }
   | { type: 'hero-level-up'; tower: Tower; level: number }
-  /** An ability went off; `text` says what it did ("METEOR", "+$200"). */
-  | { type: 'ability-fired'; tower: Tower; text: string; color: string }
+  /**
+   * An ability went off. `reached`: how many enemies a freeze, an arc or a stomp reached; `amount`: the gold or
+   * lives it gave; `radius`: the reach around the tower of a freeze or a stomp. Null where the kind has none.
+   */
+  | {
+      type: 'ability-fired';
+      tower: Tower;
+      kind: AbilityKind;
+      reached: number | null;
+      amount: number | null;
+      radius: number | null;
+    }
+  /** A blow of an ability struck everything within `radius` of (`x`, `y`): a stomp at once, a meteor or bomb later. */
+  | { type: 'ability-landed'; tower: Tower; kind: AbilityKind; x: number; y: number; radius: number }
+  /** One hop of an ability's arc, from where it was to the enemy it struck. */
+  | { type: 'ability-arc'; tower: Tower; kind: AbilityKind; x1: number; y1: number; x2: number; y2: number }
   | { type: 'tower-attacked'; tower: Tower; faceLeft: boolean }
   | { type: 'sell-armed'; tower: Tower }
   | { type: 'placement-cancelled' }
@@ -65,21 +80,16 @@ export type StageEvent =
   | { type: 'command-refused'; refusal: Refusal; x: number; y: number }
   | { type: 'shot-fired'; shot: Projectile }
   | { type: 'shot-landed'; shot: Projectile }
-  | {
-      type: 'lightning';
-      x1: number;
-      y1: number;
-      x2: number;
-      y2: number;
-      color: number;
-      style: 'chain' | 'zap';
-    }
+  /** One hop of a chain tower's lightning. */
+  | { type: 'lightning'; x1: number; y1: number; x2: number; y2: number; color: number }
+  /** A meteor is falling onto (`x`, `y`); it lands after `fallMs`. */
   | { type: 'meteor'; x: number; y: number; fallMs: number }
   | { type: 'muzzle-flash'; x: number; y: number; color: number }
+  /** A splash shot burst. */
   | { type: 'explosion'; x: number; y: number; radius: number; color: number }
+  /** A pulse tower struck everything within `radius` of itself. */
   | { type: 'pulse'; x: number; y: number; radius: number; color: number }
   | { type: 'lives-lost' }
-  | { type: 'shake'; durationMs: number; intensity: number }
   | { type: 'wave-started'; wave: number; bossRound: boolean }
   | { type: 'early-start'; bonus: number }
   | {

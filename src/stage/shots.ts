@@ -164,8 +164,7 @@ export function spawnChainLightning(
   struck.push(first);
   let fromX = first.x;
   let fromY = first.y;
-  if (host.emitting)
-    host.emit({ type: 'lightning', x1: x, y1: y, x2: fromX, y2: fromY, color, style: 'chain' });
+  if (host.emitting) host.emit({ type: 'lightning', x1: x, y1: y, x2: fromX, y2: fromY, color });
   first.takeDamage(damage, hit);
   let current = damage;
   const order = chainRange > 0 ? host.targetOrderFor(host.enemies) : null;
@@ -176,8 +175,7 @@ export function spawnChainLightning(
       : nearestUnstruck(host.enemies, fromX, fromY, chainRange, hit, struck);
     if (!next) break;
     struck.push(next);
-    if (host.emitting)
-      host.emit({ type: 'lightning', x1: fromX, y1: fromY, x2: next.x, y2: next.y, color, style: 'chain' });
+    if (host.emitting) host.emit({ type: 'lightning', x1: fromX, y1: fromY, x2: next.x, y2: next.y, color });
     fromX = next.x;
     fromY = next.y;
     next.takeDamage(Math.max(1, Math.round(current)), hit);

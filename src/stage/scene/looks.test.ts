@@ -4,8 +4,10 @@ import type { StageEvent } from '../events';
 import { headlessBattle, type HeadlessBattle } from '../headless';
 import type { CoopLink } from '../stage';
 import type { Tower } from '../tower';
-import { refusalText, type Refusal } from '../outcome';
+import type { Refusal } from '../outcome';
 import { floatersSeen } from './floaters';
+import { abilityDrawings, goldColor, refusalText, type Drawing } from './looks';
+import { towerBadge, towerOrbiters } from './unit-looks';
 
 const HOST = 'host-1';
 const GUEST = 'guest-1';
@@ -24,22 +26,23 @@ function coopHost(): HeadlessBattle {
   return headlessBattle({ recordEvents: true, stage: { coop: () => link } });
 }
 
-/** What the view draws for an event of an ability, apart from its floater. */
+/** What the scene draws for an event, apart from its floater, as the tables give it. */
 function drawingsOf(e: StageEvent, tower: Tower): unknown[] {
   const at = (x: number, y: number) => (x === tower.x && y === tower.y ? 'tower' : 'away');
+  const shown = (d: Drawing) =>
+    d.draw === 'shake'
+      ? ['shake', d.durationMs, d.intensity]
+      : d.draw === 'arc'
+        ? ['arc', d.color]
+        : [d.draw, at(d.x, d.y), d.radius, d.color];
   switch (e.type) {
     case 'pulse':
-      return [['pulse', at(e.x, e.y), e.radius, e.color]];
     case 'explosion':
-      return [['explosion', at(e.x, e.y), e.radius, e.color]];
-    case 'lightning':
-      return e.style === 'zap' ? [['arc', 0xc47dff]] : [];
-    case 'shake':
-      return [['shake', e.durationMs, e.intensity]];
+      return [[e.type, at(e.x, e.y), e.radius, e.color]];
     case 'meteor':
       return [['meteor', e.fallMs]];
     default:
-      return [];
+      return abilityDrawings(e).map(shown);
   }
 }
 
@@ -150,8 +153,8 @@ describe('what a refusal says', () => {
   });
 });
 
-const badgeOf = (t: Tower) => [t.starString(), t.badgeColor()];
-const orbitersOf = (t: Tower) => t.orbiters();
+const badgeOf = (t: Tower) => [towerBadge(t).text, towerBadge(t).color];
+const orbitersOf = towerOrbiters;
 
 describe('what a tower looks like', () => {
   it.each<{ type: TowerKey; set: Parameters<Tower['restore']>[0]; badge: string[] }>([
@@ -191,5 +194,17 @@ describe('what a tower looks like', () => {
     const t = headlessBattle().stage.placeTowerAt(2, 1, type);
     t.restore(set);
     expect(orbitersOf(t)).toEqual(orbit);
+  });
+});
+
+describe('the colour of gold', () => {
+  it.each([
+    { role: null, owner: null, color: '#ffd84d' },
+    { role: 'host', owner: null, color: '#ffb45a' },
+    { role: 'host', owner: HOST, color: '#7fc4ff' },
+    { role: 'host', owner: GUEST, color: '#ffb45a' },
+    { role: 'guest', owner: HOST, color: '#7fc4ff' },
+  ] as const)('paid to $owner in a room of $role is $color', ({ role, owner, color }) => {
+    expect(goldColor({ role, hostId: role ? HOST : null }, owner)).toBe(color);
   });
 });

@@ -7,6 +7,7 @@ import { Depth, unitDepth } from './depths';
 import { colorNumber, lineHeightOf, pixelScaleFor } from './pixel-text';
 import { StampLabel, type LabelSheet, type TextStamps } from './text-stamps';
 import { traitBadgeScale } from './trait-badge';
+import { towerBadge, towerOrbiters, towerOverlayKey, type Orbit } from './unit-looks';
 import { Eases } from './animator';
 import { HpColors, discFrame, hpBarFrame } from './fx-atlas';
 import { FxBar, FxCircle, fxImage, fxOutline, fxRect, pxScale } from './fx-images';
@@ -35,7 +36,7 @@ export class TowerView {
   private ownerRing: Phaser.GameObjects.Image[] | null = null;
   private abilityBar: AbilityBar | null = null;
   private orbiters: { circle: FxCircle; start: number }[] = [];
-  private orbit: ReturnType<Tower['orbiters']> = null;
+  private orbit: Orbit | null = null;
   private overlayKey: string | null = null;
   private lastBar = '';
 
@@ -81,8 +82,9 @@ export class TowerView {
   /** Badge, overlay, aura ring, owner ring and orbiters from the tower's current state. */
   refresh(): void {
     const t = this.tower;
-    this.badge.show(t.starString(), pixelScaleFor(this.scene, 14)).setTint(colorNumber(t.badgeColor()));
-    const key = t.overlayKey();
+    const badge = towerBadge(t);
+    this.badge.show(badge.text, pixelScaleFor(this.scene, 14)).setTint(colorNumber(badge.color));
+    const key = towerOverlayKey(t);
     if (key !== this.overlayKey) {
       this.overlayKey = key;
       if (key && this.scene.textures.exists(key)) {
@@ -103,7 +105,7 @@ export class TowerView {
   }
 
   private rebuildOrbiters(): void {
-    const o = this.tower.orbiters();
+    const o = towerOrbiters(this.tower);
     if (JSON.stringify(o) === JSON.stringify(this.orbit)) return;
     this.orbit = o;
     for (const a of this.orbiters) a.circle.destroy();
