@@ -75,7 +75,6 @@ const COMMANDS: {
   'deselect-tower': (s) => s.hand.deselectTower(),
 };
 const RACE_PUBLISH_MS = 250;
-const BOSS_TINT = 0xff7a7a;
 
 /** Seeds for successive runs: the same start gives the same runs. */
 export function seedSequence(first: number): () => number {
@@ -853,7 +852,7 @@ export class Stage {
       hp: Math.round(def.baseHp * scale),
       goldReward: def.goldReward + (boss ? Economy.bossBountyBonus : 0),
       scaleMul: displayScaleOf(def, boss),
-      tint: boss ? BOSS_TINT : undefined,
+      roundBoss: boss,
       hpScale: scale,
       isBoss: boss || def.isBossType === true,
       isFortified: traits.isFortified,

@@ -1,5 +1,7 @@
 import { describe, expect, it } from 'vitest';
+import type { EnemyKey } from '../../content/enemies';
 import type { TowerKey } from '../../content/towers';
+import type { EnemyTraits } from '../enemy';
 import type { StageEvent } from '../events';
 import { headlessBattle, type HeadlessBattle } from '../headless';
 import type { CoopLink } from '../stage';
@@ -7,7 +9,7 @@ import type { Tower } from '../tower';
 import type { Refusal } from '../outcome';
 import { floatersSeen } from './floaters';
 import { abilityDrawings, goldColor, refusalText, type Drawing } from './looks';
-import { towerBadge, towerOrbiters } from './unit-looks';
+import { enemyBadge, enemyTint, towerBadge, towerOrbiters } from './unit-looks';
 
 const HOST = 'host-1';
 const GUEST = 'guest-1';
@@ -206,5 +208,34 @@ describe('the colour of gold', () => {
     { role: 'guest', owner: HOST, color: '#7fc4ff' },
   ] as const)('paid to $owner in a room of $role is $color', ({ role, owner, color }) => {
     expect(goldColor({ role, hostId: role ? HOST : null }, owner)).toBe(color);
+  });
+});
+
+describe('what an enemy looks like', () => {
+  it.each<{ type: EnemyKey; boss: boolean; traits: EnemyTraits; tint: number | undefined; badge: string }>([
+    { type: 'goblin_thief', boss: false, traits: {}, tint: undefined, badge: '' },
+    { type: 'goblin_thief', boss: true, traits: {}, tint: 0xff7a7a, badge: '' },
+    { type: 'goblin_thief', boss: false, traits: { isRegrow: true }, tint: 0x6cf06c, badge: '⟳' },
+    { type: 'orc_warrior', boss: true, traits: { isFortified: true }, tint: 0xffd84d, badge: '⛨ ✪' },
+    { type: 'skeleton_frost', boss: false, traits: {}, tint: 0x9fd6ff, badge: '⛨ ❄' },
+    { type: 'skeleton_frost', boss: false, traits: { isRegrow: true }, tint: 0x6cf06c, badge: '⛨ ❄ ⟳' },
+    { type: 'skeleton_frost', boss: true, traits: { isRegrow: true }, tint: 0xff7a7a, badge: '⛨ ❄ ⟳' },
+    {
+      type: 'decrepit_wendigo',
+      boss: false,
+      traits: { isFortified: true },
+      tint: 0xffd84d,
+      badge: '⛨ ◐ ❄ ✪',
+    },
+  ])('tints $type (boss $boss, $traits) and marks it "$badge"', ({ type, boss, traits, tint, badge }) => {
+    const e = headlessBattle().stage.spawnRoundEnemy(type, 1, boss, traits)!;
+    expect([enemyTint(e), enemyBadge(e).text]).toEqual([tint, badge]);
+  });
+
+  it.each<[EnemyKey, number]>([
+    ['orc_warrior', 0x9ec8ff],
+    ['dragon_lord', 0x7fc7ff],
+  ])('colours the marks of %s', (type, color) => {
+    expect(enemyBadge(headlessBattle().stage.spawnRoundEnemy(type, 1, false, {})!).color).toBe(color);
   });
 });

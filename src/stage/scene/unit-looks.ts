@@ -1,8 +1,10 @@
 import { overlayKeyOf } from '../../content/assets';
+import { TraitSymbols } from '../../content/enemies';
 import { hasOverlays } from '../../content/towers';
+import type { Enemy } from '../enemy';
 import type { Tower } from '../tower';
 
-/** What a tower looks like from what it is: its badge, tier overlay and orbiters. Engine-free, checked in Node. */
+/** What a tower or an enemy looks like from what it is: badges, overlays, orbiters, tints. Engine-free. */
 
 const highestTier = (t: Tower): number => Math.max(...t.paths);
 
@@ -43,4 +45,28 @@ export function towerOrbiters(t: Tower): Orbit | null {
   }
   if (highestTier(t) >= 4) return { count: 3, radius: 30, speed: 0.0014, mythic: false };
   return null;
+}
+
+/**
+ * The colour laid over an enemy's sprite when no effect shows, or none: gold for a fortified one over any other,
+ * then a wave's boss, regrowth, magic resistance.
+ */
+export function enemyTint(e: Enemy): number | undefined {
+  if (e.isFortified) return 0xffd84d;
+  if (e.roundBoss) return 0xff7a7a;
+  if (e.isRegrow) return 0x6cf06c;
+  if ((e.type.magicResist ?? 0) > 0) return 0x9fd6ff;
+  return undefined;
+}
+
+/** The marks of an enemy's traits beside its health bar, light blue for a magic-resistant type. */
+export function enemyBadge(e: Enemy): { readonly text: string; readonly color: number } {
+  const magicResist = (e.type.magicResist ?? 0) > 0;
+  const marks: string[] = [];
+  if (e.type.armor > 0) marks.push(TraitSymbols.armor);
+  if (e.isCamo) marks.push(TraitSymbols.camo);
+  if (magicResist) marks.push(TraitSymbols.magicResist);
+  if (e.isFortified) marks.push(TraitSymbols.fortified);
+  if (e.isRegrow) marks.push(TraitSymbols.regrowing);
+  return { text: marks.join(' '), color: magicResist ? 0x7fc7ff : 0x9ec8ff };
 }

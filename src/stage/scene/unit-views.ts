@@ -7,7 +7,7 @@ import { Depth, unitDepth } from './depths';
 import { colorNumber, lineHeightOf, pixelScaleFor } from './pixel-text';
 import { StampLabel, type LabelSheet, type TextStamps } from './text-stamps';
 import { traitBadgeScale } from './trait-badge';
-import { towerBadge, towerOrbiters, towerOverlayKey, type Orbit } from './unit-looks';
+import { enemyBadge, enemyTint, towerBadge, towerOrbiters, towerOverlayKey, type Orbit } from './unit-looks';
 import { Eases } from './animator';
 import { HpColors, discFrame, hpBarFrame } from './fx-atlas';
 import { FxBar, FxCircle, fxImage, fxOutline, fxRect, pxScale } from './fx-images';
@@ -291,9 +291,8 @@ export class EnemyView {
       this.scaledBar ??= new FxBar(this.scene, 0x000000, 0.7, 0x222222).setDepth(Depth.labels);
       this.bar = this.scaledBar.setSize(this.barWidth, this.barHeight).setVisible(true);
     }
-    this.badge
-      .show(enemy.traitBadge(), traitBadgeScale(s, lineHeightOf(this.scene)))
-      .setTint((enemy.type.magicResist ?? 0) > 0 ? 0x7fc7ff : 0x9ec8ff);
+    const badge = enemyBadge(enemy);
+    this.badge.show(badge.text, traitBadgeScale(s, lineHeightOf(this.scene))).setTint(badge.color);
     this.lastFrac = -1;
     this.flashUntil = 0;
     this.depth = -1;
@@ -306,8 +305,8 @@ export class EnemyView {
     const e = this.enemy;
     if (!e) return;
     this.sprite.setTintMode(Phaser.TintModes.MULTIPLY);
-    if (e.slowed) this.sprite.setTint(0x7fd4ff);
-    else if (e.baseTint !== undefined) this.sprite.setTint(e.baseTint);
+    const tint = e.slowed ? 0x7fd4ff : enemyTint(e);
+    if (tint !== undefined) this.sprite.setTint(tint);
     else this.sprite.clearTint();
   }
 
