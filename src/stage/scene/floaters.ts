@@ -103,8 +103,7 @@ export function floatersSeen(battle: {
   readonly events: readonly StageEvent[];
   readonly stage: { readonly wallet: { readonly room: WalletRoom } };
 }): Floater[] {
-  const room = battle.stage.wallet.room;
-  return battle.events.flatMap((e) => floatersFor(e, (o) => goldColor(room, o)));
+  return battle.events.flatMap((e) => floatersFor(e, (o) => goldColor(battle.stage.wallet.room, o)));
 }
 
 export const textsSeen = (battle: Parameters<typeof floatersSeen>[0]): string[] =>

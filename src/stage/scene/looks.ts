@@ -10,8 +10,8 @@ import type { PlayerId, WalletRoom } from '../wallet';
 
 export const GOLD = '#ffd84d';
 const GOLD_NUMBER = 0xffd84d;
-export const REFUSED_COLOR = '#ff8080';
-export const FORBIDDEN_COLOR = '#ff5577';
+const REFUSED_COLOR = '#ff8080';
+const FORBIDDEN_COLOR = '#ff5577';
 
 /** The floater a refusal shows, or null for the silent ones. */
 export function refusalText(refusal: Refusal): { text: string; color: string } | null {
@@ -81,7 +81,7 @@ const look = (color: string, parts: Partial<Omit<AbilityLook, 'color'>>): Abilit
   ...parts,
 });
 
-export const AbilityLooks: Readonly<Record<AbilityKind, AbilityLook>> = {
+const AbilityLooks: Readonly<Record<AbilityKind, AbilityLook>> = {
   team_dmg_buff: look(GOLD, { pulse: { radius: 200, color: GOLD_NUMBER } }),
   meteor: look('#5cb3ff', { blast: 0x5cb3ff }),
   self_rate_buff: look('#6cf06c', { pulse: { radius: 120, color: 0x6cf06c } }),
