@@ -20,7 +20,7 @@ export interface AbilityHost {
   readonly store: GameStore;
   random(): number;
   emit(event: StageEvent): void;
-  readonly wallet: Pick<Wallet, 'awardGold' | 'coopGoldColor'>;
+  readonly wallet: Pick<Wallet, 'awardGold'>;
 }
 
 export type AbilityBarState =
@@ -67,11 +67,18 @@ function carryOut(
   now: number,
   enemies: readonly Enemy[],
 ) {
-  const label = ability.label.toUpperCase();
+  const kind = ability.kind;
   // The announcement of what the ability did: one per firing.
-  const float = (text: string, color: string) => host.emit({ type: 'ability-fired', tower, text, color });
-  const pulse = (radius: number, color: number) =>
-    host.emit({ type: 'pulse', x: tower.x, y: tower.y, radius, color });
+  const fired = (said: { reached?: number; amount?: number; radius?: number } = {}) =>
+    host.emit({
+      type: 'ability-fired',
+      tower,
+      kind,
+      reached: said.reached ?? null,
+      amount: said.amount ?? null,
+      radius: said.radius ?? null,
+    });
+  const landed = (x: number, y: number) => host.emit({ type: 'ability-landed', tower, kind, x, y, radius });
   const owner = tower._owner;
   const magnitude = ability.magnitude ?? 0;
   const radius = ability.radius ?? 0;
@@ -81,8 +88,7 @@ function carryOut(
     case 'team_dmg_buff':
       host.teamDmgBuffUntil = now + (ability.durationMs ?? 0);
       host.teamDmgBuffMag = magnitude;
-      float(label, '#ffd84d');
-      pulse(200, 0xffd84d);
+      fired();
       return true;
 
     case 'meteor': {
@@ -96,17 +102,16 @@ function carryOut(
       host.timers.after(METEOR_FALL_MS, () => {
         for (const e of host.enemies.slice())
           if (e.alive && Math.hypot(e.x - px, e.y - py) <= radius) e.takeDamage(magnitude, hit);
-        host.emit({ type: 'explosion', x: px, y: py, radius, color: 0x5cb3ff });
+        landed(px, py);
       });
-      float(label, '#5cb3ff');
+      fired();
       return true;
     }
 
     case 'self_rate_buff':
       tower.selfRateBuffUntil = now + (ability.durationMs ?? 0);
       tower.selfRateBuffMag = magnitude;
-      float(label, '#6cf06c');
-      pulse(120, 0x6cf06c);
+      fired();
       return true;
 
     case 'freeze_aura': {
@@ -119,21 +124,18 @@ function carryOut(
         count++;
       }
       host.revealCamoUntil = until;
-      float(`${label} (${count})`, '#9fd6ff');
-      pulse(radius, 0x9fd6ff);
+      fired({ reached: count, radius });
       return true;
     }
 
     case 'gold_burst':
       host.wallet.awardGold(owner, magnitude);
-      float(`+$${magnitude}`, host.wallet.coopGoldColor(owner));
-      pulse(140, 0xffd84d);
+      fired({ amount: magnitude });
       return true;
 
     case 'revive_lives':
       host.store.getState().gainLives(magnitude);
-      float(`+${magnitude} ❤`, '#ff7a8a');
-      pulse(160, 0xff7a8a);
+      fired({ amount: magnitude });
       return true;
 
     case 'chain_zap': {
@@ -158,15 +160,7 @@ function carryOut(
         const t: Enemy = target;
         t.takeDamage(magnitude, hit);
         struck.push(t);
-        host.emit({
-          type: 'lightning',
-          x1: fromX,
-          y1: fromY,
-          x2: t._pathX,
-          y2: t._pathY,
-          color: 0xc47dff,
-          style: 'zap',
-        });
+        host.emit({ type: 'ability-arc', tower, kind, x1: fromX, y1: fromY, x2: t._pathX, y2: t._pathY });
         fromX = t._pathX;
         fromY = t._pathY;
         target = null;
@@ -180,7 +174,7 @@ function carryOut(
           }
         }
       }
-      float(`${label} (${struck.length})`, '#c47dff');
+      fired({ reached: struck.length });
       return true;
     }
 
@@ -193,10 +187,8 @@ function carryOut(
         e.takeDamage(damage, hit);
         count++;
       }
-      host.emit({ type: 'explosion', x: tower.x, y: tower.y, radius, color: 0xffe066 });
-      pulse(radius, 0xffe066);
-      host.emit({ type: 'shake', durationMs: 120, intensity: 0.004 });
-      float(`${label} (${count})`, '#ffe066');
+      landed(tower.x, tower.y);
+      fired({ reached: count, radius });
       return true;
     }
 
@@ -213,11 +205,10 @@ function carryOut(
         host.timers.after(i * BOMB_GAP_MS, () => {
           for (const e of host.enemies.slice())
             if (e.alive && groundDist(e, cx, cy) <= radius) e.takeDamage(damage, hit);
-          host.emit({ type: 'explosion', x: cx, y: cy, radius, color: 0xff8844 });
+          landed(cx, cy);
         });
       }
-      host.emit({ type: 'shake', durationMs: 260, intensity: 0.008 });
-      float(label, '#ff9a4d');
+      fired();
       return true;
     }
   }

@@ -76,9 +76,10 @@ export interface EnemyOptions extends EnemyTraits {
   readonly hp?: number;
   readonly goldReward?: number;
   readonly scaleMul?: number;
-  readonly tint?: number;
   readonly hpScale?: number;
   readonly isBoss?: boolean;
+  /** The boss of its wave's group, as against a boss by type alone. */
+  readonly roundBoss?: boolean;
   readonly startPos?: Point;
   readonly startWaypointIdx?: number;
 }
@@ -95,10 +96,9 @@ export class Enemy {
   readonly maxHp: number;
   readonly goldReward: number;
   readonly scaleMul: number;
-  /** The colour laid over the sprite when no effect shows; undefined for none. */
-  readonly baseTint: number | undefined;
   readonly hpScale: number;
   readonly isBoss: boolean;
+  readonly roundBoss: boolean;
   readonly isFortified: boolean;
   readonly isRegrow: boolean;
   readonly flyingLift: number;
@@ -144,6 +144,7 @@ export class Enemy {
     this.scaleMul = options.scaleMul ?? 1;
     this.hpScale = options.hpScale ?? 1;
     this.isBoss = options.isBoss ?? false;
+    this.roundBoss = options.roundBoss ?? false;
     this.isCamo = type.camo === true;
     this.isFlying = type.flying === true;
     this.flyingLift = this.isFlying ? FLYING_LIFT : 0;
@@ -151,7 +152,6 @@ export class Enemy {
     const start = options.startPos ?? path[0] ?? { x: 0, y: 0 };
     this._pathX = start.x;
     this._pathY = start.y;
-    this.baseTint = baseTintFor(type, options.tint, this.isFortified, this.isRegrow);
   }
 
   get x(): number {
@@ -342,17 +342,6 @@ export class Enemy {
   hpFraction(): number {
     return Math.max(0, this.hp / this.maxHp);
   }
-
-  /** The trait badge: armour, camo, magic resistance, fortified, regrowing. */
-  traitBadge(): string {
-    const marks: string[] = [];
-    if (this.type.armor > 0) marks.push('⛨');
-    if (this.isCamo) marks.push('◐');
-    if ((this.type.magicResist ?? 0) > 0) marks.push('❄');
-    if (this.isFortified) marks.push('✪');
-    if (this.isRegrow) marks.push('⟳');
-    return marks.join(' ');
-  }
 }
 
 /**
@@ -377,17 +366,4 @@ export function legLengthsOf(path: readonly Point[]): Float64Array {
     legLengthCache.set(path, sums);
   }
   return sums;
-}
-
-function baseTintFor(
-  type: EnemyDef<EnemyKey>,
-  given: number | undefined,
-  fortified: boolean,
-  regrow: boolean,
-): number | undefined {
-  let tint = given;
-  if (given === undefined && (type.magicResist ?? 0) > 0) tint = 0x9fd6ff;
-  if (fortified) tint = 0xffd84d;
-  else if (regrow && given === undefined) tint = 0x6cf06c;
-  return tint;
 }

@@ -3,6 +3,7 @@ import type { Tower, TowerEvent } from './tower';
 import type { ShotEvent } from './shots';
 import type { Refusal } from './outcome';
 import type { RunSummary } from '../state';
+import type { AbilityKind } from '../content/towers';
 import type { Ghost } from './coop-sync';
 import type { PendingPlacement } from './placement';
 
@@ -24,8 +25,9 @@ export interface WaveClearKp {
 
 /**
  * What happened in the battle. The stage says what, never how it looks or sounds: the view picks floaters and
- * effects, the audio layer picks sounds, each from its own tables. The simulation never waits for them; a stage
- * without listeners runs the same. Enemies, towers and shots declare beside them what they announce themselves.
+ * effects, the audio layer picks sounds, each from its own tables; a shot's colour is its catalogue colour, passed
+ * on. The simulation never waits for them; a stage without listeners runs the same. Enemies, towers and shots
+ * declare beside them what they announce themselves.
  */
 export type StageEvent =
   | EnemyEvent
@@ -44,8 +46,22 @@ export type StageEvent =
   | { type: 'tower-sold'; tower: Tower; refund: number }
   | { type: 'priority-changed'; tower: Tower }
   | { type: 'mythic-forged'; tower: Tower; name: string; degree: number }
-  /** An ability went off; `text` says what it did ("METEOR", "+$200"). */
-  | { type: 'ability-fired'; tower: Tower; text: string; color: string }
+  /**
+   * An ability went off. `reached`: how many enemies a freeze, an arc or a stomp reached; `amount`: the gold or
+   * lives it gave; `radius`: the reach around the tower of a freeze or a stomp. Null where the kind has none.
+   */
+  | {
+      type: 'ability-fired';
+      tower: Tower;
+      kind: AbilityKind;
+      reached: number | null;
+      amount: number | null;
+      radius: number | null;
+    }
+  /** A blow of an ability struck everything within `radius` of (`x`, `y`): a stomp at once, a meteor or bomb later. */
+  | { type: 'ability-landed'; tower: Tower; kind: AbilityKind; x: number; y: number; radius: number }
+  /** One hop of an ability's arc, from where it was to the enemy it struck. */
+  | { type: 'ability-arc'; tower: Tower; kind: AbilityKind; x1: number; y1: number; x2: number; y2: number }
   | { type: 'sell-armed'; tower: Tower }
   | { type: 'placement-cancelled' }
   /** A tile was armed for a tower: where, and where its ✓ and ✗ stand, in world pixels. */
@@ -53,9 +69,9 @@ export type StageEvent =
   | { type: 'placement-cleared' }
   /** A player's command was refused; `x`, `y` is where the player was looking. */
   | { type: 'command-refused'; refusal: Refusal; x: number; y: number }
+  /** A meteor is falling onto (`x`, `y`); it lands after `fallMs`. */
   | { type: 'meteor'; x: number; y: number; fallMs: number }
   | { type: 'lives-lost' }
-  | { type: 'shake'; durationMs: number; intensity: number }
   | { type: 'wave-started'; wave: number; bossRound: boolean }
   | { type: 'early-start'; bonus: number }
   | {

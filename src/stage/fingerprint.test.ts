@@ -170,12 +170,12 @@ describe('a long battle', () => {
   const expected = {
     forest: {
       state: '4361c014',
-      events: '17118 4ab92d04',
+      events: '16917 491ebcd1',
       figures: { gold: 9289, lives: 32, wave: 10, enemies: 400, kills: 692, damage: 1577597.658 },
     },
     spiral: {
       state: 'a9ee9d1f',
-      events: '12448 5e0fd3c9',
+      events: '12308 445c4496',
       figures: { gold: 6880, lives: 42, wave: 10, enemies: 400, kills: 512, damage: 1097094.608 },
     },
   };

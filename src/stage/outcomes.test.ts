@@ -7,6 +7,7 @@ import type { GameOverResult, StageEvent } from './events';
 import { headlessBattle, type HeadlessBattle, type HeadlessOptions } from './headless';
 import { triggerGameOver } from './outcomes';
 import { floatersFor } from './scene/floaters';
+import { towerBadge, towerOverlayKey } from './scene/unit-looks';
 import { Stage } from './stage';
 import type { Tower } from './tower';
 
@@ -105,8 +106,8 @@ function describeTower(key: string, t: Tower) {
     mythicDegree: t.mythicDegree,
     damage: t.damage,
     range: t.range,
-    badge: [t.starString(), t.badgeColor()],
-    overlay: t.overlayKey(),
+    badge: [towerBadge(t).text, towerBadge(t).color],
+    overlay: towerOverlayKey(t),
   };
 }
 

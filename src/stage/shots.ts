@@ -21,16 +21,10 @@ export interface Projectile {
 export type ShotEvent =
   | { type: 'shot-fired'; shot: Projectile }
   | { type: 'shot-landed'; shot: Projectile }
-  | {
-      type: 'lightning';
-      x1: number;
-      y1: number;
-      x2: number;
-      y2: number;
-      color: number;
-      style: 'chain' | 'zap';
-    }
+  /** One hop of a chain tower's lightning. */
+  | { type: 'lightning'; x1: number; y1: number; x2: number; y2: number; color: number }
   | { type: 'muzzle-flash'; x: number; y: number; color: number }
+  /** A splash shot burst. */
   | { type: 'explosion'; x: number; y: number; radius: number; color: number };
 
 export interface ShotHost {
@@ -179,8 +173,7 @@ export function spawnChainLightning(
   struck.push(first);
   let fromX = first.x;
   let fromY = first.y;
-  if (host.emitting)
-    host.emit({ type: 'lightning', x1: x, y1: y, x2: fromX, y2: fromY, color, style: 'chain' });
+  if (host.emitting) host.emit({ type: 'lightning', x1: x, y1: y, x2: fromX, y2: fromY, color });
   first.takeDamage(damage, hit);
   let current = damage;
   const order = chainRange > 0 ? host.targetOrderFor(host.enemies) : null;
@@ -191,8 +184,7 @@ export function spawnChainLightning(
       : nearestUnstruck(host.enemies, fromX, fromY, chainRange, hit, struck);
     if (!next) break;
     struck.push(next);
-    if (host.emitting)
-      host.emit({ type: 'lightning', x1: fromX, y1: fromY, x2: next.x, y2: next.y, color, style: 'chain' });
+    if (host.emitting) host.emit({ type: 'lightning', x1: fromX, y1: fromY, x2: next.x, y2: next.y, color });
     fromX = next.x;
     fromY = next.y;
     next.takeDamage(Math.max(1, Math.round(current)), hit);

@@ -56,7 +56,6 @@ export const AUTO_WAVE_DELAY_MS = 400;
 const RACE_PUBLISH_MS = 250;
 /** While the field is being replaced, only a new run's start is taken: the rest would act on the old one. */
 const RUN_LEVEL: ReadonlySet<PlayerCommand['kind']> = new Set(['start-run', 'change-map']);
-const BOSS_TINT = 0xff7a7a;
 
 /** Seeds for successive runs: the same start gives the same runs. */
 export function seedSequence(first: number): () => number {
@@ -938,7 +937,7 @@ export class Stage {
       hp: Math.round(def.baseHp * scale),
       goldReward: def.goldReward + (boss ? Economy.bossBountyBonus : 0),
       scaleMul: displayScaleOf(def, boss),
-      tint: boss ? BOSS_TINT : undefined,
+      roundBoss: boss,
       hpScale: scale,
       isBoss: boss || def.isBossType === true,
       isFortified: traits.isFortified,

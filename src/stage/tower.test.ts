@@ -2,6 +2,11 @@ import { describe, expect, it } from 'vitest';
 import { tiles } from '../content/grid';
 import { SaveKeys } from '../state';
 import { headlessBattle, type HeadlessBattle } from './headless';
+import { towerBadge, towerOrbiters, towerOverlayKey } from './scene/unit-looks';
+import type { Tower } from './tower';
+
+/** The badge's text and colour and the overlay a tower shows. */
+const shown = (t: Tower) => [towerBadge(t).text, towerBadge(t).color, towerOverlayKey(t)];
 
 const own = (...ids: string[]) => ({
   [SaveKeys.purchasedKnowledge]: JSON.stringify(Object.fromEntries(ids.map((i) => [i, true]))),
@@ -198,34 +203,30 @@ describe('heroes and tiers', () => {
     expect([hero.heroLevel, hero.xp]).toEqual([10, 550]);
     hero.addXp(1000);
     expect([hero.heroLevel, hero.xp, hero.xpForNextLevel()]).toEqual([10, 550, Infinity]);
-    expect([hero.starString(), hero.badgeColor()]).toEqual(['Lv 10', '#ffd84d']);
+    expect(shown(hero).slice(0, 2)).toEqual(['Lv 10', '#ffd84d']);
   });
 
   it('buys tiers by the crosspath rule and shows them on the badge and overlay', () => {
     const b = headlessBattle();
     const t = b.stage.placeTowerAt(5, 1, 'recruit');
-    expect([t.starString(), t.badgeColor(), t.overlayKey()]).toEqual(['', '#cccccc', null]);
+    expect(shown(t)).toEqual(['', '#cccccc', null]);
     for (const p of [0, 0, 0, 1, 1]) expect(t.upgrade(p)).toBe(true);
     expect(t.upgrade(2)).toBe(false);
     expect(t.upgrade(1)).toBe(false);
     expect(t.totalInvested).toBe(25 + 40 + 100 + 250 + 40 + 100);
-    expect([t.starString(), t.badgeColor(), t.overlayKey()]).toEqual([
-      '★★★★★',
-      '#5cb3ff',
-      'tower_recruit_L4_overlay',
-    ]);
+    expect(shown(t)).toEqual(['★★★★★', '#5cb3ff', 'tower_recruit_L4_overlay']);
     expect(t.upgrade(0)).toBe(true);
-    expect([t.badgeColor(), t.orbiters()?.count]).toEqual(['#ffd84d', 3]);
+    expect([towerBadge(t).color, towerOrbiters(t)?.count]).toEqual(['#ffd84d', 3]);
     const cleaver = b.stage.placeTowerAt(7, 1, 'cleaver');
     cleaver.upgrade(0);
-    expect(cleaver.overlayKey()).toBeNull();
+    expect(towerOverlayKey(cleaver)).toBeNull();
   });
 
   it('never upgrades a mythic', () => {
     const b = headlessBattle();
     const m = b.stage.placeTowerAt(5, 1, 'mythic_archmage');
     expect(m.upgrade(0)).toBe(false);
-    expect([m.paths, m.starString()]).toEqual([[0, 0, 0], '★ MYTHIC ★']);
+    expect([m.paths, towerBadge(m).text]).toEqual([[0, 0, 0], '★ MYTHIC ★']);
   });
 
   it('cycles its target priority', () => {

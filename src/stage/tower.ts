@@ -10,7 +10,6 @@ import {
 import {
   TargetPriorityOrder,
   TowerCatalog,
-  hasOverlays,
   type TargetPriority,
   type TowerDef,
   type TowerKey,
@@ -27,6 +26,7 @@ export type TowerEvent =
   | { type: 'tower-changed'; tower: Tower }
   | { type: 'hero-level-up'; tower: Tower; level: number }
   | { type: 'tower-attacked'; tower: Tower; faceLeft: boolean }
+  /** A pulse tower struck everything within `radius` of itself. */
   | { type: 'pulse'; x: number; y: number; radius: number; color: number };
 
 /** The parts of the stage a tower reads and calls. */
@@ -95,7 +95,6 @@ export class Tower implements HitSource, TargetQuery {
   damageDealt = 0;
   kills = 0;
   facingLeft = false;
-  private overlayLevelShown = 0;
   private camoRevealTier = 3;
   // Range and auras are read through accessors so that every change reaches the aura sums of the field.
   private rangeValue = 0;
@@ -129,7 +128,6 @@ export class Tower implements HitSource, TargetQuery {
     this.heroLevel = this.isHero ? 1 : 0;
     this.totalInvested = this.def.baseCost;
     this.applyStats();
-    this.overlayLevelShown = this.overlayLevel();
   }
 
   get range(): number {
@@ -316,7 +314,7 @@ export class Tower implements HitSource, TargetQuery {
           x: this.x,
           y: this.y,
           radius: this.range,
-          color: projectile.color ?? 0xff6633,
+          color: projectile.color,
         });
     } else if (this.def.attackMode === 'chain') {
       const chain = this.chainShot;
@@ -380,7 +378,6 @@ export class Tower implements HitSource, TargetQuery {
     this.totalInvested += cost;
     this.paths[pathIndex as 0 | 1 | 2]++;
     this.applyStats();
-    this.overlayLevelShown = this.overlayLevel();
     this.host.emit({ type: 'tower-changed', tower: this });
     return true;
   }
@@ -395,58 +392,14 @@ export class Tower implements HitSource, TargetQuery {
     return this.paths[0] + this.paths[1] + this.paths[2];
   }
 
-  private highestTier(): number {
-    return Math.max(...this.paths);
-  }
-
-  starString(): string {
-    if (this.isMythic) return '★ MYTHIC ★';
-    if (this.isHero) return `Lv ${this.heroLevel}`;
-    return '★'.repeat(this.totalLevels());
-  }
-
-  badgeColor(): string {
-    if (this.isMythic) return '#ffd84d';
-    if (this.isHero) return this.heroLevel >= 10 ? '#ffd84d' : this.heroLevel >= 5 ? '#5cb3ff' : '#6cf06c';
-    const top = this.highestTier();
-    if (top >= 4) return '#ffd84d';
-    if (top === 3) return '#5cb3ff';
-    if (top >= 1) return '#6cf06c';
-    return '#cccccc';
-  }
-
-  /** The tier overlay that fits the tiers: 0 (none), 2, 3 or 4. */
-  overlayLevel(): number {
-    if (!hasOverlays(this.def)) return 0;
-    const top = this.highestTier();
-    return top >= 3 ? 4 : top === 2 ? 3 : top === 1 ? 2 : 0;
-  }
-
-  /** The overlay sheet key to show, or null. */
-  overlayKey(): string | null {
-    const level = this.overlayLevelShown;
-    return level === 0 ? null : `${this.def.key}_L${level}_overlay`;
-  }
-
-  /** Orbiters the view draws: count, ring radius and turn speed (radians per ms). */
-  orbiters(): { count: number; radius: number; speed: number; mythic: boolean } | null {
-    if (this.isMythic) {
-      const n = Math.min(8, Math.max(1, this.mythicDegree));
-      return { count: n, radius: 38, speed: 0.0016 + (0.0014 * n) / 8, mythic: true };
-    }
-    if (this.highestTier() >= 4) return { count: 3, radius: 30, speed: 0.0014, mythic: false };
-    return null;
-  }
-
-  /** Restores a saved or forged state and recomputes what depends on it. */
   /** A co-op guest's mirror takes the tiers the host's tower has; its stats follow. */
   setTiers(paths: PathTiers): void {
     this.paths = [paths[0], paths[1], paths[2]];
     this.applyStats();
-    this.overlayLevelShown = this.overlayLevel();
     this.host.emit({ type: 'tower-changed', tower: this });
   }
 
+  /** Restores a saved or forged state and recomputes what depends on it. */
   restore(state: {
     paths?: PathTiers;
     heroLevel?: number;
@@ -463,6 +416,5 @@ export class Tower implements HitSource, TargetQuery {
     this.targetPriority = priority ?? 'first';
     if (this.isMythic) this.mythicDegree = Math.min(10, Math.max(1, state.mythicDegree ?? 1));
     this.applyStats();
-    this.overlayLevelShown = this.overlayLevel();
   }
 }

@@ -17,7 +17,7 @@ export interface WalletRoom {
 export class Wallet {
   private guests = new Map<string, number>();
   private startGold = 0;
-  private room: WalletRoom = { role: null, hostId: null };
+  private roomNow: WalletRoom = { role: null, hostId: null };
   /** What the store's wallet took in and paid out this run, for the run's summary. */
   earned = 0;
   spent = 0;
@@ -26,7 +26,7 @@ export class Wallet {
 
   /** A new run: the room it is played in and the gold it started with; every guest wallet closes. */
   reset(room: WalletRoom, startGold: number): void {
-    this.room = room;
+    this.roomNow = room;
     this.startGold = startGold;
     this.guests = new Map();
     this.earned = 0;
@@ -34,7 +34,7 @@ export class Wallet {
   }
 
   private isStoreGold(id: PlayerId): boolean {
-    return this.room.role !== 'host' || id === null || id === this.room.hostId;
+    return this.roomNow.role !== 'host' || id === null || id === this.roomNow.hostId;
   }
 
   coopWalletGet(id: PlayerId): number {
@@ -68,12 +68,12 @@ export class Wallet {
 
   /** Every co-op member but the host: they each earn the wave-clear bonus into their own wallet. */
   awardGuests(memberIds: readonly string[], amount: number): void {
-    if (this.room.role !== 'host') return;
-    for (const id of memberIds) if (id !== this.room.hostId) this.awardGold(id, amount);
+    if (this.roomNow.role !== 'host') return;
+    for (const id of memberIds) if (id !== this.roomNow.hostId) this.awardGold(id, amount);
   }
 
-  coopGoldColor(id: PlayerId): string {
-    if (this.room.role === null) return '#ffd84d';
-    return id === this.room.hostId ? '#7fc4ff' : '#ffb45a';
+  /** The room the run is played in: whose gold is the store's. */
+  get room(): WalletRoom {
+    return this.roomNow;
   }
 }

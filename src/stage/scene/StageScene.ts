@@ -11,6 +11,7 @@ import type { PointerAction, PointerTarget } from '../hand';
 import { Stage, type StageOptions } from '../stage';
 import type { Tower } from '../tower';
 import { floatersFor } from './floaters';
+import { abilityDrawings, goldColor } from './looks';
 import { shakeCamera } from './motion';
 import { GhostView } from './ghost-views';
 import type { Ghost } from '../coop-sync';
@@ -163,7 +164,7 @@ export class StageScene extends Phaser.Scene {
   }
 
   private onStageEvent(e: StageEvent): void {
-    for (const f of floatersFor(e, (owner) => this.stage.wallet.coopGoldColor(owner))) {
+    for (const f of floatersFor(e, (owner) => goldColor(this.stage.wallet.room, owner))) {
       if (f.kind === 'enemy') this.effects.floater(f.x, f.y, f.text, f.color, 16, 32, 650);
       else this.effects.floater(f.x, f.y, f.text, f.color);
     }
@@ -229,7 +230,7 @@ export class StageScene extends Phaser.Scene {
       case 'shot-landed':
         return this.effects.shotLanded(e.shot);
       case 'lightning':
-        return this.effects.lightning(e.x1, e.y1, e.x2, e.y2, e.color, e.style);
+        return this.effects.lightning(e.x1, e.y1, e.x2, e.y2, e.color);
       case 'meteor':
         return this.effects.meteor(e.x, e.y, e.fallMs);
       case 'muzzle-flash':
@@ -240,8 +241,11 @@ export class StageScene extends Phaser.Scene {
         return this.effects.ring(e.x, e.y, e.radius, e.color, 'pulse');
       case 'lives-lost':
         return this.effects.livesLost();
-      case 'shake':
-        return shakeCamera(this, e.durationMs, e.intensity);
+      case 'ability-fired':
+      case 'ability-landed':
+      case 'ability-arc':
+        for (const d of abilityDrawings(e)) this.effects.draw(d);
+        return;
       case 'wave-started':
         return this.effects.banner(e.wave);
       case 'tile-labels':

@@ -9,6 +9,7 @@ import { FreshLooks, Pool } from './pool';
 import { Animator, Eases, type Animated, type AnimationHandle, type Motion } from './animator';
 import { FxCircle, fxImage, pxScale, type Outline } from './fx-images';
 import { SHOT_SIZE } from './fx-atlas';
+import type { Drawing } from './looks';
 
 /**
  * Damage numbers and bounties shown at once; past this the oldest gives its text to the newest. In the heaviest
@@ -237,24 +238,28 @@ export class Effects {
     return s;
   }
 
-  lightning(x1: number, y1: number, x2: number, y2: number, color: number, style: 'chain' | 'zap'): void {
-    const parts: Phaser.GameObjects.Image[] = [];
-    let duration = 220;
-    if (style === 'zap') {
-      parts.push(this.segment(x1, y1, x2, y2, 3, 0xc47dff, 0.85));
-      duration = 250;
-    } else {
-      let px = x1;
-      let py = y1;
-      for (let i = 1; i <= 5; i++) {
-        const nx = i === 5 ? x2 : x1 + ((x2 - x1) * i) / 5 + (Math.random() * 14 - 7);
-        const ny = i === 5 ? y2 : y1 + ((y2 - y1) * i) / 5 + (Math.random() * 14 - 7);
-        parts.push(this.segment(px, py, nx, ny, 2, color, 0.95));
-        px = nx;
-        py = ny;
-      }
+  /** A chain tower's bolt: five jagged strokes. */
+  lightning(x1: number, y1: number, x2: number, y2: number, color: number): void {
+    let px = x1;
+    let py = y1;
+    for (let i = 1; i <= 5; i++) {
+      const nx = i === 5 ? x2 : x1 + ((x2 - x1) * i) / 5 + (Math.random() * 14 - 7);
+      const ny = i === 5 ? y2 : y1 + ((y2 - y1) * i) / 5 + (Math.random() * 14 - 7);
+      this.fadeStroke(this.segment(px, py, nx, ny, 2, color, 0.95), 220);
+      px = nx;
+      py = ny;
     }
-    for (const p of parts) this.animate(p, { alpha: 0, duration, onComplete: () => this.images.give(p) });
+  }
+
+  private fadeStroke(s: Phaser.GameObjects.Image, duration: number): void {
+    this.animate(s, { alpha: 0, duration, onComplete: () => this.images.give(s) });
+  }
+
+  /** One drawing of the looks' tables; an ability's arc is one straight stroke. */
+  draw(d: Drawing): void {
+    if (d.draw === 'shake') shakeCamera(this.scene, d.durationMs, d.intensity);
+    else if (d.draw === 'arc') this.fadeStroke(this.segment(d.x1, d.y1, d.x2, d.y2, 3, d.color, 0.85), 250);
+    else this.ring(d.x, d.y, d.radius, d.color, d.draw);
   }
 
   meteor(x: number, y: number, fallMs: number): void {

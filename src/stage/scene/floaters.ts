@@ -1,6 +1,7 @@
 import { WORLD_WIDTH } from '../../content/grid';
 import type { StageEvent } from '../events';
-import { refusalText } from '../outcome';
+import type { WalletRoom } from '../wallet';
+import { GOLD, abilityColor, abilityText, goldColor, refusalText } from './looks';
 
 /** A floating text in the world: damage numbers and bounties rise from enemies, the rest from the field. */
 export interface Floater {
@@ -12,7 +13,6 @@ export interface Floater {
 }
 
 const CENTRE_X = WORLD_WIDTH / 2;
-const GOLD = '#ffd84d';
 const GREEN = '#52d18a';
 const ODYSSEY_BLUE = '#5cb3ff';
 
@@ -26,9 +26,9 @@ const world = (x: number, y: number, text: string, color: string): Floater => ({
 
 /**
  * The floaters a stage event shows; none for most. Engine-free, so what a player reads is checked in Node.
- * `goldColor` colours a bounty by whose wallet it went to.
+ * `walletColor` colours gold by whose wallet it went to.
  */
-export function floatersFor(event: StageEvent, goldColor: (owner: string | null) => string): Floater[] {
+export function floatersFor(event: StageEvent, walletColor: (owner: string | null) => string): Floater[] {
   switch (event.type) {
     case 'enemy-hit': {
       const { enemy, amount } = event;
@@ -58,7 +58,7 @@ export function floatersFor(event: StageEvent, goldColor: (owner: string | null)
           x: event.enemy._pathX,
           y: event.enemy.y - 24,
           text: `+$${event.bounty}`,
-          color: goldColor(event.owner),
+          color: walletColor(event.owner),
           kind: 'enemy',
         },
       ];
@@ -88,7 +88,7 @@ export function floatersFor(event: StageEvent, goldColor: (owner: string | null)
     case 'hero-level-up':
       return [world(event.tower.x, event.tower.y - 40, `Lv ${event.level}!`, GOLD)];
     case 'ability-fired':
-      return [world(event.tower.x, event.tower.y - 40, event.text, event.color)];
+      return [world(event.tower.x, event.tower.y - 40, abilityText(event), abilityColor(event, walletColor))];
     case 'command-refused': {
       const shown = refusalText(event.refusal);
       return shown ? [world(event.x, event.y, shown.text, shown.color)] : [];
@@ -101,9 +101,9 @@ export function floatersFor(event: StageEvent, goldColor: (owner: string | null)
 /** The floaters a recorded battle put on the field, as its player saw them: the test driver's eyes. */
 export function floatersSeen(battle: {
   readonly events: readonly StageEvent[];
-  readonly stage: { readonly wallet: { coopGoldColor(owner: string | null): string } };
+  readonly stage: { readonly wallet: { readonly room: WalletRoom } };
 }): Floater[] {
-  return battle.events.flatMap((e) => floatersFor(e, (o) => battle.stage.wallet.coopGoldColor(o)));
+  return battle.events.flatMap((e) => floatersFor(e, (o) => goldColor(battle.stage.wallet.room, o)));
 }
 
 export const textsSeen = (battle: Parameters<typeof floatersSeen>[0]): string[] =>

@@ -1,4 +1,4 @@
-import { ARROW_SIZE } from '../world-layout';
+import { ARROW_SIZE } from './path-arrows';
 
 /**
  * The atlas of white shapes that bars, rings, dots, shadows and shots are drawn from, tinted per use. Drawn as

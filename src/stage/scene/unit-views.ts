@@ -7,6 +7,7 @@ import { Depth, unitDepth } from './depths';
 import { colorNumber, lineHeightOf, pixelScaleFor } from './pixel-text';
 import { StampLabel, type LabelSheet, type TextStamps } from './text-stamps';
 import { traitBadgeScale } from './trait-badge';
+import { enemyBadge, enemyTint, towerBadge, towerOrbiters, towerOverlayKey, type Orbit } from './unit-looks';
 import { Eases } from './animator';
 import { HpColors, discFrame, hpBarFrame } from './fx-atlas';
 import { FxBar, FxCircle, fxImage, fxOutline, fxRect, pxScale } from './fx-images';
@@ -35,7 +36,7 @@ export class TowerView {
   private ownerRing: Phaser.GameObjects.Image[] | null = null;
   private abilityBar: AbilityBar | null = null;
   private orbiters: { circle: FxCircle; start: number }[] = [];
-  private orbit: ReturnType<Tower['orbiters']> = null;
+  private orbit: Orbit | null = null;
   private overlayKey: string | null = null;
   private lastBar = '';
 
@@ -81,8 +82,9 @@ export class TowerView {
   /** Badge, overlay, aura ring, owner ring and orbiters from the tower's current state. */
   refresh(): void {
     const t = this.tower;
-    this.badge.show(t.starString(), pixelScaleFor(this.scene, 14)).setTint(colorNumber(t.badgeColor()));
-    const key = t.overlayKey();
+    const badge = towerBadge(t);
+    this.badge.show(badge.text, pixelScaleFor(this.scene, 14)).setTint(colorNumber(badge.color));
+    const key = towerOverlayKey(t);
     if (key !== this.overlayKey) {
       this.overlayKey = key;
       if (key && this.scene.textures.exists(key)) {
@@ -103,7 +105,7 @@ export class TowerView {
   }
 
   private rebuildOrbiters(): void {
-    const o = this.tower.orbiters();
+    const o = towerOrbiters(this.tower);
     if (JSON.stringify(o) === JSON.stringify(this.orbit)) return;
     this.orbit = o;
     for (const a of this.orbiters) a.circle.destroy();
@@ -289,9 +291,8 @@ export class EnemyView {
       this.scaledBar ??= new FxBar(this.scene, 0x000000, 0.7, 0x222222).setDepth(Depth.labels);
       this.bar = this.scaledBar.setSize(this.barWidth, this.barHeight).setVisible(true);
     }
-    this.badge
-      .show(enemy.traitBadge(), traitBadgeScale(s, lineHeightOf(this.scene)))
-      .setTint((enemy.type.magicResist ?? 0) > 0 ? 0x7fc7ff : 0x9ec8ff);
+    const badge = enemyBadge(enemy);
+    this.badge.show(badge.text, traitBadgeScale(s, lineHeightOf(this.scene))).setTint(badge.color);
     this.lastFrac = -1;
     this.flashUntil = 0;
     this.depth = -1;
@@ -304,8 +305,8 @@ export class EnemyView {
     const e = this.enemy;
     if (!e) return;
     this.sprite.setTintMode(Phaser.TintModes.MULTIPLY);
-    if (e.slowed) this.sprite.setTint(0x7fd4ff);
-    else if (e.baseTint !== undefined) this.sprite.setTint(e.baseTint);
+    const tint = e.slowed ? 0x7fd4ff : enemyTint(e);
+    if (tint !== undefined) this.sprite.setTint(tint);
     else this.sprite.clearTint();
   }
 

@@ -11,7 +11,7 @@ import {
 } from '../../content/grid';
 import { decorationFor, getTheme, tileFrameFor } from '../../content/themes';
 import type { Stage } from '../stage';
-import { arrowLook, computePathArrows, type PathArrow } from '../world-layout';
+import { arrowLook, computePathArrows, type PathArrow } from './path-arrows';
 import { Depth } from './depths';
 import { pixelText } from './pixel-text';
 import { FX_TEXTURE, PATH_ARROW, PATH_ARROW_SHADOW, discFrame, ringFrame } from './fx-atlas';

@@ -1,4 +1,4 @@
-import type { Point } from '../content/grid';
+import type { Point } from '../../content/grid';
 
 export interface PathArrow {
   readonly cx: number;

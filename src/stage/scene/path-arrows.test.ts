@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { arrowLook, computePathArrows } from './world-layout';
+import { arrowLook, computePathArrows } from './path-arrows';
 
 describe('path arrows', () => {
   it.each([
