@@ -124,7 +124,11 @@ export class HandView {
           .setDepth(Depth.pendingButtons),
       );
       b.setInteractive({ useHandCursor: true }).setData('action', action);
-      add(pixelText(this.scene, bx, by, label, 40, 0xffffff).setDepth(Depth.pendingText));
+      add(
+        pixelText(this.scene, bx, by, label, Math.round((40 * r.width) / 74), 0xffffff).setDepth(
+          Depth.pendingText,
+        ),
+      );
     };
     button(pending.confirm, '✓', 0x1f6b3a, 0x52d18a, 'confirmPlace');
     button(pending.cancel, '✗', 0x6b1f1f, 0xff7a5a, 'cancelPlace');
@@ -157,7 +161,7 @@ export class HandView {
     add(
       pixelText(
         this.scene,
-        x + panel.textDx,
+        x + panel.titleDx,
         y + panel.titleDy,
         panel.title,
         t.title,
@@ -165,9 +169,7 @@ export class HandView {
       ).setDepth(Depth.panelText),
     );
     add(
-      pixelText(this.scene, x + panel.textDx, y + panel.statsDy, panel.stats, t.stats, '#dfe6f0').setDepth(
-        Depth.panelText,
-      ),
+      pixelText(this.scene, x, y + panel.statsDy, panel.stats, t.stats, '#dfe6f0').setDepth(Depth.panelText),
     );
     if (panel.mythicBox) {
       const box = panel.mythicBoxAt;
@@ -206,7 +208,14 @@ export class HandView {
       if (b.pathIdx !== undefined) rect.setData('pathIdx', b.pathIdx);
     }
     add(
-      pixelText(this.scene, bx, y + b.dy, b.text, textPx, colorNumber(b.textColor)).setDepth(Depth.panelText),
+      pixelText(
+        this.scene,
+        bx,
+        y + b.dy,
+        b.text,
+        textPx * (b.textScale ?? 1),
+        colorNumber(b.textColor),
+      ).setDepth(Depth.panelText),
     );
   }
 

@@ -26,7 +26,7 @@ describe('the in-world tower panel', () => {
       'Reach  ◇◇◇◇  Longer range  $40',
       '⚡ max a path on this tower first',
       'Sell  +$12',
-      '×',
+      '✗',
     ]);
   });
 
@@ -139,7 +139,7 @@ describe('the small panel beside the tower', () => {
       'Bottom: Reach — Longer range',
       '⚡ max a path on this tower first',
     ]);
-    expect(words.buttons.map((btn) => btn.text)).toEqual(['×', 'BACK']);
+    expect(words.buttons.map((btn) => btn.text)).toEqual(['✗', 'BACK']);
     expect(words.mythicBoxAt.lineGap * 0.25).toBeGreaterThanOrEqual(MIN_TEXT_CSS);
   });
 });

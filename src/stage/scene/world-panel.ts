@@ -23,6 +23,8 @@ export interface PanelButton {
   readonly outline: number;
   readonly action: PointerAction | null;
   readonly pathIdx?: number;
+  /** The label is drawn this many times the panel's button text size. */
+  readonly textScale?: number;
 }
 
 /** The in-world tower panel of small windows, laid out in world pixels for the view to draw. */
@@ -40,8 +42,8 @@ export interface WorldPanel {
   readonly text: { readonly title: number; readonly stats: number; readonly button: number };
   readonly titleDy: number;
   readonly statsDy: number;
-  /** Title and stats are centred this far right of the panel's centre (left of it when negative). */
-  readonly textDx: number;
+  /** The title is centred this far right of the panel's centre (left of it when negative). */
+  readonly titleDx: number;
   readonly mythicBoxAt: {
     readonly dy: number;
     readonly width: number;
@@ -147,11 +149,12 @@ function statsLine(tower: Tower, info: SelectedTowerInfo): string {
 
 /** The panel's close button. */
 const closeLook = {
-  text: '×',
+  text: '✗',
   textColor: '#dfe6f0',
   fill: 0x2a3340,
   outline: 0x6a6f80,
   action: 'closePanel',
+  textScale: 1.6,
 } as const;
 
 /**
@@ -215,7 +218,7 @@ export function worldPanelFor(
     text: { title: 30, stats: 20, button: 20 },
     titleDy: -242,
     statsDy: -196,
-    textDx: 0,
+    titleDx: 0,
     mythicBoxAt: { dy: -8, width: 480, height: 210, lineGap: 40 },
   };
 }
@@ -332,7 +335,9 @@ function compactPanelFor(
     Math.max(COMPACT_WIDTH_CSS.min, Math.min(COMPACT_WIDTH_CSS.max, fieldW / 2 - 20)),
   );
   const colW = (n: number) => (width - 2 * pad - (n - 1) * gap) / n;
-  const header = pad + rowH + gap;
+  // The title beside INFO and ×, then the stats across the panel.
+  const statsRow = 16;
+  const header = pad + rowH + statsRow + gap;
   const offer = showsForge(info) ? info.mythicForge : null;
   const lines = showInfo ? infoLines(tower, info) : [];
   // The forge gets a row of its own where the field is tall enough, else the last place beside sell.
@@ -400,9 +405,9 @@ function compactPanelFor(
     if (forge && ownForgeRow) buttons.push(sized(forge, 2, 0, 1));
   }
   const def = tower.def;
-  // The title and stats share the header with the two corner buttons.
+  // The title shares the header's first row with the two corner buttons.
   const textSpan = width - 2 * pad - 2 * rowH - 2 * gap;
-  const stats = statsLine(tower, info);
+  const stats = statsLine(tower, info).replaceAll('    ', '  ');
   const infoBox = showInfo
     ? { dy: px(-height / 2 + header + (lines.length * LINE_CSS) / 2), height: px(lines.length * LINE_CSS) }
     : { dy: px(rowDy(0)), height: px(rowH) };
@@ -413,13 +418,13 @@ function compactPanelFor(
     height: px(height),
     title: `${def.name}  ${tower.isMythic ? '★ MYTHIC' : tower.paths.join('-')}`,
     titleColor: def.color,
-    stats: clip(stats, Math.max(8, Math.floor(textSpan / CHAR_CSS))),
+    stats: clip(stats, Math.floor(textW / CHAR_CSS)),
     buttons,
     mythicBox,
     text: { title: px(13), stats: px(MIN_TEXT_CSS), button: px(MIN_TEXT_CSS) },
-    titleDy: px(-height / 2 + pad + 12),
-    statsDy: px(-height / 2 + pad + 32),
-    textDx: px(-width / 2 + pad + textSpan / 2),
+    titleDy: px(-height / 2 + pad + rowH / 2),
+    statsDy: px(-height / 2 + pad + rowH + statsRow / 2 + 1),
+    titleDx: px(-width / 2 + pad + textSpan / 2),
     mythicBoxAt: { dy: infoBox.dy, width: px(textW), height: infoBox.height, lineGap: px(LINE_CSS) },
   };
 }
