@@ -123,14 +123,45 @@ describe('a co-op battle', () => {
     expect(Math.max(...ids)).toBeGreaterThan(id);
   });
 
-  it('sends at most ten snapshots a second of real time at any speed, and none while paused', () => {
+  it("gives the guest its own command's feedback once the host's picture shows it done", () => {
+    const { host, guest, play } = room();
+    play(7);
+    const seen = () =>
+      guest.events.flatMap((e) =>
+        e.type === 'tower-placed'
+          ? [`placed ${e.cause}`]
+          : e.type === 'tower-upgraded'
+            ? [`upgraded ${e.pathIdx}`]
+            : e.type === 'tower-sold'
+              ? [`sold ${e.refund}`]
+              : [],
+      );
+    guest.build('hunter', 2, 1);
+    expect(seen()).toEqual([]);
+    play(7);
+    host.build('recruit', 4, 1);
+    play(7);
+    guest.upgrade(2, 1, 0);
+    play(7);
+    guest.sell(2, 1);
+    play(7);
+    // A hunter of 40 with a first tier of 40 sells for half.
+    expect(seen()).toEqual(['placed built', 'placed mirrored', 'upgraded 0', 'sold 40']);
+  });
+
+  it('sends at most ten snapshots a second of real time at any speed, none while paused, the first at once', () => {
     const { host, play, sentStates } = room();
     host.stage.applySpeed(3);
-    play(60);
-    expect(sentStates.length).toBe(9);
+    play(1);
+    expect(sentStates.length).toBe(1);
+    play(59);
+    expect(sentStates.length).toBe(10);
     host.stage.applyPause(true);
     play(60);
-    expect(sentStates.length).toBe(9);
+    expect(sentStates.length).toBe(10);
+    host.stage.applyPause(false);
+    play(1);
+    expect(sentStates.length).toBe(11);
   });
 
   it('refuses without a word what the host does not allow, and lets a guest place a hero again after a restart', () => {

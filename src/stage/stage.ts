@@ -1,5 +1,5 @@
 import { getDifficulty } from '../content/difficulties';
-import { Economy } from '../content/economy';
+import { Economy, sellRefund } from '../content/economy';
 import { displayScaleOf, evolutionOf, getEnemyDef, type EnemyKey } from '../content/enemies';
 import { gridToPixel, pathTilesOf, tileKey, type Point, type Tile } from '../content/grid';
 import { heroWaveXpMulFor, waveBonusMulFor } from '../content/knowledge';
@@ -197,6 +197,8 @@ export class Stage {
   private coopClock = 0;
   private lastSnapshotAt = 0;
   private offCoop: (() => void) | null = null;
+  /** A guest's own commands the host has not yet been seen to carry out, by tile: their feedback waits for it. */
+  private readonly awaitingHost = new Map<string, 'build' | 'upgrade' | 'sell'>();
   /** Waves called before the last one was cleared, and the real time played, for the run's summary. */
   private earlyWaves = 0;
   private playedMs = 0;
@@ -400,6 +402,7 @@ export class Stage {
       case 'upgrade':
       case 'sell':
         this.sendToHost({ by: this.selfId ?? '', command });
+        this.awaitingHost.set(tileKey(command.col, command.row), command.kind);
         if (command.kind === 'sell' && this.hand.selection?.key === tileKey(command.col, command.row))
           this.hand.deselectTower();
         return done(undefined);
@@ -449,6 +452,8 @@ export class Stage {
     this.coop = this.coopSource();
     this.coopRole = this.coop?.role ?? null;
     this.hostId = this.coopRole === 'host' ? this.coop!.selfId : null;
+    this.awaitingHost.clear();
+    if (s.coopBattleRole !== this.coopRole) s.setCoopBattleRole(this.coopRole);
     this.hand.reset();
     this.wallet.reset({ role: this.coopRole, hostId: this.hostId }, s.gold);
     this.connectCoop();
@@ -522,7 +527,8 @@ export class Stage {
   private connectCoop(): void {
     this.disconnectCoop();
     this.coopClock = 0;
-    this.lastSnapshotAt = 0;
+    // The first picture after set-up goes at once.
+    this.lastSnapshotAt = Number.NEGATIVE_INFINITY;
     const link = this.coop;
     if (!link) return;
     this.offCoop =
@@ -580,6 +586,8 @@ export class Stage {
   }
 
   applyPause(paused: boolean): void {
+    // A host coming back from a pause shows its guests the field at once.
+    if (this.isPausedLocal && !paused) this.lastSnapshotAt = Number.NEGATIVE_INFINITY;
     this.isPausedLocal = paused === true;
     this.emit({ type: 'paused', paused: this.isPausedLocal });
   }
@@ -749,18 +757,25 @@ export class Stage {
     return true;
   }
 
-  /** The host's towers on a guest's field: rebuilt when new or forged into another type, re-tiered when bought. */
+  /**
+   * The host's towers on a guest's field: rebuilt when new or forged into another type, re-tiered when bought. What
+   * the guest itself asked for (a build, a tier, a sale) is announced as single play announces it once the host's
+   * picture shows it done, so the guest sees and hears its own command land.
+   */
   mirrorTowers(entries: readonly TowerEntry[]): void {
     const keep = new Set<string>();
     for (const [key, type, a, b, c, hostOwned] of entries) {
       if (!isTowerKey(type)) continue;
       keep.add(key);
+      const asked = this.awaitingHost.get(key);
       let tower = this.towers.get(key);
       const fresh = mirrorNeedsRebuild(tower, type);
       if (fresh) {
         if (tower) this.removeTower(key);
         const [col, row] = key.split(',').map(Number) as [number, number];
-        tower = this.placeTowerAt(col, row, type, 'mirrored');
+        const built = asked === 'build' && hostOwned !== 1;
+        if (built) this.awaitingHost.delete(key);
+        tower = this.placeTowerAt(col, row, type, built ? 'built' : 'mirrored');
       }
       const t = tower!;
       if (fresh || t._ownerIsHost !== (hostOwned === 1)) {
@@ -769,13 +784,27 @@ export class Stage {
         t._ownerIsHost = hostOwned === 1;
         this.emit({ type: 'tower-changed', tower: t });
       }
+      const target = [a, b, c] as const;
       if (t.paths[0] !== a || t.paths[1] !== b || t.paths[2] !== c) {
-        t.setTiers([a, b, c]);
+        const raised = target.findIndex((tier, p) => tier > t.paths[p]!);
+        const onlyUp = target.every((tier, p) => tier >= t.paths[p]!);
+        // Tier by tier, so the mirror knows what was put into it, as its sale's refund shows.
+        if (onlyUp) for (let p = 0; p < 3; p++) while (t.paths[p]! < target[p]! && t.upgrade(p));
+        if (t.paths[0] !== a || t.paths[1] !== b || t.paths[2] !== c) t.setTiers([a, b, c]);
+        if (asked === 'upgrade' && !fresh && onlyUp && raised >= 0) {
+          this.awaitingHost.delete(key);
+          this.emit({ type: 'tower-upgraded', tower: t, pathIdx: raised });
+        }
         if (this.hand.selection?.key === key) this.hand.selectTower(t, key);
       }
     }
     for (const key of [...this.towers.keys()])
       if (!keep.has(key)) {
+        const tower = this.towers.get(key)!;
+        if (this.awaitingHost.get(key) === 'sell') {
+          this.awaitingHost.delete(key);
+          this.emit({ type: 'tower-sold', tower, refund: sellRefund(tower.totalInvested) });
+        }
         if (this.hand.selection?.key === key) this.hand.deselectTower();
         this.removeTower(key);
       }

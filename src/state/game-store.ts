@@ -105,6 +105,8 @@ export interface GameFields {
   paused: boolean;
   autoWave: boolean;
   lastWaveClearedAt: number;
+  /** The co-op side of the battle on the field, as the stage set it up: the HUD shows a guest's controls. */
+  coopBattleRole: 'host' | 'guest' | null;
 }
 
 export interface GameActions {
@@ -138,6 +140,7 @@ export interface GameActions {
   setBestiaryOpen(value: boolean): void;
   setBestiaryEnemyKey(value: string): void;
   setLastWaveClearedAt(value: number): void;
+  setCoopBattleRole(value: 'host' | 'guest' | null): void;
   togglePause(): void;
   toggleAutoWave(): void;
   setCurrentMapId(id: string): void;
@@ -278,6 +281,7 @@ export function createGameStore(backing: KeyValueStorage | null): GameStore {
       paused: false,
       autoWave: false,
       lastWaveClearedAt: 0,
+      coopBattleRole: null,
 
       addGold: (amount) => set((s) => ({ gold: s.gold + amount })),
       spendGold: (amount) => {
@@ -325,6 +329,7 @@ export function createGameStore(backing: KeyValueStorage | null): GameStore {
       setBestiaryOpen: setter('bestiaryOpen'),
       setBestiaryEnemyKey: setter('bestiaryEnemyKey'),
       setLastWaveClearedAt: setter('lastWaveClearedAt'),
+      setCoopBattleRole: setter('coopBattleRole'),
       togglePause: () => set((s) => ({ paused: !s.paused })),
       toggleAutoWave: () => set((s) => ({ autoWave: !s.autoWave })),
 

@@ -1,13 +1,13 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { useShallow } from 'zustand/react/shallow';
 import { useGame } from '../../app/store-context';
-import { useCoop } from '../../app/online-context';
 import { useCompactLayout } from '../frame';
 import { HeroSlot, TowerInfoCard, TowerShop } from '../shop/TowerShop';
 import { HudBadge } from './HudBadges';
 import {
   AudioButton,
   AutoSpeedGroup,
+  SpeedButton,
   BackToLobbyButton,
   CompactStartButton,
   MapButton,
@@ -23,13 +23,21 @@ function useRunStats() {
   return useGame(useShallow((s) => ({ lives: s.lives, gold: s.gold, sandbox: s.sandboxMode })));
 }
 
-/** A co-op guest's battle is the host's to run: its waves start there, so the guest gets no start controls. */
-function useIsCoopGuest(): boolean {
-  return useCoop((s) => s.phase === 'playing' && s.roomCode !== null && !s.isHost);
-}
-
+/**
+ * A co-op guest's battle is the host's to run: its waves start there, so the guest gets no start controls, also
+ * once the room has ended while its battle is still on the field. Speed acts on the guest's own display.
+ */
 function WaveControls({ compact }: { compact: boolean }) {
-  if (useIsCoopGuest()) return <p className="hud-host-starts">The host starts the waves</p>;
+  const guest = useGame((s) => s.coopBattleRole === 'guest');
+  if (guest)
+    return (
+      <>
+        <div className="hud-pill">
+          <SpeedButton />
+        </div>
+        <p className="hud-host-starts">The host starts the waves</p>
+      </>
+    );
   return (
     <>
       <AutoSpeedGroup />
