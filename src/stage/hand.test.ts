@@ -131,6 +131,20 @@ describe('placing', () => {
     expect([b.hand.selection, b.a().selectedTowerInfo, b.hand.panelInfo]).toEqual([null, null, false]);
   });
 
+  it('builds on a tap of the ✓ where it stands, even before the view has drawn it', () => {
+    const b = battle();
+    b.a().setSelectedTowerType('recruit');
+    b.tap(2, 1);
+    const { confirm } = b.hand.pendingPlace!;
+    // No view object under the pointer: only the point says it is the ✓.
+    b.hand.handlePointerDown([], confirm.left + confirm.width / 2, confirm.top + confirm.height / 2);
+    expect([b.towerAt(2, 1)?.typeKey, b.hand.pendingPlace]).toEqual(['recruit', null]);
+    b.tap(4, 1);
+    const { cancel } = b.hand.pendingPlace!;
+    b.hand.handlePointerDown([], cancel.left + 1, cancel.top + 1);
+    expect([b.towerAt(4, 1), b.hand.pendingPlace, b.a().selectedTowerType]).toEqual([undefined, null, null]);
+  });
+
   it('selects a tapped tower instead of building', () => {
     const b = battle();
     const t = b.stage.placeTowerAt(2, 1, 'hunter');

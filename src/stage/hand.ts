@@ -340,6 +340,11 @@ export class Hand {
       this.runAction(target.action, target.pathIdx ?? 0);
       return;
     }
+    // The armed tile's ✓ and ✗ answer where they stand, whether or not the view has drawn them yet: a quick tap
+    // after arming, on a slow first frame, must not fall through to the tile under the ✓.
+    const pending = this.pendingPlace;
+    if (pending && within(pending.confirm, x, y)) return this.commitPendingPlace();
+    if (pending && within(pending.cancel, x, y)) return this.cancelPendingPlace();
     if (targets.some((t) => t.kind === 'panel')) return;
     for (const target of targets) {
       if (target.kind !== 'tower') continue;
@@ -354,7 +359,6 @@ export class Hand {
     if (typeKey === null) return;
     const refusal = this.placementRefusal(this.local, col, row, typeKey);
     if (refusal) return this.refusePlacement(refusal, col, row, false);
-    const pending = this.pendingPlace;
     if (
       pending &&
       pending.col === col &&
@@ -582,6 +586,9 @@ export class Hand {
 export function aboveTower(tower: Tower, refusal: Refusal | null): { x: number; y: number } {
   return { x: tower.x, y: tower.y - (refusal?.reason === 'ally-tower' ? 12 : 40) };
 }
+
+const within = (r: WorldRect, x: number, y: number) =>
+  x >= r.left && x < r.left + r.width && y >= r.top && y < r.top + r.height;
 
 function tileAt(x: number, y: number): Tile {
   return { col: Math.floor(x / TILE_SIZE), row: Math.floor(y / TILE_SIZE) };
