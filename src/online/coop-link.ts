@@ -1,6 +1,6 @@
 import { play, type CommandBus } from '../stage/command-bus';
 import type { CoopLink } from '../stage/stage';
-import { runSetupOf, type GameStore } from '../state';
+import { campaignSetupOf, type GameStore } from '../state';
 import {
   coopHandlers,
   currentCoopRole,
@@ -52,14 +52,7 @@ export function coopGameStart(
   return ({ mapId, difficultyId }) => {
     game.getState().clearRunSnapshot();
     coop.getState().setOpen(false);
-    const setup = runSetupOf(game.getState(), {
-      mapId,
-      difficultyId,
-      challengeId: null,
-      odysseyStages: [],
-      sandbox: false,
-    });
-    play(commands, { kind: 'start-run', setup });
+    play(commands, { kind: 'start-run', setup: campaignSetupOf(game.getState(), mapId, difficultyId) });
   };
 }
 

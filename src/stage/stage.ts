@@ -347,9 +347,13 @@ export class Stage {
    * the one event the view and the audio layer show it by; a guest's is decided without a word.
    */
   apply(command: PlayerCommand, actor: Actor = this.localActor): Outcome<unknown> {
-    if (this.coopRole === 'guest') return this.applyAsGuest(command);
-    if (this.rebuildPending && !RUN_LEVEL.has(command.kind)) return silently('field-changing');
-    this.recorder.command(actor.remote ? actor.id : null, command);
+    if (this.coopRole === 'guest') {
+      const forwarded = this.forwardToHost(command);
+      if (forwarded) return forwarded;
+    } else {
+      if (this.rebuildPending && !RUN_LEVEL.has(command.kind)) return silently('field-changing');
+      this.recorder.command(actor.remote ? actor.id : null, command);
+    }
     switch (command.kind) {
       case 'start-run':
         this.startRun(command.setup);
@@ -395,35 +399,26 @@ export class Stage {
     }
   }
 
-  /** A guest's stage only mirrors: the host decides what is built, bought and sold, with the guest's wallet. */
-  private applyAsGuest(command: PlayerCommand): Outcome<unknown> {
+  /**
+   * A guest's stage only mirrors: the host decides what is built, bought and sold, with the guest's wallet, and a
+   * guest forges nothing. The rest acts on the guest's own stage: a priority on its mirror, speed and pause on its
+   * display, a wave start the guest's stage refuses itself.
+   */
+  private forwardToHost(command: PlayerCommand): Outcome<unknown> | null {
     switch (command.kind) {
       case 'build':
       case 'upgrade':
-      case 'sell':
-        this.sendToHost({ by: this.selfId ?? '', command });
-        this.awaitingHost.set(tileKey(command.col, command.row), command.kind);
-        if (command.kind === 'sell' && this.hand.selection?.key === tileKey(command.col, command.row))
-          this.hand.deselectTower();
-        return done(undefined);
-      case 'set-priority': {
+      case 'sell': {
         const key = tileKey(command.col, command.row);
-        return this.hand.setPriority(this.localActor, key, command.priority);
+        this.sendToHost({ by: this.selfId ?? '', command });
+        this.awaitingHost.set(key, command.kind);
+        if (command.kind === 'sell' && this.hand.selection?.key === key) this.hand.deselectTower();
+        return done(undefined);
       }
-      case 'set-speed':
-        this.applySpeed(command.speed);
-        return done(undefined);
-      case 'set-paused':
-        this.applyPause(command.paused);
-        return done(undefined);
-      case 'start-run':
-        this.startRun(command.setup);
-        return done(undefined);
-      case 'change-map':
-        this.changeMap(command.mapId);
-        return done(undefined);
-      default:
+      case 'forge':
         return silently('not-allowed');
+      default:
+        return null;
     }
   }
 

@@ -36,6 +36,11 @@ export function runSetupOf(state: GameState, changes: Partial<RunSetup> = {}): R
   };
 }
 
+/** A plain campaign run on a map and difficulty: no challenge, no odyssey, no sandbox; the player's own sub-mode. */
+export function campaignSetupOf(state: GameState, mapId: string, difficultyId: string): RunSetup {
+  return runSetupOf(state, { mapId, difficultyId, challengeId: null, odysseyStages: [], sandbox: false });
+}
+
 /**
  * Writes a run's set-up into the store and resets the run values from it, in the one order every run start uses:
  * the rules first, then the map, then the reset that reads them, and the sandbox's values over that reset.

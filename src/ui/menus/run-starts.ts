@@ -1,5 +1,5 @@
 import { getChallenge } from '../../content/challenges';
-import { runSetupOf, type GameStore, type RunSnapshot } from '../../state';
+import { campaignSetupOf, runSetupOf, type GameStore, type RunSnapshot } from '../../state';
 import { play, type CommandBus } from '../../stage';
 
 type Commands = Pick<CommandBus, 'send'>;
@@ -14,14 +14,7 @@ export function startFromLobby(
   mapId: string,
   difficultyId: string,
 ): void {
-  const setup = runSetupOf(store.getState(), {
-    mapId,
-    difficultyId,
-    challengeId: null,
-    odysseyStages: [],
-    sandbox: false,
-  });
-  play(commands, { kind: 'start-run', setup });
+  play(commands, { kind: 'start-run', setup: campaignSetupOf(store.getState(), mapId, difficultyId) });
 }
 
 export function startSandbox(store: GameStore, commands: Commands, mapId: string): void {
