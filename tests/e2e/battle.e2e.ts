@@ -103,6 +103,14 @@ describe('a battle', () => {
     ]);
     expect(end.enemies.length).toBeGreaterThanOrEqual(2);
     expect(log).not.toBeNull();
+    // The taps went in as the commands they made; arming, the chosen card and the selection stay out.
+    expect(log!.commands.map(([, actor, c]) => `${actor ?? 'player'} ${c.kind}`)).toEqual([
+      'player build',
+      'player build',
+      'player upgrade',
+      'player set-speed',
+      ...Array<string>(4).fill('player start-wave'),
+    ]);
     // The log travels as a file or a message would.
     const json = JSON.stringify(log);
     const frameCount = log!.frames.reduce((n, count, i) => (i % 2 === 1 ? n + count : n), 0);

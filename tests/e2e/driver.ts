@@ -34,9 +34,9 @@ export interface WaitOptions {
 }
 
 /** Reads the handle (and a JSON argument) in the page. A part that has not arrived yet fails the read. */
-export function read<T, A = undefined>(page: Page, fn: (v: Game, arg: A) => T, arg?: A): Promise<T> {
+export function read<T, A = undefined>(page: Page, fn: (v: Game, arg: A) => T, arg?: A): Promise<Awaited<T>> {
   const given = arg === undefined ? 'undefined' : JSON.stringify(arg);
-  return page.evaluate(`(${fn.toString()})(window.vantorel, ${given})`) as Promise<T>;
+  return page.evaluate(`(${fn.toString()})(window.vantorel, ${given})`) as Promise<Awaited<T>>;
 }
 
 /**
