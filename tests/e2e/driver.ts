@@ -40,8 +40,9 @@ export function read<T, A = undefined>(page: Page, fn: (v: Game, arg: A) => T, a
 }
 
 /**
- * Waits in the page until `test` of the handle (and `arg`) is truthy, and returns that value. The page's policy
- * forbids evaluating text, so the test is handed over as a function object and called from a function.
+ * Waits in the page until `test` of the handle (and `arg`) is truthy, and returns that value, which should be
+ * plain data. The page's policy forbids evaluating text in a wait, so the test is handed over as a function
+ * object and called from a function.
  */
 export async function until<R, A = undefined>(
   page: Page,
