@@ -3,6 +3,9 @@ import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
 import { chromium, type Browser, type Page } from 'playwright-core';
 import { preview } from 'vite';
+import type { TowerKey } from '../src/content/towers';
+import type { EnemyKey } from '../src/content/enemies';
+import type { Game } from '../tests/e2e/driver';
 
 /**
  * The game in headless Chromium at speed 3 with 100 towers and 300 enemies: frame times between animation frames,
@@ -58,28 +61,13 @@ interface HeavyFigures {
 /** 100 towers of every type and a field topped up to 300 enemies at speed 3; `frames` frames are measured. */
 async function heavyLoad(page: Page, frames: number): Promise<HeavyFigures> {
   return page.evaluate(async (measured) => {
-    type V = {
-      store: { getState(): { setGameState(s: string): void; enterSandbox(): void } };
-      stage: {
-        isBuildable(c: number, r: number): boolean;
-        placeTowerAt(c: number, r: number, t: string): { upgrade(p: number): boolean };
-        towers: Map<unknown, unknown>;
-        enemies: unknown[];
-        pathPixels: { x: number; y: number }[];
-        spawnChildEnemy(t: string, x: number, y: number, w: number, s: number, tr: object): unknown;
-        applySpeed(s: number): void;
-        simTime: number;
-        isPausedLocal: boolean;
-      };
-      scene: { game: { loop: { callback: (time: number, delta: number) => void } } };
-    };
-    const w = window as never as { vantorel: V; __drawCalls: number };
-    const v = w.vantorel;
+    const w = window as never as { __drawCalls: number };
+    const v = window.vantorel as Game;
     const stage = v.stage;
     if (stage.towers.size === 0) {
       v.store.getState().setGameState('playing');
       v.store.getState().enterSandbox();
-      const types = [
+      const types: TowerKey[] = [
         'recruit',
         'cleaver',
         'hunter',
@@ -104,7 +92,7 @@ async function heavyLoad(page: Page, frames: number): Promise<HeavyFigures> {
         }
       stage.applySpeed(3);
     }
-    const enemyTypes = [
+    const enemyTypes: EnemyKey[] = [
       'orc_grunt',
       'goblin_warrior',
       'skeleton_phantom',
@@ -182,24 +170,19 @@ async function loading(browser: Browser, url: string): Promise<{ titleReady: num
       () => (window as never as { __titleReadyAt: number }).__titleReadyAt,
     );
     // "Once loaded": the engine has drawn its first frame behind the title.
-    await page.waitForFunction(
-      () => (window as never as { vantorel?: { firstFrameAt?: number } }).vantorel?.firstFrameAt,
-    );
+    await page.waitForFunction(() => window.vantorel?.firstFrameAt);
     await page.getByRole('button', { name: 'Play', exact: true }).click();
     await page.getByRole('button', { name: /^Forest Path/ }).click();
     const easy = page.getByRole('button', { name: /^Easy/ });
     await easy.waitFor();
     await page.evaluate(() => {
-      type V = {
-        store: { getState(): { gameState: string } };
-        scene: { game: { events: { on(e: string, f: () => void): void } } };
-      };
-      const w = window as never as { vantorel: V; __pressedAt?: number; __battleFrameAt?: number };
+      const w = window as never as { __pressedAt?: number; __battleFrameAt?: number };
+      const v = window.vantorel as Game;
       addEventListener('click', () => (w.__pressedAt ??= performance.now()), { capture: true });
-      w.vantorel.scene.game.events.on('postrender', () => {
+      v.scene.game.events.on('postrender', () => {
         if (w.__pressedAt === undefined || w.__battleFrameAt !== undefined) return;
         const hud = document.querySelector('[data-testid="battle-hud"]');
-        if (w.vantorel.store.getState().gameState === 'playing' && hud) w.__battleFrameAt = performance.now();
+        if (v.store.getState().gameState === 'playing' && hud) w.__battleFrameAt = performance.now();
       });
     });
     await easy.click();
@@ -233,14 +216,8 @@ async function main() {
     const page = await browser.newPage({ viewport: { width: 1280, height: 720 } });
     await page.addInitScript({ content: COUNT_DRAW_CALLS });
     await page.goto(url);
-    await page.waitForFunction(
-      () => (window as never as { vantorel?: { firstFrameAt?: number } }).vantorel?.firstFrameAt,
-      null,
-      { timeout: 30_000 },
-    );
-    const firstFrame = await page.evaluate(
-      () => (window as never as { vantorel: { firstFrameAt: number } }).vantorel.firstFrameAt,
-    );
+    await page.waitForFunction(() => window.vantorel?.firstFrameAt, null, { timeout: 30_000 });
+    const firstFrame = await page.evaluate(() => (window.vantorel as Game).firstFrameAt);
 
     const full = await heavyLoad(page, 600);
     const frames = sorted(full.frames);
@@ -264,12 +241,7 @@ async function main() {
 
     // Leaks: 20 restarts and map changes with towers and a wave each, measured after the first and the last.
     const cycles = await page.evaluate(async () => {
-      type V = {
-        emitCommand(n: string, p?: unknown): void;
-        stage: { placeTowerAt(c: number, r: number, t: string): unknown; applySpeed(s: number): void };
-        scene: { displayObjectCount(): number };
-      };
-      const v = (window as never as { vantorel: V }).vantorel;
+      const v = window.vantorel as Game;
       const gc = (window as never as { gc?: () => void }).gc;
       const wait = (ms: number) => new Promise((r) => setTimeout(r, ms));
       const measure = async () => {
@@ -280,19 +252,23 @@ async function main() {
         return { objects: v.scene.displayObjectCount(), heapMb: heap / 1048576 };
       };
       const cycle = async (i: number) => {
-        v.emitCommand(i % 2 === 0 ? 'restart' : 'change-map', i % 4 === 1 ? 'spiral' : 'forest');
+        v.play(
+          i % 2 === 0
+            ? { kind: 'restart' }
+            : { kind: 'change-map', mapId: i % 4 === 1 ? 'spiral' : 'forest' },
+        );
         await wait(50);
         for (let c = 1; c < 12; c += 2) v.stage.placeTowerAt(c, 1, 'hunter');
-        v.emitCommand('start-wave');
+        v.play({ kind: 'start-wave' });
         await wait(250);
       };
       await cycle(0);
-      v.emitCommand('restart');
+      v.play({ kind: 'restart' });
       const first = await measure();
       for (let i = 1; i <= 20; i++) await cycle(i);
-      v.emitCommand('change-map', 'forest');
+      v.play({ kind: 'change-map', mapId: 'forest' });
       await wait(100);
-      v.emitCommand('restart');
+      v.play({ kind: 'restart' });
       const last = await measure();
       return { first, last };
     });
@@ -305,32 +281,12 @@ async function main() {
 
     // A long run: 200 waves on one field, stepped as fast as the page allows, measured after the first and last.
     const long = await page.evaluate(async () => {
-      type V = {
-        emitCommand(n: string, p?: unknown): void;
-        store: {
-          getState(): {
-            gainLives(n: number): void;
-            wave: number;
-            campaignClearOverlay: unknown;
-            setCampaignClearOverlay(o: null): void;
-          };
-        };
-        stage: {
-          placeTowerAt(c: number, r: number, t: string): { upgrade(p: number): boolean } | null;
-          isBuildable(c: number, r: number): boolean;
-          applySpeed(s: number): void;
-          waveActive: boolean;
-          gameOver: boolean;
-          isPausedLocal: boolean;
-        };
-        scene: { displayObjectCount(): number; update(t: number, d: number): void };
-      };
-      const v = (window as never as { vantorel: V }).vantorel;
+      const v = window.vantorel as Game;
       const gc = (window as never as { gc?: () => void }).gc;
       const pause = () => new Promise((r) => setTimeout(r, 0));
-      v.emitCommand('change-map', 'forest');
+      v.play({ kind: 'change-map', mapId: 'forest' });
       await new Promise((r) => setTimeout(r, 100));
-      const types = ['hunter', 'mage', 'cannon', 'frostbinder', 'sharpshooter', 'alchemist'];
+      const types: TowerKey[] = ['hunter', 'mage', 'cannon', 'frostbinder', 'sharpshooter', 'alchemist'];
       let placed = 0;
       for (let row = 0; row < 10 && placed < 40; row++)
         for (let col = 0; col < 22 && placed < 40; col++) {
@@ -362,7 +318,7 @@ async function main() {
           await new Promise((r) => setTimeout(r, 100));
         }
         if (v.stage.isPausedLocal) throw new Error(`the long run stood still at wave ${wave}`);
-        v.emitCommand('start-wave');
+        v.play({ kind: 'start-wave' });
         for (let i = 0; i < 20_000 && v.stage.waveActive && !v.stage.gameOver; i++) {
           step();
           if (i % 100 === 99) await pause();

@@ -33,7 +33,7 @@ export function EngineBridge({ store, link, scores, coop, onReady }: Props) {
         onStage: (stage, scene) => {
           link.attach(stage);
           // The journeys take the run's log here and replay it in Node; the production build leaves this out.
-          if (import.meta.env.MODE === 'e2e' && stage)
+          if (import.meta.env.MODE === 'e2e' && stage && scene)
             exposeDebugHandle({
               stage,
               scene,

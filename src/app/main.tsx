@@ -5,7 +5,7 @@ import '@fontsource/pixelify-sans/500.css';
 import '@fontsource/pixelify-sans/700.css';
 import './app.css';
 import '../ui/frame/frame.css';
-import { createGameStore } from '../state';
+import { createGameStore, runSetupOf } from '../state';
 import {
   connectCoopToGame,
   coopLinkFor,
@@ -15,6 +15,7 @@ import {
   type OnlineServices,
 } from '../online';
 import { createBackend } from '../online/config';
+import type { MemoryBackend } from '../online/memory-backend';
 import { nativeBridge } from '../online/native';
 import { App } from './App';
 import { browserStorage } from './browser-storage';
@@ -31,6 +32,7 @@ exposeDebugHandle({
   store,
   link,
   play: (command: PlayerCommand) => link.commands.send('command', command),
+  runSetup: (changes) => runSetupOf(store.getState(), changes),
 });
 
 const root = createRoot(document.getElementById('root')!);
@@ -61,6 +63,13 @@ void createBackend().then((backend) => {
   current = startOnlineServices({ backend, game: store, storage, reload, native: nativeBridge() });
   disconnectCoop();
   disconnectCoop = connectCoopToGame(store, current.coop, link.commands);
-  exposeDebugHandle({ backend, auth: current.auth, cloud: current.cloud, scores, coop: current.coop });
+  // The test build, the only one with the handle, always runs on the in-memory double.
+  exposeDebugHandle({
+    backend: backend as MemoryBackend,
+    auth: current.auth,
+    cloud: current.cloud,
+    scores,
+    coop: current.coop,
+  });
   show({ ...current, scores });
 });

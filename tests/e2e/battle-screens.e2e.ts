@@ -2,50 +2,10 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, Locator, Page } from 'playwright-core';
 import { DifficultyTable, type DifficultyId } from '../../src/content/difficulties';
 import { getMap } from '../../src/content/maps';
-import type { GameState } from '../../src/state';
-import { baseUrl, launchBrowser, screenshot, watchErrors, PHONE, WIDE, type Screen } from './browser';
-
-const WORLD_WIDTH = 2112;
-const WORLD_HEIGHT = 960;
-const TILE = 96;
-
-interface PanelButton {
-  dx?: number;
-  dy: number;
-  text: string;
-  action: string | null;
-  pathIdx?: number;
-}
-
-/** What the journeys read of the running game; they drive it through the page. */
-interface Game {
-  store: {
-    getState(): GameState & {
-      setCurrentChallengeId(id: string | null): void;
-      setSelectedDifficultyId(id: string): void;
-      setGameState(state: string): void;
-      addGold(amount: number): void;
-    };
-  };
-  emitCommand(name: string, payload?: unknown): void;
-  stage: {
-    towers: Map<string, unknown>;
-    enemies: unknown[];
-    waveActive: boolean;
-    gameOver: boolean;
-    simTime: number;
-    isPausedLocal: boolean;
-    hand: {
-      pendingPlace: { col: number; row: number; typeKey: string } | null;
-      selection: { key: string } | null;
-    };
-  };
-  scene: {
-    framesDrawn: number;
-    worldPanel(): { x: number; y: number; title: string; buttons: PanelButton[] } | null;
-  };
-}
-type GameWindow = { vantorel: Game };
+import type { PanelButton } from '../../src/stage/scene/world-panel';
+import { TILE_SIZE } from '../../src/content/grid';
+import { launchBrowser, screenshot, watchErrors, PHONE, WIDE, type Screen } from './browser';
+import { frames, openGame, read, startRun, tapTile, tapWorld, tilePoint, until, worldPoint } from './driver';
 
 let browser: Browser;
 beforeAll(async () => {
@@ -64,57 +24,11 @@ async function openPage(screen: Screen): Promise<{ page: Page; errors: string[] 
  * Opens the game and starts a run on the forest map the way the lobby does. The profile is one that has been
  * through the welcome cards, which every player closes at the title before reaching a battle.
  */
-async function startRun(page: Page, difficulty: DifficultyId = 'easy') {
-  await page.addInitScript(() => localStorage.setItem('vantorel.tutorialSeen', '1'));
-  await page.goto(baseUrl());
-  await page.waitForFunction(() => (window as unknown as GameWindow).vantorel?.stage, null, {
-    timeout: 20_000,
-  });
-  await page.evaluate((d) => {
-    const v = (window as unknown as GameWindow).vantorel;
-    const s = v.store.getState();
-    s.setCurrentChallengeId(null);
-    s.setSelectedDifficultyId(d);
-    s.setGameState('playing');
-    v.emitCommand('change-map', 'forest');
-  }, difficulty);
+async function openRun(page: Page, difficultyId: DifficultyId = 'easy') {
+  await openGame(page);
+  await startRun(page, { difficultyId });
   await page.getByTestId('battle-hud').waitFor();
-  await page.waitForFunction(() => document.fonts.status === 'loaded');
   await frames(page);
-}
-
-/** Waits for the engine to draw a few frames: objects made interactive are hit-tested from the next one. */
-async function frames(page: Page, n = 3) {
-  const from = await page.evaluate(() => (window as unknown as GameWindow).vantorel.scene.framesDrawn);
-  await page.waitForFunction(
-    (target) => (window as unknown as GameWindow).vantorel.scene.framesDrawn >= target,
-    from + n,
-  );
-}
-
-const game = <T>(page: Page, read: (v: Game) => T): Promise<T> =>
-  page.evaluate(`(${read.toString()})(window.vantorel)`) as Promise<T>;
-
-/** A world point on the page, through the canvas box that shows the 2112 × 960 world. */
-async function pagePoint(page: Page, wx: number, wy: number) {
-  const box = (await page.locator('canvas').boundingBox())!;
-  return { x: box.x + (wx / WORLD_WIDTH) * box.width, y: box.y + (wy / WORLD_HEIGHT) * box.height };
-}
-
-/**
- * Taps a world point like a player. Whole pixels: mouse events carry whole pixels while pointer events keep
- * fractions, and both must agree on the tiny phone battlefield.
- */
-async function tapWorld(page: Page, wx: number, wy: number) {
-  const p = await pagePoint(page, wx, wy);
-  await page.mouse.click(Math.round(p.x), Math.round(p.y));
-}
-
-const tileCentre = (col: number, row: number) => ({ x: col * TILE + TILE / 2, y: row * TILE + TILE / 2 });
-
-async function tapTile(page: Page, col: number, row: number) {
-  const c = tileCentre(col, row);
-  await tapWorld(page, c.x, c.y);
 }
 
 const shopCard = (page: Page, name: string) =>
@@ -141,7 +55,7 @@ async function hudLives(page: Page, screen: Screen): Promise<number> {
   return Number(await value.innerText());
 }
 
-const towerKeys = (page: Page) => game(page, (v) => [...v.stage.towers.keys()]);
+const towerKeys = (page: Page) => read(page, (v) => [...v.stage.towers.keys()]);
 
 /** Presses a card, slides sideways (a vertical start would scroll the rail instead), then onto the tile. */
 async function dragCardOntoTile(page: Page, card: Locator, col: number, row: number, shot: string) {
@@ -150,8 +64,7 @@ async function dragCardOntoTile(page: Page, card: Locator, col: number, row: num
   await page.mouse.move(from.x, from.y);
   await page.mouse.down();
   await page.mouse.move(from.x - 24, from.y, { steps: 4 });
-  const c = tileCentre(col, row);
-  const to = await pagePoint(page, c.x, c.y);
+  const to = await tilePoint(page, col, row);
   await page.mouse.move(Math.round(to.x), Math.round(to.y), { steps: 12 });
   await page.locator('.tower-drag-ghost').waitFor();
   await screenshot(page, shot);
@@ -197,7 +110,7 @@ function sidePanel(page: Page): TowerPanel {
 
 function inWorldPanel(page: Page): TowerPanel {
   const panel = async () => {
-    const p = await game(page, (v) => v.scene.worldPanel() ?? null);
+    const p = await read(page, (v) => v.scene.worldPanel() ?? null);
     if (!p) throw new Error('no in-world panel');
     return p;
   };
@@ -219,7 +132,7 @@ function inWorldPanel(page: Page): TowerPanel {
       const first = await tapButton((b) => b.action === 'sell');
       await frames(page);
       // The first tap only asks; the tower is still there.
-      expect(await game(page, (v) => v.stage.hand.selection !== null)).toBe(true);
+      expect(await read(page, (v) => v.stage.hand.selection !== null)).toBe(true);
       const armed = await tapButton((b) => b.action === 'sell');
       expect(armed.text).toMatch(/^Tap again to SELL/);
       expect(priceIn(armed.text)).toBe(priceIn(first.text));
@@ -261,8 +174,8 @@ const hudBoxes = (page: Page) =>
   );
 
 async function tileRect(page: Page, col: number, row: number): Promise<Rect> {
-  const a = await pagePoint(page, col * TILE, row * TILE);
-  const b = await pagePoint(page, (col + 1) * TILE, (row + 1) * TILE);
+  const a = await worldPoint(page, col * TILE_SIZE, row * TILE_SIZE);
+  const b = await worldPoint(page, (col + 1) * TILE_SIZE, (row + 1) * TILE_SIZE);
   return { left: a.x, top: a.y, right: b.x, bottom: b.y };
 }
 
@@ -343,7 +256,7 @@ describe('the battle screens', () => {
   describe.each([WIDE, PHONE])('on a $name screen ($width × $height)', (screen) => {
     it('buys by card and by drag, upgrades to 4-2-0 and sells', { timeout: 90_000 }, async () => {
       const { page, errors } = await openPage(screen);
-      await startRun(page);
+      await openRun(page);
       const gold0 = await hudGold(page, screen);
       expect(gold0).toBe(DifficultyTable.easy.startGold);
 
@@ -358,41 +271,37 @@ describe('the battle screens', () => {
       await info.waitFor({ state: 'detached' });
       expect(await recruitCard.getAttribute('aria-pressed')).toBe('true');
       await tapTile(page, 3, 1);
-      await page.waitForFunction(
-        () => (window as unknown as GameWindow).vantorel.stage.hand.pendingPlace !== null,
-      );
+      await until(page, (v) => v.stage.hand.pendingPlace !== null);
       expect(await towerKeys(page)).toEqual([]);
       await tapTile(page, 3, 1);
-      await page.waitForFunction(() => (window as unknown as GameWindow).vantorel.stage.towers.has('3,1'));
+      await until(page, (v) => v.stage.towers.has('3,1'));
       await expect.poll(() => hudGold(page, screen)).toBe(gold0 - recruitPrice);
 
       // A card dragged onto a tile arms that tile; a tap there confirms it.
       const hunterCard = shopCard(page, 'Hunter');
       const hunterPrice = priceIn(await hunterCard.innerText());
       await dragCardOntoTile(page, hunterCard, 6, 1, `screens-${screen.name}-drag`);
-      await page.waitForFunction(() => {
-        const p = (window as unknown as GameWindow).vantorel.stage.hand.pendingPlace;
+      await until(page, (v) => {
+        const p = v.stage.hand.pendingPlace;
         return p?.col === 6 && p.row === 1 && p.typeKey === 'hunter';
       });
       // Dropping the card must not open its info card.
       expect(await page.getByRole('dialog').count()).toBe(0);
       await frames(page);
       await tapTile(page, 6, 1);
-      await page.waitForFunction(() => (window as unknown as GameWindow).vantorel.stage.towers.has('6,1'));
+      await until(page, (v) => v.stage.towers.has('6,1'));
       await expect.poll(() => hudGold(page, screen)).toBe(gold0 - recruitPrice - hunterPrice);
       expect((await towerKeys(page)).sort()).toEqual(['3,1', '6,1']);
 
       // A full path and a second one would take many waves of income.
-      await page.evaluate(() => (window as unknown as GameWindow).vantorel.store.getState().addGold(2000));
+      await read(page, (v) => v.store.getState().addGold(2000));
       await frames(page);
       await tapTile(page, 3, 1);
-      await page.waitForFunction(
-        () => (window as unknown as GameWindow).vantorel.stage.hand.selection?.key === '3,1',
-      );
+      await until(page, (v) => v.stage.hand.selection?.key === '3,1');
       await frames(page);
       const sideShown = page.getByRole('complementary', { name: 'Selected tower' });
       expect(await sideShown.count()).toBe(screen.compact ? 0 : 1);
-      expect(await game(page, (v) => v.scene.worldPanel() != null)).toBe(screen.compact);
+      expect(await read(page, (v) => v.scene.worldPanel() != null)).toBe(screen.compact);
 
       const panel = screen.compact ? inWorldPanel(page) : sidePanel(page);
       let gold = await hudGold(page, screen);
@@ -409,7 +318,7 @@ describe('the battle screens', () => {
       expect(middle).toContain(panel.closedMark);
       expect(bottom).toContain(panel.closedMark);
       if (screen.compact) {
-        expect(await game(page, (v) => v.scene.worldPanel()?.title)).toMatch(/^Recruit\s+4-2-0$/);
+        expect(await read(page, (v) => v.scene.worldPanel()?.title)).toMatch(/^Recruit\s+4-2-0$/);
       } else {
         const chips = await sideShown.locator('.stp-chip').allInnerTexts();
         expect(chips).toEqual(['4', '2', '0']);
@@ -423,10 +332,10 @@ describe('the battle screens', () => {
       // Half of everything put into the tower comes back.
       const refund = await panel.sell();
       expect(refund).toBe(Math.floor((recruitPrice + spent) * 0.5));
-      await page.waitForFunction(() => !(window as unknown as GameWindow).vantorel.stage.towers.has('3,1'));
+      await until(page, (v) => !v.stage.towers.has('3,1'));
       await expect.poll(() => hudGold(page, screen)).toBe(gold + refund);
       expect(await towerKeys(page)).toEqual(['6,1']);
-      expect(await game(page, (v) => v.stage.hand.selection)).toBeNull();
+      expect(await read(page, (v) => v.stage.hand.selection)).toBeNull();
       expect(await sideShown.count()).toBe(0);
       await screenshot(page, `screens-${screen.name}-sold`);
 
@@ -436,24 +345,24 @@ describe('the battle screens', () => {
 
     it('starts waves and pauses from the HUD', { timeout: 60_000 }, async () => {
       const { page, errors } = await openPage(screen);
-      await startRun(page);
+      await openRun(page);
       const round = page.locator('.hud-round-value');
-      expect(await game(page, (v) => v.store.getState().wave)).toBe(0);
+      expect(await read(page, (v) => v.store.getState().wave)).toBe(0);
 
       await page.getByRole('button', { name: startButtonName(screen), exact: true }).click();
-      await page.waitForFunction(() => (window as unknown as GameWindow).vantorel.stage.enemies.length > 0);
+      await until(page, (v) => v.stage.enemies.length > 0);
       expect(await round.innerText()).toBe('1/50');
-      expect(await game(page, (v) => v.stage.waveActive)).toBe(true);
+      expect(await read(page, (v) => v.stage.waveActive)).toBe(true);
 
-      const simTime = () => game(page, (v) => v.stage.simTime);
+      const simTime = () => read(page, (v) => v.stage.simTime);
       const expectFrozen = async () => {
-        expect(await game(page, (v) => v.stage.isPausedLocal)).toBe(true);
+        expect(await read(page, (v) => v.stage.isPausedLocal)).toBe(true);
         const at = await simTime();
         await frames(page, 5);
         expect(await simTime()).toBe(at);
       };
       const expectRunning = async () => {
-        expect(await game(page, (v) => v.stage.isPausedLocal)).toBe(false);
+        expect(await read(page, (v) => v.stage.isPausedLocal)).toBe(false);
         const at = await simTime();
         await frames(page, 5);
         expect(await simTime()).toBeGreaterThan(at);
@@ -498,7 +407,7 @@ describe('the battle screens', () => {
 
     it('loses a run on Honor and restarts it fresh', { timeout: 120_000 }, async () => {
       const { page, errors } = await openPage(screen);
-      await startRun(page, 'honor');
+      await openRun(page, 'honor');
       const honor = DifficultyTable.honor;
       expect(await hudLives(page, screen)).toBe(honor.startLives);
       expect(await hudGold(page, screen)).toBe(honor.startGold);
@@ -508,7 +417,7 @@ describe('the battle screens', () => {
       await page.getByRole('dialog', { name: 'Recruit' }).getByRole('button', { name: 'Place' }).click();
       await tapTile(page, 3, 1);
       await tapTile(page, 3, 1);
-      await page.waitForFunction(() => (window as unknown as GameWindow).vantorel.stage.towers.size === 1);
+      await until(page, (v) => v.stage.towers.size === 1);
 
       // Fast forward, so the first leak comes sooner.
       await page.getByRole('button', { name: /^Speed 1×/ }).click();
@@ -524,12 +433,9 @@ describe('the battle screens', () => {
 
       await over.getByRole('button', { name: 'Restart' }).click();
       await over.waitFor({ state: 'detached' });
-      await page.waitForFunction(() => {
-        const v = (window as unknown as GameWindow).vantorel;
-        return !v.stage.gameOver && v.stage.towers.size === 0;
-      });
+      await until(page, (v) => !v.stage.gameOver && v.stage.towers.size === 0);
       await frames(page);
-      const fresh = await game(page, (v) => ({
+      const fresh = await read(page, (v) => ({
         wave: v.store.getState().wave,
         enemies: v.stage.enemies.length,
         waveActive: v.stage.waveActive,
@@ -548,10 +454,10 @@ describe('the battle screens', () => {
   describe('the HUD on a wide screen', () => {
     it('stays off the SPAWN and BASE tiles before and during a wave', async () => {
       const { page, errors } = await openPage(WIDE);
-      await startRun(page);
+      await openRun(page);
       await expectHudClearOfSpawnAndBase(page);
       await page.getByRole('button', { name: 'Start Wave', exact: true }).click();
-      await page.waitForFunction(() => (window as unknown as GameWindow).vantorel.stage.enemies.length > 0);
+      await until(page, (v) => v.stage.enemies.length > 0);
       await screenshot(page, 'screens-wide-hud-wave');
       await expectHudClearOfSpawnAndBase(page);
       expect(errors).toEqual([]);
@@ -560,11 +466,11 @@ describe('the battle screens', () => {
 
     it('fits its texts inside their boxes, with a five-digit purse too', async () => {
       const { page, errors } = await openPage(WIDE);
-      await startRun(page);
+      await openRun(page);
       const atStart = await overflowingTexts(page);
       // Soft, so the purse below is measured even when something is already cut.
       expect.soft(atStart).toEqual([]);
-      await page.evaluate(() => (window as unknown as GameWindow).vantorel.store.getState().addGold(99_000));
+      await read(page, (v) => v.store.getState().addGold(99_000));
       await expect.poll(() => hudGold(page, WIDE)).toBeGreaterThan(9_999);
       // Measured at rest: the value pops larger for a moment when it changes.
       await page.waitForFunction(
@@ -580,10 +486,10 @@ describe('the battle screens', () => {
 
   it('keeps the HUD controls apart on a phone, before and during a wave', async () => {
     const { page, errors } = await openPage(PHONE);
-    await startRun(page);
+    await openRun(page);
     await expectControlsApart(page);
     await page.getByRole('button', { name: startButtonName(PHONE), exact: true }).click();
-    await page.waitForFunction(() => (window as unknown as GameWindow).vantorel.stage.enemies.length > 0);
+    await until(page, (v) => v.stage.enemies.length > 0);
     await screenshot(page, 'screens-phone-hud-wave');
     await expectControlsApart(page);
     expect(errors).toEqual([]);

@@ -1,6 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { Browser, JSHandle, Page } from 'playwright-core';
+import type { Browser, Page } from 'playwright-core';
 import { baseUrl, drawnness, launchBrowser, screenshot, watchErrors } from './browser';
+import { arrived, openGame, play, read, seedStorage, startRun, tapTile, until } from './driver';
 
 let browser: Browser;
 beforeAll(async () => {
@@ -9,34 +10,6 @@ beforeAll(async () => {
 afterAll(async () => {
   await browser?.close();
 });
-
-interface SceneObject {
-  flipX?: boolean;
-  data?: { get(key: string): unknown } | null;
-  list?: SceneObject[];
-}
-
-/** The parts of the page handle these journeys read. */
-interface BootHandle {
-  store: {
-    getState(): {
-      setCurrentChallengeId(id: string | null): void;
-      setSelectedDifficultyId(id: string): void;
-      setGameState(state: string): void;
-      setSelectedTowerType(type: string | null): void;
-    };
-  };
-  emitCommand(name: string, payload?: unknown): void;
-  stage: {
-    towers: Map<string, { facingLeft: boolean; lastAttackAt: number }>;
-    enemies: Array<{ pathTraveled(): number }>;
-  };
-  scene: { children: { list: Array<SceneObject> } };
-}
-
-/** The page handle, to be read inside the page by `evaluate` and `waitForFunction`. */
-const game = (page: Page): Promise<JSHandle<BootHandle>> =>
-  page.evaluateHandle(() => (window as unknown as { vantorel: BootHandle }).vantorel);
 
 /** Hides or shows again the screens over the world, dialogs (drawn at the end of the page) included, through the
  * elements' own style: the page's policy refuses an added stylesheet. */
@@ -50,37 +23,15 @@ const setOverlaysHidden = (page: Page, hidden: boolean) =>
   }, hidden);
 
 /** Opens the game as a player past the welcome cards and starts a run on the forest map as the lobby does. */
-async function startRun(page: Page) {
-  await page.addInitScript({ content: "localStorage.setItem('vantorel.tutorialSeen', '1')" });
-  await page.goto(baseUrl());
-  await page.waitForFunction(
-    () => (window as unknown as { vantorel?: Partial<BootHandle> }).vantorel?.stage,
-    null,
-    {
-      timeout: 20_000,
-    },
-  );
-  await (
-    await game(page)
-  ).evaluate((v) => {
-    const s = v.store.getState();
-    s.setCurrentChallengeId(null);
-    s.setSelectedDifficultyId('easy');
-    s.setGameState('playing');
-    v.emitCommand('change-map', 'forest');
-  });
-  await page.waitForTimeout(200);
+async function openRun(page: Page) {
+  await openGame(page);
+  await startRun(page);
 }
 
 /** Arms a type and taps a tile twice, as a player places a tower. */
 async function build(page: Page, type: string, col: number, row: number) {
-  await (await game(page)).evaluate((v, t) => v.store.getState().setSelectedTowerType(t), type);
-  const box = (await page.locator('canvas').boundingBox())!;
-  for (let i = 0; i < 2; i++)
-    await page.mouse.click(
-      box.x + ((col * 96 + 48) / 2112) * box.width,
-      box.y + ((row * 96 + 48) / 960) * box.height,
-    );
+  await read(page, (v, t) => v.store.getState().setSelectedTowerType(t), type);
+  for (let i = 0; i < 2; i++) await tapTile(page, col, row);
 }
 
 describe('the page', () => {
@@ -118,7 +69,7 @@ describe('the page', () => {
   it('can be used before the engine has loaded, and starts the run it was given once the engine is there', async () => {
     const page = await browser.newPage({ viewport: { width: 1280, height: 720 } });
     const errors = watchErrors(page);
-    await page.addInitScript({ content: "localStorage.setItem('vantorel.tutorialSeen', '1')" });
+    await seedStorage(page, { 'vantorel.tutorialSeen': '1' });
     // The engine's bundle is held back until the run has been chosen.
     let release = () => {};
     const released = new Promise<void>((done) => (release = done));
@@ -133,20 +84,13 @@ describe('the page', () => {
     // No battle screens over a field that is not there yet: the player is told the world is loading.
     await page.getByRole('status').filter({ hasText: 'Loading…' }).waitFor();
     expect(await page.getByTestId('battle-hud').count()).toBe(0);
-    expect(await page.evaluate(() => 'stage' in ((window as { vantorel?: object }).vantorel ?? {}))).toBe(
-      false,
-    );
+    expect(await page.evaluate(() => 'stage' in (window.vantorel ?? {}))).toBe(false);
     await screenshot(page, 'boot-world-loading');
 
     release();
     await page.getByTestId('battle-hud').waitFor({ timeout: 20_000 });
-    await page.waitForFunction(
-      () =>
-        (window as unknown as { vantorel?: { stage?: { currentMap: { id: string } } } }).vantorel?.stage
-          ?.currentMap.id === 'crossroads',
-      null,
-      { timeout: 10_000 },
-    );
+    await arrived(page, 'stage', 10_000);
+    await until(page, (v) => v.stage.currentMap.id === 'crossroads', undefined, { timeout: 10_000 });
     expect(await page.getByTestId('world-loading').count()).toBe(0);
     expect(errors).toEqual([]);
     await page.close();
@@ -177,7 +121,7 @@ describe('the page', () => {
         w.policyViolations.push(`${e.effectiveDirective} ${e.blockedURI}`),
       );
     });
-    await startRun(page);
+    await openRun(page);
     const policy = await page.evaluate(
       () =>
         document.querySelector('meta[http-equiv="Content-Security-Policy"]')?.getAttribute('content') ?? '',
@@ -185,14 +129,13 @@ describe('the page', () => {
     expect(policy).toContain("script-src 'self'");
     expect(policy).toContain("connect-src 'self'");
     await build(page, 'mage', 3, 1);
-    const g = await game(page);
-    await g.evaluate((v) => v.emitCommand('start-wave'));
-    await page.waitForFunction((v) => v.stage.enemies.length >= 2, g, { timeout: 10_000 });
+    await play(page, { kind: 'start-wave' });
+    await until(page, (v) => v.stage.enemies.length >= 2, undefined, { timeout: 10_000 });
     await page.waitForTimeout(3000);
     await screenshot(page, 'boot-policy-wave');
     // The tower stands and the wave walks: the engine drew, loaded and ran under the policy.
-    expect(await g.evaluate((v) => [...v.stage.towers.keys()])).toEqual(['3,1']);
-    const walked = await g.evaluate((v) => Math.max(0, ...v.stage.enemies.map((e) => e.pathTraveled())));
+    expect(await read(page, (v) => [...v.stage.towers.keys()])).toEqual(['3,1']);
+    const walked = await read(page, (v) => Math.max(0, ...v.stage.enemies.map((e) => e.pathTraveled())));
     expect(walked).toBeGreaterThan(96);
     expect(
       await page.evaluate(() => (window as unknown as { policyViolations: string[] }).policyViolations),
@@ -204,28 +147,28 @@ describe('the page', () => {
 
   it('shows a tower turned to its target between its shots', async () => {
     const page = await browser.newPage({ viewport: { width: 1280, height: 720 } });
-    await startRun(page);
+    await openRun(page);
     await build(page, 'recruit', 3, 1);
-    const g = await game(page);
     // A tower that has just fired and will not again: only its targeting can turn it.
-    await g.evaluate((v) => {
+    await read(page, (v) => {
       v.stage.towers.get('3,1')!.lastAttackAt = Number.MAX_SAFE_INTEGER;
-      v.emitCommand('start-wave');
+      v.play({ kind: 'start-wave' });
     });
     // The forest's path enters along the top row from the left, so the first enemy in reach is on the left.
-    const seen = await page.waitForFunction(
+    const seen = await until(
+      page,
       (v) => {
         const tower = v.stage.towers.get('3,1')!;
         // Figures stand in a layer of their own.
         const sprite = v.scene.children.list
-          .flatMap((o) => o.list ?? [o])
-          .find((o) => o.data?.get('tower') === tower);
+          .flatMap((o) => ('list' in o ? (o as Phaser.GameObjects.Layer).list : [o]))
+          .find((o) => o.data?.get('tower') === tower) as Phaser.GameObjects.Sprite | undefined;
         return tower.facingLeft ? { spriteFlipped: sprite?.flipX } : null;
       },
-      g,
+      undefined,
       { timeout: 20_000 },
     );
-    expect(await seen.jsonValue()).toEqual({ spriteFlipped: true });
+    expect(seen).toEqual({ spriteFlipped: true });
     await page.close();
   });
 });

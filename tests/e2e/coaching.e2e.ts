@@ -1,21 +1,8 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
-import { baseUrl, launchBrowser, screenshot, watchErrors, WIDE, type Screen } from './browser';
-
-interface Handle {
-  store: {
-    getState(): {
-      currentMapId: string;
-      setCurrentChallengeId(id: string | null): void;
-      setSelectedDifficultyId(id: string): void;
-      setGameState(state: string): void;
-      setSelectedTowerType(type: string | null): void;
-    };
-  };
-  emitCommand(name: string, payload?: unknown): void;
-  stage: { hand: { pendingPlace: { col: number; row: number } | null }; towers: Map<string, unknown> };
-}
-type GameWindow = { vantorel: Handle };
+import { TILE_SIZE } from '../../src/content/grid';
+import { launchBrowser, screenshot, watchErrors, WIDE, type Screen } from './browser';
+import { openGame, read, startRun, tilePoint, until, worldPoint } from './driver';
 
 interface Box {
   left: number;
@@ -34,49 +21,30 @@ afterAll(async () => {
   await browser?.close();
 });
 
-async function startRun(page: Page) {
+async function openRun(page: Page) {
   // Past the welcome cards, but never coached.
-  await page.addInitScript(() => localStorage.setItem('vantorel.tutorialSeen', '1'));
-  await page.goto(baseUrl());
-  await page.waitForFunction(() => (window as unknown as GameWindow).vantorel?.stage, null, {
-    timeout: 20_000,
-  });
-  await page.evaluate(() => {
-    const v = (window as unknown as GameWindow).vantorel;
-    const s = v.store.getState();
-    s.setCurrentChallengeId(null);
-    s.setSelectedDifficultyId('easy');
-    s.setGameState('playing');
-    v.emitCommand('change-map', 'forest');
-  });
+  await openGame(page);
+  await startRun(page);
   await page.getByTestId('battle-hud').waitFor();
   await page.locator('.coach-tip').waitFor();
 }
 
 /** A world box on the page, through the canvas's rect. */
 async function worldBox(page: Page, world: Box): Promise<Box> {
-  const c = (await page.locator('canvas').boundingBox())!;
-  const sx = c.width / 2112;
-  const sy = c.height / 960;
-  return {
-    left: c.x + world.left * sx,
-    top: c.y + world.top * sy,
-    right: c.x + world.right * sx,
-    bottom: c.y + world.bottom * sy,
-  };
+  const a = await worldPoint(page, world.left, world.top);
+  const b = await worldPoint(page, world.right, world.bottom);
+  return { left: a.x, top: a.y, right: b.x, bottom: b.y };
 }
 
 const tileWorld = (col: number, row: number): Box => ({
-  left: col * 96,
-  top: row * 96,
-  right: col * 96 + 96,
-  bottom: row * 96 + 96,
+  left: col * TILE_SIZE,
+  top: row * TILE_SIZE,
+  right: col * TILE_SIZE + TILE_SIZE,
+  bottom: row * TILE_SIZE + TILE_SIZE,
 });
 
 async function tapTile(page: Page, screen: Screen, col: number, row: number) {
-  const b = await worldBox(page, tileWorld(col, row));
-  const x = (b.left + b.right) / 2;
-  const y = (b.top + b.bottom) / 2;
+  const { x, y } = await tilePoint(page, col, row);
   if (screen.compact) await page.touchscreen.tap(x, y);
   else await page.mouse.click(x, y);
 }
@@ -127,16 +95,14 @@ describe('coaching tips', () => {
       isMobile: screen.compact,
     });
     const errors = watchErrors(page);
-    await startRun(page);
+    await openRun(page);
 
     let tip = await tipBox(page);
     expect(await page.locator('.coach-title').textContent()).toBe('Pick a tower');
     await expectClearOfControls(page, tip);
     await screenshot(page, `coaching-${screen.name}-pick`);
 
-    await page.evaluate(() =>
-      (window as unknown as GameWindow).vantorel.store.getState().setSelectedTowerType('recruit'),
-    );
+    await read(page, (v) => v.store.getState().setSelectedTowerType('recruit'));
     // The middle of the field, the corners by the rails and the bottom row, where ✓ and ✗ go above the tile.
     const tiles: Array<[number, number]> = [
       [10, 4],
@@ -147,9 +113,7 @@ describe('coaching tips', () => {
     ];
     for (const [col, row] of tiles) {
       await tapTile(page, screen, col, row);
-      const pending = await page.evaluate(
-        () => (window as unknown as GameWindow).vantorel.stage.hand.pendingPlace,
-      );
+      const pending = await read(page, (v) => v.stage.hand.pendingPlace);
       expect(pending && [pending.col, pending.row]).toEqual([col, row]);
       expect(await page.locator('.coach-title').textContent()).toBe('Now place it');
       tip = await tipBox(page);
@@ -172,7 +136,7 @@ describe('coaching tips', () => {
     // The second tap builds; the last step points at the start button and leaves the path's ends in sight.
     const [col, row] = tiles[tiles.length - 1]!;
     await tapTile(page, screen, col, row);
-    await page.waitForFunction(() => (window as unknown as GameWindow).vantorel.stage.towers.size === 1);
+    await until(page, (v) => v.stage.towers.size === 1);
     await expect.poll(() => page.locator('.coach-title').textContent()).toBe('Start the wave');
     tip = await tipBox(page);
     await expectClearOfControls(page, tip);
@@ -219,7 +183,7 @@ describe('reduced motion', () => {
           (c) => localStorage.setItem('vantorel-device', JSON.stringify({ reduceMotion: c })),
           choice,
         );
-      await startRun(page);
+      await openRun(page);
       expect(await bob(page)).toBe(name);
       expect(errors).toEqual([]);
       await page.close();

@@ -2,6 +2,7 @@ import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { inject } from 'vitest';
 import { TEST_BUILD_RELAY_KEY } from '../../src/online/memory-backend';
 import { baseUrl, watchErrors, type Screen } from './browser';
+import { arrived, engineReady, read, seedStorage } from './driver';
 
 /**
  * Co-op journeys play with two real browsers in one room. Each device is a browser context of its own (its
@@ -38,10 +39,6 @@ export interface CoopSeed {
 /** The relay's address, which the page's realtime client takes as its project address. */
 export const relayUrl = (): string => inject('relayUrl');
 
-type RelayWindow = {
-  vantorel?: { backend?: { realtimeElsewhere?: boolean } };
-};
-
 /**
  * One co-op device: a fresh context with the screen's size, past the welcome cards, loaded and ready, its rooms
  * on the relay. The seed is written on the first load only; reloads keep what the game stored.
@@ -53,11 +50,7 @@ export async function openCoopDevice(
 ): Promise<CoopDevice> {
   const context = await browser.newContext({ viewport: { width: screen.width, height: screen.height } });
   const seed = { 'vantorel.tutorialSeen': '1', ...saved, [TEST_BUILD_RELAY_KEY]: relayUrl() };
-  await context.addInitScript((entries) => {
-    if (sessionStorage.getItem('seeded')) return;
-    sessionStorage.setItem('seeded', '1');
-    for (const [k, v] of Object.entries(entries)) localStorage.setItem(k, v);
-  }, seed);
+  await seedStorage(context, seed);
   const page = await context.newPage();
   const errors = watchErrors(page);
   await page.goto(baseUrl());
@@ -67,16 +60,9 @@ export async function openCoopDevice(
 
 /** The engine draws, the font is in, and the online side has joined with its rooms on the relay. */
 export async function coopDeviceReady(page: Page): Promise<void> {
-  await page.waitForFunction(
-    () => document.querySelector('.app-root')?.getAttribute('data-engine-ready') === 'true',
-    null,
-    { timeout: 20_000 },
-  );
-  await page.waitForFunction(() => document.fonts.status === 'loaded');
-  await page.waitForFunction(() => (window as unknown as RelayWindow).vantorel?.backend !== undefined);
-  const relayed = await page.evaluate(
-    () => (window as unknown as RelayWindow).vantorel?.backend?.realtimeElsewhere === true,
-  );
+  await engineReady(page);
+  await arrived(page, 'backend', 30_000);
+  const relayed = await read(page, (v) => v.backend.realtimeElsewhere);
   if (!relayed) throw new Error('the page did not take its rooms to the relay');
 }
 

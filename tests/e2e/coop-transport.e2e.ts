@@ -1,26 +1,18 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
+import type { RealtimeChannel } from '../../src/online/backend';
 import { launchBrowser, WIDE } from './browser';
 import { openCoopPair } from './coop-helpers';
+import { read } from './driver';
 
 // The road two browsers' rooms take, below the co-op screens: each page's own backend, the production
 // supabase adapter and the relay. The co-op journeys build on this.
 
 const ROOM = 'coop-room-E2E7';
 
-interface Channel {
-  onPresenceSync(listener: () => void): void;
-  onBroadcast(event: string, listener: (payload: unknown) => void): void;
-  subscribe(onStatus: (status: string) => void): void;
-  track(record: Record<string, unknown>): Promise<{ error: unknown }>;
-  presenceState(): Record<string, unknown[]>;
-  send(event: string, payload: unknown): Promise<{ error: unknown }>;
-}
+/** The room this page entered, kept on the page's window. */
 interface RoomWindow {
-  vantorel: {
-    backend: { channel(name: string, key: string): Channel; removeChannel(c: Channel): Promise<void> };
-  };
-  room: { channel: Channel; statuses: string[]; heard: Array<[string, unknown]> };
+  room: { channel: RealtimeChannel; statuses: string[]; heard: Array<[string, unknown]> };
 }
 
 let browser: Browser;
@@ -33,10 +25,11 @@ afterAll(async () => {
 
 /** Enters the room under a presence key and tracks a record, as a room member does. */
 const enter = (page: Page, key: string) =>
-  page.evaluate(
-    async ({ room, key }) => {
+  read(
+    page,
+    async (v, { room, key }) => {
       const w = window as unknown as RoomWindow;
-      const channel = w.vantorel.backend.channel(room, key);
+      const channel = v.backend.channel(room, key);
       w.room = { channel, statuses: [], heard: [] };
       channel.onPresenceSync(() => {});
       for (const event of ['state', 'cmd']) channel.onBroadcast(event, (p) => w.room.heard.push([event, p]));
@@ -79,10 +72,7 @@ describe('co-op transport between two browsers', () => {
     await expect.poll(() => heard(host.page)).toEqual([['cmd', command]]);
     expect(await heard(guest.page)).toEqual([['state', snapshot]]);
 
-    await guest.page.evaluate(async () => {
-      const w = window as unknown as RoomWindow;
-      await w.vantorel.backend.removeChannel(w.room.channel);
-    });
+    await read(guest.page, (v) => v.backend.removeChannel((window as unknown as RoomWindow).room.channel));
     await expect.poll(() => presentKeys(host.page)).toEqual(['host']);
 
     expect(await pair.close()).toEqual({ host: [], guest: [] });

@@ -5,33 +5,8 @@ import { gridToPixel } from '../../src/content/grid';
 import { TowerCatalog } from '../../src/content/towers';
 import { launchBrowser, screenshot, PHONE, WIDE, type Screen } from './browser';
 import { openCoopPair } from './coop-helpers';
+import { play, read, tilePoint, until } from './driver';
 
-/** What the journey reads of each device: the stores, the bus and the stage with its co-op side. */
-interface Game {
-  store: {
-    getState(): {
-      gameState: string;
-      gold: number;
-      wave: number;
-      setSelectedTowerType(type: string | null): void;
-    };
-  };
-  coop: { getState(): { selfId: string; phase: string; roomCode: string | null } };
-  emitCommand(name: string, payload?: unknown): void;
-  stage: {
-    coopRole: string | null;
-    waveActive: boolean;
-    enemies: unknown[];
-    towers: Map<string, { typeKey: string; _owner: string | null; _ownerIsHost: boolean }>;
-    ghosts: { byId: Map<number, { x: number; y: number; tx: number; ty: number }> };
-  };
-}
-
-type GameWindow = { vantorel: Game };
-
-const game = <T>(page: Page, read: (v: Game) => T): Promise<T> =>
-  page.evaluate(`(${read.toString()})(window.vantorel)`) as Promise<T>;
-/** The page's policy forbids evaluating text there, so a wait in the page is a function. */
 const WAIT = { timeout: 20_000 };
 
 const dialog = (page: Page, name: string | RegExp) => page.getByRole('dialog', { name });
@@ -49,38 +24,22 @@ const PHONE_TURNED: Screen = {
 const TOWER = { type: 'hunter', col: 3, row: 1 } as const;
 const ORANGE = 0xffa53b;
 
-/** Where a world point lies on the page. */
-async function onPage(page: Page, x: number, y: number) {
-  const box = (await page.locator('canvas').boundingBox())!;
-  return { x: box.x + (x / 2112) * box.width, y: box.y + (y / 960) * box.height };
-}
-
 /** Picks the tower in the shop and taps its tile twice, as a player arms and confirms a placement. */
 async function build(page: Page, type: string, col: number, row: number) {
-  await page.evaluate(`window.vantorel.store.getState().setSelectedTowerType(${JSON.stringify(type)})`);
-  const centre = gridToPixel({ col, row });
-  const at = await onPage(page, centre.x, centre.y);
+  await read(page, (v, t) => v.store.getState().setSelectedTowerType(t), type);
+  const at = await tilePoint(page, col, row);
   await page.mouse.click(at.x, at.y);
   await page.mouse.click(at.x, at.y);
 }
 
 /** The owner rings the scene draws under towers: where, and in which colour. */
 const ownerRings = (page: Page) =>
-  page.evaluate(() => {
-    type Image = {
-      type: string;
-      x: number;
-      y: number;
-      frame?: { name: unknown };
-      tint: number;
-      visible: boolean;
-    };
-    const scene = (window as unknown as { vantorel: { scene: { children: { list: Image[] } } } }).vantorel
-      .scene;
-    return scene.children.list
-      .filter((o) => o.type === 'Image' && o.frame?.name === 'owner-ring' && o.visible)
-      .map((o) => ({ x: o.x, y: o.y, color: o.tint }));
-  });
+  read(page, (v) =>
+    v.scene.children.list
+      .filter((o): o is Phaser.GameObjects.Image => o.type === 'Image')
+      .filter((o) => o.frame?.name === 'owner-ring' && o.visible)
+      .map((o) => ({ x: o.x, y: o.y, color: o.tint })),
+  );
 
 let browser: Browser;
 beforeAll(async () => {
@@ -136,18 +95,16 @@ describe('co-op with two browsers', () => {
         [host.page, 'host'],
         [guest.page, 'guest'],
       ] as const) {
-        await page.waitForFunction(
-          (r) => {
-            const g = (window as unknown as GameWindow).vantorel;
-            return g.store.getState().gameState === 'playing' && g.stage?.coopRole === r;
-          },
+        await until(
+          page,
+          (v, r) => v.store.getState().gameState === 'playing' && v.stage?.coopRole === r,
           role,
           WAIT,
         );
       }
       expect(await dialog(guest.page, /Co-op/).count()).toBe(0);
-      const guestId = await game(guest.page, (v) => v.coop.getState().selfId);
-      const hostId = await game(host.page, (v) => v.coop.getState().selfId);
+      const guestId = await read(guest.page, (v) => v.coop.getState().selfId);
+      const hostId = await read(host.page, (v) => v.coop.getState().selfId);
       expect(guestId).not.toBe(hostId);
       // Only the host starts waves: the guest's HUD says so instead of offering the buttons.
       await guest.page.getByText('The host starts the waves').waitFor();
@@ -157,28 +114,25 @@ describe('co-op with two browsers', () => {
       // The guest builds; the host's field has the tower, the guest's, ringed orange.
       await build(guest.page, TOWER.type, TOWER.col, TOWER.row);
       const key = `${TOWER.col},${TOWER.row}`;
-      await host.page.waitForFunction(
-        ([k, id]) => (window as unknown as GameWindow).vantorel.stage.towers.get(k)?._owner === id,
+      await until(
+        host.page,
+        (v, [k, id]) => v.stage.towers.get(k)?._owner === id,
         [key, guestId] as const,
         WAIT,
       );
       expect(
-        await game(host.page, (v) => {
+        await read(host.page, (v) => {
           const t = v.stage.towers.get('3,1')!;
           return [t.typeKey, t._ownerIsHost];
         }),
       ).toEqual([TOWER.type, false]);
-      await guest.page.waitForFunction(
-        (k) => (window as unknown as GameWindow).vantorel.stage.towers.has(k),
-        key,
-        WAIT,
-      );
+      await until(guest.page, (v, k) => v.stage.towers.has(k), key, WAIT);
       // The guest paid from its own wallet; the host's gold is untouched.
       const startGold = DifficultyTable.easy.startGold;
       await expect
-        .poll(() => game(guest.page, (v) => v.store.getState().gold))
+        .poll(() => read(guest.page, (v) => v.store.getState().gold))
         .toBe(startGold - TowerCatalog[TOWER.type].baseCost);
-      expect(await game(host.page, (v) => v.store.getState().gold)).toBe(startGold);
+      expect(await read(host.page, (v) => v.store.getState().gold)).toBe(startGold);
       await host.page.waitForTimeout(300);
       const ring = gridToPixel(TOWER);
       for (const page of [host.page, guest.page])
@@ -187,14 +141,10 @@ describe('co-op with two browsers', () => {
       await shot('guest', 'guest-tower');
 
       // A wave on the host walks on the guest's field as gliding ghosts.
-      await game(host.page, (v) => v.emitCommand('start-wave'));
-      await guest.page.waitForFunction(
-        () => (window as unknown as GameWindow).vantorel.stage.ghosts.byId.size > 0,
-        null,
-        WAIT,
-      );
+      await play(host.page, { kind: 'start-wave' });
+      await until(guest.page, (v) => v.stage.ghosts.byId.size > 0, undefined, WAIT);
       const ghostAt = () =>
-        game(guest.page, (v) => {
+        read(guest.page, (v) => {
           const first = [...v.stage.ghosts.byId.values()][0];
           return first ? { id: [...v.stage.ghosts.byId.keys()][0], x: first.x, y: first.y } : null;
         });
@@ -214,22 +164,14 @@ describe('co-op with two browsers', () => {
       await button(host.page, 'Back to title').click();
       await button(host.page, 'Co-op').click();
       await button(dialog(host.page, `👥 Co-op · ${code}`), 'Leave room').click();
-      await host.page.waitForFunction(
-        () => (window as unknown as GameWindow).vantorel.coop.getState().phase === 'idle',
-        null,
-        WAIT,
-      );
+      await until(host.page, (v) => v.coop.getState().phase === 'idle', undefined, WAIT);
 
       const ended = dialog(guest.page, `👥 Co-op · ${code}`);
       await ended.getByText('The host left — the room is closed.').waitFor({ timeout: 15_000 });
       await shot('guest', 'host-left');
       await button(ended, 'Back').click();
-      await guest.page.waitForFunction(
-        () => (window as unknown as GameWindow).vantorel.coop.getState().phase === 'idle',
-        null,
-        WAIT,
-      );
-      expect(await game(guest.page, (v) => v.store.getState().gameState)).toBe('lobby');
+      await until(guest.page, (v) => v.coop.getState().phase === 'idle', undefined, WAIT);
+      expect(await read(guest.page, (v) => v.store.getState().gameState)).toBe('lobby');
 
       expect(await pair.close()).toEqual({ host: [], guest: [] });
     },

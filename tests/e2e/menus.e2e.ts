@@ -7,37 +7,11 @@ import { getMap } from '../../src/content/maps';
 import { TowerCatalog } from '../../src/content/towers';
 import { BestiaryRoster, CatalogRoster } from '../../src/ui/reference/rosters';
 import { baseUrl, launchBrowser, screenshot, watchErrors, PHONE, WIDE, type Screen } from './browser';
+import { engineReady, frames, read, seedStorage, tapTile, until } from './driver';
 
-const WORLD_WIDTH = 2112;
-const WORLD_HEIGHT = 960;
-const TILE = 96;
 const SNAPSHOT_KEY = 'vantorel.runSnapshot.v2';
 const FOREST = getMap('forest').name;
 const WELCOME = 'Welcome to Vantorel';
-
-/** What the journeys read of the running game, or use to skip minutes of play. */
-interface Game {
-  store: {
-    getState(): {
-      gameState: string;
-      wave: number;
-      gold: number;
-      bestWave: number;
-      knowledgePoints: number;
-      currentChallengeId: string | null;
-      currentMapId: string;
-      awardKnowledgePoints(count: number): void;
-    };
-  };
-  stage: {
-    towers: Map<string, { typeKey: string }>;
-    enemies: { takeDamage(amount: number): void }[];
-    waveActive: boolean;
-    hand: { pendingPlace: unknown };
-  };
-  scene: { framesDrawn: number };
-}
-type GameWindow = { vantorel: Game };
 
 let browser: Browser;
 beforeAll(async () => {
@@ -56,13 +30,7 @@ interface Session {
 /** A new profile: its own context, so nothing of an earlier journey is stored. */
 async function freshProfile(screen: Screen, saved: Record<string, string> = {}): Promise<Session> {
   const context = await browser.newContext({ viewport: { width: screen.width, height: screen.height } });
-  if (Object.keys(saved).length > 0)
-    await context.addInitScript((entries) => {
-      // Only the first load starts from this save; later loads read what the game stored.
-      if (sessionStorage.getItem('seeded')) return;
-      sessionStorage.setItem('seeded', '1');
-      for (const [k, v] of Object.entries(entries)) localStorage.setItem(k, v);
-    }, saved);
+  await seedStorage(context, saved);
   const page = await context.newPage();
   const errors = watchErrors(page);
   await load(page);
@@ -73,21 +41,13 @@ async function load(page: Page) {
   // A reload while pictures and sounds are still streaming in would abort them and report failed requests.
   if (page.url() !== 'about:blank') await page.waitForLoadState('networkidle');
   await page.goto(baseUrl());
-  await page.waitForFunction(
-    () => document.querySelector('.app-root')?.getAttribute('data-engine-ready') === 'true',
-    null,
-    { timeout: 20_000 },
-  );
-  await page.waitForFunction(() => document.fonts.status === 'loaded');
+  await engineReady(page);
 }
 
 async function finish({ context, errors }: Session) {
   expect(errors).toEqual([]);
   await context.close();
 }
-
-const game = <T>(page: Page, read: (v: Game) => T): Promise<T> =>
-  page.evaluate(`(${read.toString()})(window.vantorel)`) as Promise<T>;
 
 const dialog = (page: Page, name: string | RegExp) => page.getByRole('dialog', { name });
 const button = (page: Page, name: string | RegExp) =>
@@ -100,23 +60,6 @@ async function skipTutorial(page: Page) {
   await tutorial.waitFor({ state: 'detached' });
 }
 
-async function frames(page: Page, n = 3) {
-  const from = await game(page, (v) => v.scene.framesDrawn);
-  await page.waitForFunction(
-    (target) => (window as unknown as GameWindow).vantorel.scene.framesDrawn >= target,
-    from + n,
-  );
-}
-
-/** Taps a tile's centre in whole pixels, as mouse events carry them. */
-async function tapTile(page: Page, col: number, row: number) {
-  const box = (await page.locator('canvas').boundingBox())!;
-  await page.mouse.click(
-    Math.round(box.x + ((col * TILE + TILE / 2) / WORLD_WIDTH) * box.width),
-    Math.round(box.y + ((row * TILE + TILE / 2) / WORLD_HEIGHT) * box.height),
-  );
-}
-
 /** Title → lobby → a map's page → a difficulty: the run is on once the HUD stands and the engine draws. */
 async function startFromLobby(page: Page, difficulty: string) {
   await button(page, 'Play').click();
@@ -124,9 +67,7 @@ async function startFromLobby(page: Page, difficulty: string) {
   await page.getByRole('heading', { name: `${FOREST} — pick difficulty` }).waitFor();
   await button(page, difficulty).click();
   await page.getByTestId('battle-hud').waitFor();
-  await page.waitForFunction(
-    () => (window as unknown as GameWindow).vantorel.store.getState().gameState === 'playing',
-  );
+  await until(page, (v) => v.store.getState().gameState === 'playing');
   await frames(page);
 }
 
@@ -162,7 +103,7 @@ describe('the menus', () => {
         const { page } = session;
         await skipTutorial(page);
         await startFromLobby(page, 'Easy');
-        expect(await game(page, (v) => v.store.getState().currentMapId)).toBe('forest');
+        expect(await read(page, (v) => v.store.getState().currentMapId)).toBe('forest');
         expect(await hudGold(page, screen)).toBe(DifficultyTable.easy.startGold);
 
         const card = page
@@ -173,26 +114,24 @@ describe('the menus', () => {
         await info.getByRole('button', { name: 'Place' }).click();
         await info.waitFor({ state: 'detached' });
         await tapTile(page, 3, 1);
-        await page.waitForFunction(
-          () => (window as unknown as GameWindow).vantorel.stage.hand.pendingPlace !== null,
-        );
+        await until(page, (v) => v.stage.hand.pendingPlace !== null);
         await tapTile(page, 3, 1);
-        await page.waitForFunction(() => (window as unknown as GameWindow).vantorel.stage.towers.has('3,1'));
+        await until(page, (v) => v.stage.towers.has('3,1'));
 
         await button(page, startWaveName(screen)).click();
-        await page.waitForFunction(() => (window as unknown as GameWindow).vantorel.stage.waveActive);
+        await until(page, (v) => v.stage.waveActive);
         // Every enemy falls as it appears, so the wave clears as soon as its last one has spawned.
-        await page.waitForFunction(
-          () => {
-            const v = (window as unknown as GameWindow).vantorel;
+        await until(
+          page,
+          (v) => {
             v.stage.enemies.forEach((e) => e.takeDamage(1e9));
             return !v.stage.waveActive;
           },
-          null,
+          undefined,
           { polling: 100, timeout: 60_000 },
         );
         await page.waitForFunction((key) => localStorage.getItem(key) !== null, SNAPSHOT_KEY);
-        expect(await game(page, (v) => v.store.getState().wave)).toBe(1);
+        expect(await read(page, (v) => v.store.getState().wave)).toBe(1);
         const goldAtClear = await hudGold(page, screen);
 
         await load(page);
@@ -201,8 +140,8 @@ describe('the menus', () => {
         await button(page, 'New Run').waitFor();
         await resume.click();
         await page.getByTestId('battle-hud').waitFor();
-        await page.waitForFunction(() => (window as unknown as GameWindow).vantorel.stage.towers.has('3,1'));
-        const resumed = await game(page, (v) => ({
+        await until(page, (v) => v.stage.towers.has('3,1'));
+        const resumed = await read(page, (v) => ({
           wave: v.store.getState().wave,
           map: v.store.getState().currentMapId,
           towers: [...v.stage.towers].map(([key, t]) => [key, t.typeKey]),
@@ -212,7 +151,7 @@ describe('the menus', () => {
         await expect.poll(() => hudGold(page, screen)).toBe(goldAtClear);
         // The next wave to send is the second.
         await button(page, startWaveName(screen)).click();
-        await expect.poll(() => game(page, (v) => v.store.getState().wave)).toBe(2);
+        await expect.poll(() => read(page, (v) => v.store.getState().wave)).toBe(2);
         await expect.poll(() => page.locator('.hud-round-value').innerText()).toBe('2/50');
         await finish(session);
       },
@@ -222,9 +161,7 @@ describe('the menus', () => {
       const session = await freshProfile(screen);
       const { page } = session;
       await skipTutorial(page);
-      await page.evaluate(() =>
-        (window as unknown as GameWindow).vantorel.store.getState().awardKnowledgePoints(5),
-      );
+      await read(page, (v) => v.store.getState().awardKnowledgePoints(5));
       await button(page, 'Knowledge').click();
       const tree = dialog(page, 'Knowledge Upgrades');
       await tree.waitFor();
@@ -232,7 +169,7 @@ describe('the menus', () => {
       expect(await node.isEnabled()).toBe(true);
       await node.click();
       await expect.poll(() => node.isDisabled()).toBe(true);
-      const kp = await game(page, (v) => v.store.getState().knowledgePoints);
+      const kp = await read(page, (v) => v.store.getState().knowledgePoints);
       expect(kp).toBeLessThan(5);
       expect(await tree.locator('.kn-points-value').innerText()).toBe(String(kp));
       await tree.getByRole('button', { name: 'Done' }).click();
@@ -261,10 +198,10 @@ describe('the menus', () => {
       // Armed, not yet done.
       const confirm = best.getByRole('button', { name: 'Confirm?' });
       await confirm.waitFor();
-      expect(await game(page, (v) => v.store.getState().bestWave)).toBe(7);
+      expect(await read(page, (v) => v.store.getState().bestWave)).toBe(7);
       await confirm.click();
       await expect.poll(() => best.innerText()).toContain('Current: 0');
-      expect(await game(page, (v) => v.store.getState().bestWave)).toBe(0);
+      expect(await read(page, (v) => v.store.getState().bestWave)).toBe(0);
       expect(await page.evaluate(() => localStorage.getItem('vantorel.bestWave'))).toBeNull();
       expect(await best.getByRole('button', { name: 'Reset' }).count()).toBe(1);
 
@@ -277,7 +214,7 @@ describe('the menus', () => {
       await wipe.getByRole('button', { name: 'Yes, wipe everything' }).click();
       await wipe.waitFor({ state: 'detached' });
       await dialog(page, WELCOME).waitFor();
-      const after = await game(page, (v) => ({
+      const after = await read(page, (v) => ({
         kp: v.store.getState().knowledgePoints,
         best: v.store.getState().bestWave,
       }));
@@ -381,7 +318,7 @@ describe('the menus', () => {
       const badge = page.locator('.hud-wide-badge .hud-badge-title');
       // The badge writes the mode's name in capitals after its icon.
       await expect.poll(() => badge.textContent()).toBe(`${icon} ${name.toUpperCase()}`);
-      expect(await game(page, (v) => v.store.getState().currentChallengeId)).toBe(id);
+      expect(await read(page, (v) => v.store.getState().currentChallengeId)).toBe(id);
       await screenshot(page, `menus-wide-challenge-${id}`);
       await finish(session);
     },

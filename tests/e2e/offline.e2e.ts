@@ -8,24 +8,9 @@ import { MusicFiles } from '../../src/content/assets';
 import { getMap } from '../../src/content/maps';
 import { TestBuildWorkerParam } from '../../src/app/pwa';
 import { baseUrl, launchBrowser, screenshot, watchErrors, WIDE } from './browser';
+import { engineReady, read, tapTile, until } from './driver';
 
-const WORLD_WIDTH = 2112;
-const WORLD_HEIGHT = 960;
-const TILE = 96;
 const FOREST = getMap('forest').name;
-
-/** What the journey reads of the running game. */
-interface Game {
-  store: { getState(): { gameState: string; wave: number } };
-  stage: {
-    towers: Map<string, unknown>;
-    enemies: { takeDamage(amount: number): void }[];
-    waveActive: boolean;
-    hand: { pendingPlace: unknown };
-  };
-}
-type GameWindow = { vantorel: Game };
-type AudioWindow = { vantorel: { scene?: { game: { cache: { audio: { exists(key: string): boolean } } } } } };
 
 let browser: Browser;
 beforeAll(async () => {
@@ -35,24 +20,7 @@ afterAll(async () => {
   await browser?.close();
 });
 
-async function engineReady(page: Page) {
-  await page.waitForFunction(
-    () => document.querySelector('.app-root')?.getAttribute('data-engine-ready') === 'true',
-    null,
-    { timeout: 20_000 },
-  );
-  await page.waitForFunction(() => document.fonts.status === 'loaded');
-}
-
 const button = (page: Page, name: string) => page.getByRole('button', { name, exact: true });
-
-async function tapTile(page: Page, col: number, row: number) {
-  const box = (await page.locator('canvas').boundingBox())!;
-  await page.mouse.click(
-    Math.round(box.x + ((col * TILE + TILE / 2) / WORLD_WIDTH) * box.width),
-    Math.round(box.y + ((row * TILE + TILE / 2) / WORLD_HEIGHT) * box.height),
-  );
-}
 
 /** What the manifest tells an installing browser, read as the browser reads it. */
 async function manifestOf(page: Page) {
@@ -98,9 +66,7 @@ async function startEasyForest(page: Page) {
   await button(page, FOREST).click();
   await button(page, 'Easy').click();
   await page.getByTestId('battle-hud').waitFor();
-  await page.waitForFunction(
-    () => (window as unknown as GameWindow).vantorel.store.getState().gameState === 'playing',
-  );
+  await until(page, (v) => v.store.getState().gameState === 'playing');
 }
 
 describe('offline play', () => {
@@ -125,9 +91,10 @@ describe('offline play', () => {
     await installWorker(page);
     // Music the page loads while the worker serves it is kept for later. The sounds follow the world's first
     // frame, so the journey waits until the game holds every track.
-    await page.waitForFunction(
-      (keys) => {
-        const audio = (window as unknown as AudioWindow).vantorel.scene?.game.cache.audio;
+    await until(
+      page,
+      (v, keys) => {
+        const audio = v.scene?.game.cache.audio;
         return audio !== undefined && keys.every((key) => audio.exists(key));
       },
       MusicFiles.map((m) => m.key),
@@ -154,28 +121,24 @@ describe('offline play', () => {
     await info.getByRole('button', { name: 'Place' }).click();
     await info.waitFor({ state: 'detached' });
     await tapTile(page, 3, 1);
-    await page.waitForFunction(
-      () => (window as unknown as GameWindow).vantorel.stage.hand.pendingPlace !== null,
-    );
+    await until(page, (v) => v.stage.hand.pendingPlace !== null);
     await tapTile(page, 3, 1);
-    await page.waitForFunction(() => (window as unknown as GameWindow).vantorel.stage.towers.has('3,1'));
+    await until(page, (v) => v.stage.towers.has('3,1'));
 
     await button(page, 'Start Wave').click();
-    await page.waitForFunction(() => (window as unknown as GameWindow).vantorel.stage.waveActive);
+    await until(page, (v) => v.stage.waveActive);
     await screenshot(page, 'offline-wave');
     // Every enemy falls as it appears, so the wave clears as soon as its last one has spawned.
-    await page.waitForFunction(
-      () => {
-        const v = (window as unknown as GameWindow).vantorel;
+    await until(
+      page,
+      (v) => {
         v.stage.enemies.forEach((e) => e.takeDamage(1e9));
         return !v.stage.waveActive;
       },
-      null,
+      undefined,
       { polling: 100, timeout: 60_000 },
     );
-    expect(await page.evaluate(() => (window as unknown as GameWindow).vantorel.store.getState().wave)).toBe(
-      1,
-    );
+    expect(await read(page, (v) => v.store.getState().wave)).toBe(1);
 
     // The music the page loaded online was kept, so nothing at all is missing offline.
     expect(errors).toEqual([]);
@@ -209,9 +172,7 @@ describe('offline play', () => {
         expect(await button(page, 'Update').count()).toBe(0);
 
         await page.getByRole('button', { name: 'Back to lobby' }).click();
-        await page.waitForFunction(
-          () => (window as unknown as GameWindow).vantorel.store.getState().gameState === 'lobby',
-        );
+        await until(page, (v) => v.store.getState().gameState === 'lobby');
         const update = button(page, 'Update');
         await update.waitFor();
         await screenshot(page, 'update-prompt-lobby');

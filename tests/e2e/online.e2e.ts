@@ -3,43 +3,11 @@ import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { getMap } from '../../src/content/maps';
 import { TEST_BUILD_STATE_KEY } from '../../src/online/memory-backend';
 import { baseUrl, launchBrowser, screenshot, watchErrors, PHONE, WIDE, type Screen } from './browser';
+import { arrived, engineReady, frames, play, read, seedStorage, until } from './driver';
 
 const FOREST = getMap('forest').name;
 const PASSWORD = 'hunter22';
 const CONFIRM_NOTE = 'Check your email to confirm your account, then sign in.';
-
-/** What the journeys reach of the test build: the game store, the bus and the in-memory backend. */
-interface Game {
-  store: {
-    getState(): {
-      gameState: string;
-      wave: number;
-      bestWave: number;
-      knowledgePoints: number;
-      currentMapId: string;
-    };
-  };
-  emitCommand(name: string, payload?: unknown): void;
-  backend: {
-    server: {
-      confirmAll(): void;
-      client(): {
-        signUp(email: string, password: string, name: string): Promise<unknown>;
-        signInWithPassword(email: string, password: string): Promise<unknown>;
-        upsertScore(row: { user_id: string; mode: string; map: string; value: number }): Promise<unknown>;
-      };
-      userByEmail(email: string): { id: string } | undefined;
-      snapshot(): { cloudSaves: Array<{ user_id: string; data: Record<string, string> }> };
-    };
-    signUp(email: string, password: string, name: string): Promise<unknown>;
-    settled(): Promise<void>;
-    callsOf(call: string): unknown[][];
-  };
-  scores: { submitScore(metric: 'wave' | 'race', mapId: string, value: number): void };
-  stage: { waveActive: boolean };
-  scene: { framesDrawn: number };
-}
-type GameWindow = { vantorel: Game };
 
 let browser: Browser;
 beforeAll(async () => {
@@ -68,11 +36,7 @@ async function device(
   const context = await browser.newContext({ viewport: { width: screen.width, height: screen.height } });
   const entries: Record<string, string> = { 'vantorel.tutorialSeen': '1', ...saved };
   if (serverState !== undefined) entries[TEST_BUILD_STATE_KEY] = serverState;
-  await context.addInitScript((seed) => {
-    if (sessionStorage.getItem('seeded')) return;
-    sessionStorage.setItem('seeded', '1');
-    for (const [k, v] of Object.entries(seed)) localStorage.setItem(k, v);
-  }, entries);
+  await seedStorage(context, entries);
   const page = await context.newPage();
   const errors = watchErrors(page);
   await page.goto(baseUrl());
@@ -82,27 +46,18 @@ async function device(
 
 /** The engine draws, the font is in, and the online side has joined. */
 async function ready(page: Page) {
-  await page.waitForFunction(
-    () => document.querySelector('.app-root')?.getAttribute('data-engine-ready') === 'true',
-    null,
-    { timeout: 20_000 },
-  );
-  await page.waitForFunction(() => document.fonts.status === 'loaded');
-  await page.waitForFunction(() => (window as unknown as GameWindow).vantorel?.backend !== undefined);
+  await engineReady(page);
+  await arrived(page, 'backend', 30_000);
   await settle(page);
 }
 
 /** Every backend call and session event has been answered. */
-const settle = (page: Page) =>
-  page.evaluate(() => (window as unknown as GameWindow).vantorel.backend.settled());
+const settle = (page: Page) => read(page, (v) => v.backend.settled());
 
 async function finish({ context, errors }: Device) {
   expect(errors).toEqual([]);
   await context.close();
 }
-
-const game = <T>(page: Page, read: (v: Game) => T): Promise<T> =>
-  page.evaluate(`(${read.toString()})(window.vantorel)`) as Promise<T>;
 
 const dialog = (page: Page, name: string) => page.getByRole('dialog', { name, exact: true });
 const button = (scope: Page | ReturnType<Page['getByRole']>, name: string | RegExp) =>
@@ -111,11 +66,11 @@ const chip = (page: Page) => page.locator('.profile-chip');
 
 /** An account made and confirmed behind the scenes, for journeys about what comes after signing in. */
 async function accountExists(page: Page, email: string, name: string) {
-  await page.evaluate(
-    async ({ email, name, password }) => {
-      const backend = (window as unknown as GameWindow).vantorel.backend;
-      await backend.signUp(email, password, name);
-      backend.server.confirmAll();
+  await read(
+    page,
+    async (v, { email, name, password }) => {
+      await v.backend.signUp(email, password, name);
+      v.backend.server.confirmAll();
     },
     { email, name, password: PASSWORD },
   );
@@ -154,7 +109,7 @@ describe('online play', () => {
       await button(panel, 'Have an account? Sign in').click();
       await button(panel, 'Sign in').click();
       await expect.poll(() => panel.getByRole('alert').innerText()).toBe('Email not confirmed');
-      await page.evaluate(() => (window as unknown as GameWindow).vantorel.backend.server.confirmAll());
+      await read(page, (v) => v.backend.server.confirmAll());
       await button(panel, 'Sign in').click();
       await panel.waitFor({ state: 'detached' });
       await expect.poll(() => chip(page).innerText()).toContain('Mira');
@@ -193,22 +148,26 @@ describe('online play', () => {
         const email = `runner.${screen.name}@example.com`;
         await accountExists(page, email, 'Runner');
         // Rivals already on the forest boards.
-        await page.evaluate(async (password) => {
-          const server = (window as unknown as GameWindow).vantorel.backend.server;
-          for (const [who, wave, race] of [
-            ['ash', 14, 71_000],
-            ['bea', 9, 95_000],
-          ] as const) {
-            const rival = server.client();
-            const address = `${who}@example.com`;
-            await rival.signUp(address, password, who.toUpperCase());
-            server.confirmAll();
-            await rival.signInWithPassword(address, password);
-            const id = server.userByEmail(address)!.id;
-            await rival.upsertScore({ user_id: id, mode: 'wave', map: 'forest', value: wave });
-            await rival.upsertScore({ user_id: id, mode: 'race', map: 'forest', value: race });
-          }
-        }, PASSWORD);
+        await read(
+          page,
+          async (v, password) => {
+            const server = v.backend.server;
+            for (const [who, wave, race] of [
+              ['ash', 14, 71_000],
+              ['bea', 9, 95_000],
+            ] as const) {
+              const rival = server.client();
+              const address = `${who}@example.com`;
+              await rival.signUp(address, password, who.toUpperCase());
+              server.confirmAll();
+              await rival.signInWithPassword(address, password);
+              const id = server.userByEmail(address)!.id;
+              await rival.upsertScore({ user_id: id, mode: 'wave', map: 'forest', value: wave });
+              await rival.upsertScore({ user_id: id, mode: 'race', map: 'forest', value: race });
+            }
+          },
+          PASSWORD,
+        );
         await signIn(page, email);
 
         // A run on Honor ends at the first leak.
@@ -217,26 +176,20 @@ describe('online play', () => {
         await button(page, 'Honor').click();
         await page.getByTestId('battle-hud').waitFor();
         // The stage has set the run up and draws it before the first wave is sent.
-        const drawn = await game(page, (v) => v.scene.framesDrawn);
-        await page.waitForFunction(
-          (from) => (window as unknown as GameWindow).vantorel.scene.framesDrawn >= from + 3,
-          drawn,
-        );
-        await page.evaluate(() => (window as unknown as GameWindow).vantorel.emitCommand('set-speed', 3));
+        await frames(page);
+        await play(page, { kind: 'set-speed', speed: 3 });
         await button(page, screen.compact ? '▶ START' : 'Start Wave').click();
-        await page.waitForFunction(() => (window as unknown as GameWindow).vantorel.stage.waveActive);
+        await until(page, (v) => v.stage.waveActive);
         const over = dialog(page, 'Game Over');
         await over.waitFor({ timeout: 100_000 });
-        const lost = await game(page, (v) => ({
+        const lost = await read(page, (v) => ({
           wave: v.store.getState().wave,
           map: v.store.getState().currentMapId,
         }));
         expect(lost.map).toBe('forest');
         // The defeat has posted its wave. A race takes twenty waves, so the journey hands a finished race's time to
         // the same submitter the battle posts through.
-        await page.evaluate(() =>
-          (window as unknown as GameWindow).vantorel.scores.submitScore('race', 'forest', 83_456),
-        );
+        await read(page, (v) => v.scores.submitScore('race', 'forest', 83_456));
         await settle(page);
 
         await button(over, 'Lobby').click();
@@ -278,7 +231,7 @@ describe('online play', () => {
         await signIn(first.page, email);
         await expect
           .poll(() =>
-            game(first.page, (v) =>
+            read(first.page, (v) =>
               v.backend.server.snapshot().cloudSaves.map((c) => c.data['vantorel.bestWave']),
             ),
           )
@@ -322,10 +275,10 @@ describe('online play', () => {
         await Promise.all([page.waitForEvent('load'), button(conflict, 'Use Cloud').click()]);
         await ready(page);
         // The reload's own comparison finds both sides equal.
-        expect(await game(page, (v) => v.backend.callsOf('selectCloudSave').length)).toBe(1);
+        expect(await read(page, (v) => v.backend.callsOf('selectCloudSave').length)).toBe(1);
         expect(await dialog(page, 'Cloud save found').count()).toBe(0);
         expect(
-          await game(page, (v) => ({
+          await read(page, (v) => ({
             best: v.store.getState().bestWave,
             kp: v.store.getState().knowledgePoints,
           })),
@@ -352,7 +305,7 @@ describe('online play', () => {
         await button(again, 'Keep Local').click();
         await again.waitFor({ state: 'detached' });
         await settle(third.page);
-        const cloud = await game(third.page, (v) => v.backend.server.snapshot().cloudSaves[0]?.data);
+        const cloud = await read(third.page, (v) => v.backend.server.snapshot().cloudSaves[0]?.data);
         expect(cloud).toEqual({
           'vantorel.bestWave': '2',
           'vantorel.knowledgePoints': '1',
@@ -362,7 +315,7 @@ describe('online play', () => {
             localStorage.getItem('vantorel.coop.selfId'),
           ),
         });
-        expect(await game(third.page, (v) => v.store.getState().bestWave)).toBe(2);
+        expect(await read(third.page, (v) => v.store.getState().bestWave)).toBe(2);
         await finish(third);
       },
     );

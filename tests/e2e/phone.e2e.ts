@@ -1,22 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
-import type { GameState } from '../../src/state';
-import { baseUrl, launchBrowser, screenshot, watchErrors, PHONE, WIDE, type Screen } from './browser';
-
-/** What the journeys read of the running game; they drive it through the page. */
-interface Game {
-  store: {
-    getState(): GameState & {
-      setCurrentChallengeId(id: string | null): void;
-      setSelectedDifficultyId(id: string): void;
-      setGameState(state: string): void;
-    };
-  };
-  emitCommand(name: string, payload?: unknown): void;
-  stage: { simTime: number; isPausedLocal: boolean; enemies: unknown[] };
-  scene: { framesDrawn: number };
-}
-type GameWindow = { vantorel: Game };
+import { launchBrowser, screenshot, watchErrors, PHONE, WIDE, type Screen } from './browser';
+import { frames, openGame, read, startRun, until } from './driver';
 
 /** The same phone turned on its side. */
 const PHONE_TURNED: Screen = {
@@ -46,53 +31,25 @@ async function openPage(screen: Screen, touch: boolean): Promise<{ page: Page; e
   return { page, errors: watchErrors(page) };
 }
 
-const game = <T>(page: Page, read: (v: Game) => T): Promise<T> =>
-  page.evaluate(`(${read.toString()})(window.vantorel)`) as Promise<T>;
-
-async function frames(page: Page, n = 3) {
-  const from = await game(page, (v) => v.scene.framesDrawn);
-  await page.waitForFunction(
-    (target) => (window as unknown as GameWindow).vantorel.scene.framesDrawn >= target,
-    from + n,
-  );
-}
-
-/** Opens the game past the welcome cards, at the title. */
-async function openTitle(page: Page) {
-  await page.addInitScript(() => localStorage.setItem('vantorel.tutorialSeen', '1'));
-  await page.goto(baseUrl());
-  await page.waitForFunction(() => (window as unknown as GameWindow).vantorel?.stage, null, {
-    timeout: 20_000,
-  });
-  await page.waitForFunction(() => document.fonts.status === 'loaded');
-}
-
 /** Starts a run on the forest map the way the lobby does. */
-async function startRun(page: Page) {
-  await page.evaluate(() => {
-    const v = (window as unknown as GameWindow).vantorel;
-    const s = v.store.getState();
-    s.setCurrentChallengeId(null);
-    s.setSelectedDifficultyId('easy');
-    s.setGameState('playing');
-    v.emitCommand('change-map', 'forest');
-  });
+async function openRun(page: Page) {
+  await startRun(page);
   await page.getByTestId('battle-hud').waitFor();
   await frames(page);
 }
 
-const simTime = (page: Page) => game(page, (v) => v.stage.simTime);
+const simTime = (page: Page) => read(page, (v) => v.stage.simTime);
 
 /** The simulation stands still over several drawn frames. */
 async function expectFrozen(page: Page) {
-  expect(await game(page, (v) => v.stage.isPausedLocal)).toBe(true);
+  expect(await read(page, (v) => v.stage.isPausedLocal)).toBe(true);
   const at = await simTime(page);
   await frames(page, 6);
   expect(await simTime(page)).toBe(at);
 }
 
 async function expectRunning(page: Page) {
-  expect(await game(page, (v) => v.stage.isPausedLocal)).toBe(false);
+  expect(await read(page, (v) => v.stage.isPausedLocal)).toBe(false);
   const at = await simTime(page);
   await frames(page, 6);
   expect(await simTime(page)).toBeGreaterThan(at);
@@ -101,7 +58,7 @@ async function expectRunning(page: Page) {
 async function startWave(page: Page, screen: Screen) {
   const name = screen.compact ? '▶ START' : 'Start Wave';
   await page.getByRole('button', { name, exact: true }).click();
-  await page.waitForFunction(() => (window as unknown as GameWindow).vantorel.stage.enemies.length > 0);
+  await until(page, (v) => v.stage.enemies.length > 0);
 }
 
 const turn = (page: Page, screen: Screen) =>
@@ -110,14 +67,14 @@ const turn = (page: Page, screen: Screen) =>
 describe('on a phone', () => {
   it('held upright, a battle waits behind the turn screen and goes on once turned', async () => {
     const { page, errors } = await openPage(PHONE, true);
-    await openTitle(page);
+    await openGame(page);
     const overlay = page.getByRole('dialog', { name: TURN });
     // Menus stay usable upright.
     await page.getByRole('button', { name: 'Play', exact: true }).click();
     await page.getByRole('heading', { name: 'Choose a Map' }).waitFor();
     expect(await overlay.count()).toBe(0);
 
-    await startRun(page);
+    await openRun(page);
     await overlay.waitFor();
     await expectFrozen(page);
     await screenshot(page, 'phone-upright-turn-screen');
@@ -156,8 +113,8 @@ describe('on a phone', () => {
 
   it('turned, "←" asks before a started run is lost and the map dialog holds the battle', async () => {
     const { page, errors } = await openPage(PHONE_TURNED, true);
-    await openTitle(page);
-    await startRun(page);
+    await openGame(page);
+    await openRun(page);
     await startWave(page, PHONE_TURNED);
     await expectRunning(page);
 
@@ -183,7 +140,7 @@ describe('on a phone', () => {
     await back.click();
     await leave.getByRole('button', { name: 'Leave' }).click();
     await page.getByRole('heading', { name: 'Choose a Map' }).waitFor();
-    expect(await game(page, (v) => v.store.getState().gameState)).toBe('lobby');
+    expect(await read(page, (v) => v.store.getState().gameState)).toBe('lobby');
     expect(errors).toEqual([]);
     await page.close();
   });
@@ -192,7 +149,7 @@ describe('on a phone', () => {
 describe('on a laptop', () => {
   it('Escape closes the open dialog on the lobby and in a battle, and the dialogs hold the battle', async () => {
     const { page, errors } = await openPage(WIDE, false);
-    await openTitle(page);
+    await openGame(page);
     await page.getByRole('button', { name: 'Play', exact: true }).click();
     await page.getByRole('heading', { name: 'Choose a Map' }).waitFor();
     const gear = page.getByRole('button', { name: 'Open Settings' });
@@ -203,11 +160,11 @@ describe('on a laptop', () => {
     await settings.waitFor({ state: 'detached' });
     expect(await gear.evaluate((el) => el === document.activeElement)).toBe(true);
 
-    await startRun(page);
+    await openRun(page);
     // Before the first wave nothing is lost: "←" leaves at once, and a new run starts.
     await page.getByRole('button', { name: 'Back to lobby' }).click();
     await page.getByRole('heading', { name: 'Choose a Map' }).waitFor();
-    await startRun(page);
+    await openRun(page);
     await startWave(page, WIDE);
     await expectRunning(page);
 
@@ -227,7 +184,7 @@ describe('on a laptop', () => {
     await page.keyboard.press('Escape');
     await leave.waitFor({ state: 'detached' });
     await expectRunning(page);
-    expect(await game(page, (v) => v.store.getState().gameState)).toBe('playing');
+    expect(await read(page, (v) => v.store.getState().gameState)).toBe('playing');
 
     // From the pause panel the question stands over it, and staying keeps the run paused.
     await page.keyboard.press('p');

@@ -3,21 +3,8 @@ import type { Browser, Page } from 'playwright-core';
 import { SymbolChars, SYMBOL_FONT_FAMILY, symbolArt } from '../../tools/assets/symbols/index';
 import { BestiaryRoster } from '../../src/ui/reference/rosters';
 import { EnemyCatalog } from '../../src/content/enemies';
-import { baseUrl, launchBrowser, screenshot, watchErrors, WIDE, type Screen } from './browser';
-
-interface Game {
-  store: {
-    getState(): {
-      setCurrentChallengeId(id: string | null): void;
-      setSelectedDifficultyId(id: string): void;
-      setGameState(state: string): void;
-      setSelectedTowerType(type: string | null): void;
-    };
-  };
-  emitCommand(name: string, payload?: unknown): void;
-  stage: { towers: Map<string, unknown> };
-}
-type GameWindow = { vantorel: Game };
+import { launchBrowser, screenshot, watchErrors, WIDE, type Screen } from './browser';
+import { openGame, startRun } from './driver';
 
 const PHONE_TURNED: Screen = { name: 'phone-turned', width: 844, height: 390, compact: true };
 
@@ -136,17 +123,8 @@ function likeness(a: boolean[], b: boolean[]): number {
   return either === 0 ? 0 : both / either;
 }
 
-async function openGame(page: Page) {
-  await page.addInitScript(() => {
-    localStorage.setItem('vantorel.tutorialSeen', '1');
-    localStorage.setItem('vantorel.coachingSeen', '1');
-  });
-  await page.goto(baseUrl());
-  await page.waitForFunction(() => (window as unknown as GameWindow).vantorel?.stage, null, {
-    timeout: 20_000,
-  });
-  await page.waitForFunction(() => document.fonts.status === 'loaded');
-}
+/** Past the welcome cards and the coaching, so nothing but the screen visited stands on it. */
+const openPlayedGame = (page: Page) => openGame(page, { 'vantorel.coachingSeen': '1' });
 
 const button = (page: Page, name: string | RegExp) =>
   page.getByRole('button', { name, exact: typeof name === 'string' });
@@ -165,7 +143,7 @@ describe('symbols', () => {
   it('the symbol font loads and draws each of its symbols as its own pixel art', async () => {
     const page = await browser.newPage({ viewport: { width: WIDE.width, height: WIDE.height } });
     const errors = watchErrors(page);
-    await openGame(page);
+    await openPlayedGame(page);
     const status = await page.evaluate(async (family) => {
       const faces = await document.fonts.load(`16px "${family}"`, '⛨');
       return faces.map((f) => f.status);
@@ -198,7 +176,7 @@ describe('symbols', () => {
         isMobile: screen.compact,
       });
       const errors = watchErrors(page);
-      await openGame(page);
+      await openPlayedGame(page);
       const seen: Seen[] = [];
       const at = (name: string) => `${screen.name}-${name}`;
 
@@ -222,14 +200,7 @@ describe('symbols', () => {
       await visit(page, seen, at('lobby'), () => button(page, 'Play').click());
       expect(seen.map((s) => s.char)).toContain('⛨');
 
-      await page.evaluate(() => {
-        const v = (window as unknown as GameWindow).vantorel;
-        const s = v.store.getState();
-        s.setCurrentChallengeId(null);
-        s.setSelectedDifficultyId('easy');
-        s.setGameState('playing');
-        v.emitCommand('change-map', 'forest');
-      });
+      await startRun(page);
       await page.getByTestId('battle-hud').waitFor();
       await visit(page, seen, at('battle'), async () => {});
       await visit(page, seen, at('pause'), async () => {
