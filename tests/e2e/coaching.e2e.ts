@@ -115,17 +115,16 @@ describe('coaching tips', () => {
       await tapTile(page, screen, col, row);
       const pending = await read(page, (v) => v.stage.hand.pendingPlace);
       expect(pending && [pending.col, pending.row]).toEqual([col, row]);
-      expect(await page.locator('.coach-title').textContent()).toBe('Now place it');
+      // Once a tile is armed, the tip says how to build there.
+      expect(await page.locator('.coach-title').textContent()).toBe('Build it here?');
       tip = await tipBox(page);
-      // The tile, its ✓ and ✗ (74 px squares 0.85 tile below, or above on the bottom row, 52 px to each side).
-      const cy = row * 96 + 48;
-      const by = cy + 81.6 > 908 ? cy - 81.6 : cy + 81.6;
-      const cx = col * 96 + 48;
+      // The tile with its ✓ and ✗, where the stage announced them (grown to a finger's width on a phone).
+      const { confirm, cancel } = pending!;
       const armed = await worldBox(page, {
-        left: Math.min(col * 96, Math.max(60, cx - 52) - 37),
-        right: Math.max(col * 96 + 96, Math.min(2052, cx + 52) + 37),
-        top: Math.min(row * 96, by - 37),
-        bottom: Math.max(row * 96 + 96, by + 37),
+        left: Math.min(col * 96, confirm.left - 2),
+        right: Math.max(col * 96 + 96, cancel.left + cancel.width + 2),
+        top: Math.min(row * 96, confirm.top - 2),
+        bottom: Math.max(row * 96 + 96, confirm.top + confirm.height + 2),
       });
       expect(overlaps(tip, armed), `tip over the armed tile ${col},${row}`).toBe(false);
       await expectClearOfControls(page, tip);
