@@ -4,13 +4,12 @@ import { GuardedStorage, memoryStorage } from '../state';
 import { createAuthStore } from './auth-store';
 import { coopLinkFor } from './coop-link';
 import { coopHandlers, createCoopStore, type CoopStore } from './coop-store';
+import { settle } from './coop-testing';
 import { MemoryServer } from './memory-backend';
 
 let server: MemoryServer;
 
-async function flush() {
-  for (let i = 0; i < 30; i++) await Promise.resolve();
-}
+const flush = settle;
 
 /** A player's room and battle, its stage taking the room's link at every set-up as the game's entry does. */
 function device(id: string): { coop: CoopStore; battle: HeadlessBattle } {
@@ -28,8 +27,8 @@ function device(id: string): { coop: CoopStore; battle: HeadlessBattle } {
 
 /** A started room of a host and one guest whose stages were set up again, as the room's start does. */
 async function playing() {
-  const host = device('host-1');
-  const guest = device('guest-1');
+  const host = device('p_host1');
+  const guest = device('p_guest1');
   await host.coop.getState().createRoom();
   await guest.coop.getState().joinRoom(host.coop.getState().roomCode!);
   await flush();
@@ -54,7 +53,7 @@ beforeEach(() => {
 
 describe("a room's link to the battle", () => {
   it('gives no link outside a playing room', async () => {
-    const host = device('host-1');
+    const host = device('p_host1');
     expect(coopLinkFor(host.coop)).toBeNull();
     await host.coop.getState().createRoom();
     expect(coopLinkFor(host.coop)).toBeNull();
@@ -66,7 +65,7 @@ describe("a room's link to the battle", () => {
     expect([host.battle.stage.coopRole, guest.battle.stage.coopRole]).toEqual(['host', 'guest']);
     expect(guest.battle.build('hunter', 2, 1)).toBeNull();
     await play([host, guest], 8);
-    expect(host.battle.towerAt(2, 1)?._owner).toBe('guest-1');
+    expect(host.battle.towerAt(2, 1)?._owner).toBe('p_guest1');
     expect(guest.battle.towerAt(2, 1)?._ownerIsHost).toBe(false);
     host.battle.build('recruit', 4, 1);
     await play([host, guest], 8);
@@ -76,8 +75,8 @@ describe("a room's link to the battle", () => {
   it('knows the room members in order, and takes commands only from a present guest', async () => {
     const { host } = await playing();
     const link = coopLinkFor(host.coop)!;
-    expect(link.memberIds()).toEqual(['host-1', 'guest-1']);
-    expect(['host-1', 'guest-1', 'stranger'].map((id) => link.isGuestMember(id))).toEqual([
+    expect(link.memberIds()).toEqual(['p_host1', 'p_guest1']);
+    expect(['p_host1', 'p_guest1', 'stranger'].map((id) => link.isGuestMember(id))).toEqual([
       false,
       true,
       false,

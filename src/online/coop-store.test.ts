@@ -14,10 +14,12 @@ import {
   CouldNotConnectText,
   LastRoomMaxAgeMs,
   RoomCodeAlphabet,
+  MemberNameMaxLength,
   coopHandlers,
   coopSelfId,
   createCoopStore,
   currentCoopRole,
+  keyedRecords,
   makeRoomCode,
   readLastRoom,
   readMembers,
@@ -25,6 +27,8 @@ import {
   type CoopStore,
   type RoomConfig,
 } from './coop-store';
+import { makeSealer } from './coop-signing';
+import { intruder, settle } from './coop-testing';
 import { MemoryServer, type MemoryBackend } from './memory-backend';
 
 /**
@@ -63,10 +67,12 @@ function watched(client: MemoryBackend) {
   return { realtime, client, made, removed, statusOf };
 }
 
-/** Lets every message and report under way arrive. */
-async function flush(): Promise<void> {
-  for (let i = 0; i < 20; i++) await Promise.resolve();
-}
+/** Lets every message, report and signature check under way arrive. */
+const flush = settle;
+
+/** Two members' public keys, for reading presence records. */
+const KEY = (await makeSealer('coop-room-TEST', 'p_x'))!.publicKey;
+const OTHER_KEY = (await makeSealer('coop-room-TEST', 'p_x'))!.publicKey;
 
 let server: MemoryServer;
 let ids: number;
@@ -95,15 +101,15 @@ function player(
     game,
     storage: new GuardedStorage(storage),
     now: () => clock,
-    uuid: () => `id-${(ids += 1)}`,
+    uuid: () => `p_id${(ids += 1)}`,
   });
   const starts: RoomConfig[] = [];
   setCoopHandlers(coop, { onStart: (config) => starts.push(config) });
   return { coop, storage, starts, net };
 }
 
-/** A member that plays by no rules: it joins the room's channel itself and sends what it likes. */
-async function stranger(code: string, key = 'stranger', record?: Record<string, unknown>) {
+/** A member that plays by no rules: it joins the room's channel itself and sends what it likes, unsigned. */
+async function stranger(code: string, key = 'p_stranger', record?: Record<string, unknown>) {
   const channel = server.client().channel(`coop-room-${code}`, key);
   channel.subscribe(() => {});
   await flush();
@@ -150,14 +156,27 @@ describe('room codes', () => {
 });
 
 describe("the device's co-op id", () => {
+  const KEPT = '3f2c6a1e-9b7d-4c2a-8e1f-0a1b2c3d4e5f';
+  const NEW = '0b9d8c7e-6f5a-4b3c-9d2e-1f0a9b8c7d6e';
   it.each([
-    ['keeps the stored id', { 'vantorel.coop.selfId': 'kept-id' }, 'kept-id'],
-    ['makes and stores a UUID when none is stored', {}, 'new-uuid'],
-    ['makes a new one for an empty entry', { 'vantorel.coop.selfId': '' }, 'new-uuid'],
-  ])('%s', (_name, initial, id) => {
-    const storage = memoryStorage(initial);
-    expect(coopSelfId(new GuardedStorage(storage), () => 'new-uuid')).toBe(id);
+    ['keeps a stored UUID', KEPT, KEPT],
+    ['keeps a stored "p_" id', 'p_0iz5k2', 'p_0iz5k2'],
+    ['makes and stores a UUID when none is stored', null, NEW],
+    ['makes a new one for an empty entry', '', NEW],
+    ['makes a new one for an id of another shape', 'kept-id', NEW],
+    ['makes a new one for a key every object has', '__proto__', NEW],
+    ['makes a new one for capitals after "p_"', 'p_ABC', NEW],
+    ['makes a new one for a UUID with more after it', `${KEPT}x`, NEW],
+    ['makes a new one for a million characters', `p_${'a'.repeat(1_000_000)}`, NEW],
+  ])('%s', (_name, stored, id) => {
+    const storage = memoryStorage(stored === null ? {} : { 'vantorel.coop.selfId': stored });
+    expect(coopSelfId(new GuardedStorage(storage), () => NEW)).toBe(id);
     expect(storage.getItem('vantorel.coop.selfId')).toBe(id);
+  });
+
+  it('makes a "p_" id when the platform gives something that is no UUID', () => {
+    const id = coopSelfId(new GuardedStorage(memoryStorage()), () => 'constructor');
+    expect(id).toMatch(/^p_[0-9a-z]{12}$/);
   });
 
   it('falls back to "p_" and base-36 digits without UUIDs, and still has one when storage refuses', () => {
@@ -405,35 +424,61 @@ describe('what other members send', () => {
   });
 
   it.each([
-    ['a record that is no object', ['not a record'], 'Player guest false'],
+    ['a record that is no object', ['not a record'], null],
+    ['a record without a public key', [{ name: 'Nokey', role: 'guest' }], null],
+    ['a record whose key is not one', [{ name: 'Bad', key: 'AAAA' }], null],
     [
       'an empty name and a made-up role',
-      [{ name: '   ', role: 'admin', ready: 'yes' }],
+      [{ name: '   ', role: 'admin', ready: 'yes', key: KEY }],
       'Player guest false',
     ],
-    ['a name that is no text', [{ name: 42, role: 'host', ready: true }], 'Player host true'],
+    ['a name that is no text', [{ name: 42, ready: true, key: KEY }], 'Player guest true'],
+    ['a record that claims to host', [{ name: 'Mal', role: 'host', key: KEY }], 'Mal guest false'],
+    ['the first record that has a key', [{ name: 'One' }, { name: 'Two', key: KEY }], 'Two guest false'],
     [
-      'only the first of several records',
-      [{ name: 'One' }, { name: 'Two', role: 'host' }],
-      'One guest false',
+      'a name of a million characters, cut to the limit',
+      [{ name: 'x'.repeat(1_000_000), key: KEY }],
+      `${'x'.repeat(MemberNameMaxLength - 1)}… guest false`,
+    ],
+    [
+      'a name of wide characters at the limit',
+      [{ name: '🐉'.repeat(MemberNameMaxLength), key: KEY }],
+      `${'🐉'.repeat(MemberNameMaxLength)} guest false`,
     ],
   ])('reads a member from %s', (_name, records, row) => {
-    const [m] = readMembers({ key: records, empty: [] }, {});
-    expect(`${m!.name} ${m!.role} ${m!.ready}`).toBe(row);
+    const members = readMembers(keyedRecords({ p_key: records, p_empty: [] }, new Map()), {}, null);
+    expect(members.map((m) => `${m.name} ${m.role} ${m.ready}`)).toEqual(row === null ? [] : [row]);
   });
 
-  it('reads no ready flag that plain objects inherit', () => {
-    const members = readMembers({ constructor: [{ name: 'Proto', role: 'guest' }] }, {});
-    expect(members).toEqual([{ id: 'constructor', name: 'Proto', role: 'guest', ready: false }]);
+  it('reads the record with the pinned key, the role the room gave, and no key that objects inherit', () => {
+    const state = {
+      constructor: [{ name: 'Proto', key: KEY }],
+      ['__proto__']: [{ name: 'Proto', key: KEY }],
+      p_host: [
+        { name: 'Impostor', key: OTHER_KEY },
+        { name: 'Ada', role: 'guest', key: KEY },
+      ],
+      p_gone: [{ name: 'Impostor', key: OTHER_KEY }],
+    };
+    const pins = new Map([
+      ['p_host', KEY],
+      ['p_gone', KEY],
+    ]);
+    expect(readMembers(keyedRecords(JSON.parse(JSON.stringify(state)), pins), {}, 'p_host')).toEqual([
+      { id: 'p_host', name: 'Ada', role: 'host', ready: false },
+    ]);
   });
 
   it("trusts no guest's own record for the start: only a toggled ready counts", async () => {
     const { host, code } = await hostRoom();
-    await stranger(code, 'calm', { name: 'Calm', role: 'guest', ready: false });
-    await stranger(code, 'eager', { name: 'Eager', role: 'guest', ready: true });
+    await intruder(server, code, 'p_calm', { name: 'Calm', role: 'guest', ready: false });
+    const eager = await intruder(server, code, 'p_eager', { name: 'Eager', role: 'guest', ready: true });
     expect(rows(host)).toEqual(['Ada host true', 'Calm guest false', 'Eager guest true']);
-    await (await stranger(code, 'other')).send('ready', { id: 'calm', ready: true });
-    await flush();
+    expect(host.coop.getState().allReady()).toBe(false);
+    // Nobody says another member is ready, not even with a message signed as itself.
+    await eager.send('ready', await eager.sign('ready', { id: 'p_calm', ready: true }));
+    await eager.send('ready', await eager.sign('ready', { id: 'p_eager', ready: true }));
+    expect(host.coop.getState().readyMap).toEqual({ p_eager: true });
     expect(host.coop.getState().allReady()).toBe(false);
   });
 
@@ -493,14 +538,30 @@ describe('starting and playing', () => {
     expect([guest.coop.getState().mapId, guest.coop.getState().difficultyId]).toEqual(['spiral', 'medium']);
   });
 
-  it('takes a guest who joins during the battle into it, and restarts the guests already playing', async () => {
+  it('takes a guest who joins during the battle into it, and does not restart the guests already playing', async () => {
     const { host, guest, code } = await playingRoom();
     const late = await join(code, 'Cy');
     const config = { mapId: 'spiral', difficultyId: 'medium' };
     expect(late.starts).toEqual([config]);
     expect(late.coop.getState().phase).toBe('playing');
-    expect(guest.starts.length).toBeGreaterThan(1);
+    expect(guest.starts).toEqual([config]);
     expect(host.starts).toEqual([config]);
+  });
+
+  it('restarts the guests on a new start of the host, and sends a start only when somebody arrives', async () => {
+    const { host, guest, code } = await playingRoom();
+    const mallory = await intruder(server, code, 'p_mallory');
+    for (let i = 0; i < 20; i++) {
+      await mallory.channel.untrack();
+      await mallory.track({ name: 'Mallory', role: 'guest', ready: i % 2 === 0 });
+    }
+    // The first start, one for Mallory's arrival and one for each return: not one for each presence change.
+    expect(server.realtime.broadcastsOn(`coop-room-${code}`, 'start')).toHaveLength(1 + 1 + 20);
+    expect(guest.starts).toHaveLength(1);
+    await mallory.send('ready', await mallory.sign('ready', { id: mallory.id, ready: true }));
+    host.coop.getState().startGame();
+    await flush();
+    expect(guest.starts).toHaveLength(2);
   });
 
   it.each(['start', 'config'])('ignores a %s that comes to the host', async (event) => {
