@@ -599,6 +599,182 @@ describe('starting and playing', () => {
   });
 });
 
+describe('a hostile member of the room', () => {
+  /**
+   * A playing room of Ada (host) and Bea (guest), and Mallory, who joined the channel herself with a key pair of
+   * her own. Each side's handlers record what reached the battle.
+   */
+  async function roomWithMallory() {
+    const { host, code } = await hostRoom('Ada', 'spiral');
+    const guest = await join(code, 'Bea');
+    const mallory = await intruder(server, code, 'p_mallory');
+    await mallory.send('ready', await mallory.sign('ready', { id: mallory.id, ready: true }));
+    guest.coop.getState().toggleReady();
+    await flush();
+    host.coop.getState().startGame();
+    await flush();
+    const reached = { commands: [] as unknown[], states: [] as unknown[] };
+    setCoopHandlers(host.coop, { onCommand: (c) => reached.commands.push(c) });
+    setCoopHandlers(guest.coop, { onState: (s) => reached.states.push(s) });
+    const ids = { host: host.coop.getState().selfId, guest: guest.coop.getState().selfId };
+    return { host, guest, mallory, code, reached, ids };
+  }
+
+  type Room = Awaited<ReturnType<typeof roomWithMallory>>;
+  const sell = (by: string) => ({ by, command: { kind: 'sell', col: 2, row: 1 } });
+  const hero = (by: string) => ({ by, command: { kind: 'build', col: 4, row: 1, typeKey: 'aldric' } });
+  const picture = {
+    lives: 1,
+    gold: 0,
+    wallets: {},
+    wave: 9,
+    enemies: [[1, 'orc_grunt', 9, 9, 1, 1, 0, 0]],
+    towers: [],
+    heroesPlaced: [],
+  };
+
+  it.each<[string, (r: Room) => Promise<unknown>]>([
+    ['unsigned, in the old format', async ({ ids }) => sell(ids.guest)],
+    ['signed as herself, in the guest’s name', ({ mallory, ids }) => mallory.sign('cmd', sell(ids.guest))],
+    [
+      'signed with her key under the guest’s id',
+      ({ mallory, ids }) => mallory.signAs(ids.guest, 'cmd', hero(ids.guest)),
+    ],
+    ['the guest’s own command sent again', async ({ mallory }) => mallory.heard('cmd').at(-1)],
+    [
+      'the guest’s own message with another command in it',
+      async ({ mallory, ids }) => ({ ...mallory.heard('cmd').at(-1)!, seq: 99, body: hero(ids.guest) }),
+    ],
+  ])('gives the host no command in the guest’s name: %s', async (_name, forge) => {
+    const room = await roomWithMallory();
+    room.guest.coop.getState().sendCommand(sell(room.ids.guest) as never);
+    await flush();
+    expect(room.reached.commands).toEqual([sell(room.ids.guest)]);
+    await room.mallory.send('cmd', await forge(room));
+    expect(room.reached.commands).toEqual([sell(room.ids.guest)]);
+    // Her own command in her own name does reach the host, which judges it like any guest's.
+    await room.mallory.send('cmd', await room.mallory.sign('cmd', sell(room.mallory.id)));
+    expect(room.reached.commands).toEqual([sell(room.ids.guest), sell(room.mallory.id)]);
+  });
+
+  it.each<[string, (r: Room) => Promise<unknown>]>([
+    ['unsigned', async () => ({ mapId: 'forest', difficultyId: 'hard', round: 7 })],
+    [
+      'signed as herself',
+      ({ mallory }) => mallory.sign('start', { mapId: 'forest', difficultyId: 'hard', round: 7 }),
+    ],
+    [
+      'signed with her key under the host’s id',
+      ({ mallory, ids }) =>
+        mallory.signAs(ids.host, 'start', { mapId: 'forest', difficultyId: 'hard', round: 7 }),
+    ],
+    ['the host’s own start sent again', async ({ mallory }) => mallory.heard('start').at(-1)],
+  ])('moves no guest to another battle with a start %s', async (_name, forge) => {
+    const room = await roomWithMallory();
+    await room.mallory.send('start', await forge(room));
+    await room.mallory.send('config', await forge(room));
+    const s = room.guest.coop.getState();
+    expect([s.mapId, s.difficultyId, room.guest.starts]).toEqual([
+      'spiral',
+      'easy',
+      [{ mapId: 'spiral', difficultyId: 'easy' }],
+    ]);
+  });
+
+  it('takes no old choice of the host sent again', async () => {
+    const { host, code } = await hostRoom('Ada', 'spiral');
+    const guest = await join(code);
+    const mallory = await intruder(server, code, 'p_mallory');
+    host.coop.getState().setRoomConfig({ mapId: 'forest' });
+    host.coop.getState().setRoomConfig({ mapId: 'spiral' });
+    await flush();
+    const [forest] = mallory.heard('config');
+    await mallory.send('config', forest);
+    expect(guest.coop.getState().mapId).toBe('spiral');
+  });
+
+  it.each<[string, (r: Room) => Promise<void>]>([
+    [
+      'Mallory tracks herself again as the host',
+      async ({ mallory }) => mallory.track({ name: 'Ada', role: 'host', ready: true }),
+    ],
+    [
+      'a record under the host’s id with another key claims the host',
+      async ({ code, ids }) =>
+        void (await intruder(server, code, ids.host, { name: 'Ada', role: 'host', ready: true })),
+    ],
+  ])('closes the room for the guest when the real host leaves, though %s', async (_name, claim) => {
+    const room = await roomWithMallory();
+    await claim(room);
+    // Whatever the records claim, the host is the one the guest joined: Mallory is listed as a guest.
+    expect(rows(room.guest).map((r) => r.split(' ')[1])).toEqual(['host', 'guest', 'guest']);
+    room.host.coop.getState().leaveRoom();
+    await flush();
+    expect(room.guest.coop.getState().phase).toBe('ended');
+  });
+
+  it.each<[string, (r: Room) => Promise<unknown>]>([
+    ['unsigned', async () => picture],
+    ['signed as herself', ({ mallory }) => mallory.sign('state', picture)],
+    [
+      'signed with her key under the host’s id',
+      ({ mallory, ids }) => mallory.signAs(ids.host, 'state', picture),
+    ],
+    ['the host’s own picture sent again', async ({ mallory }) => mallory.heard('state').at(0)],
+    [
+      'the host’s picture altered',
+      async ({ mallory }) => ({ ...mallory.heard('state').at(-1)!, body: picture }),
+    ],
+  ])('draws no picture on the guest that is %s', async (_name, forge) => {
+    const room = await roomWithMallory();
+    const real = { ...picture, lives: 20, enemies: [] };
+    room.host.coop.getState().sendState(real);
+    room.host.coop.getState().sendState({ ...real, wave: 2 });
+    await flush();
+    await room.mallory.send('state', await forge(room));
+    expect(room.reached.states).toEqual([real, { ...real, wave: 2 }]);
+  });
+
+  it('takes each member’s messages once and in order: an older one after a newer is dropped', async () => {
+    const { host, mallory } = await roomWithMallory();
+    const older = await mallory.sign('ready', { id: mallory.id, ready: false });
+    const newer = await mallory.sign('ready', { id: mallory.id, ready: false });
+    const newest = await mallory.sign('ready', { id: mallory.id, ready: true });
+    await mallory.send('ready', newer);
+    await mallory.send('ready', older);
+    expect(host.coop.getState().readyMap[mallory.id]).toBe(false);
+    await mallory.send('ready', newest);
+    await mallory.send('ready', newer);
+    expect(host.coop.getState().readyMap[mallory.id]).toBe(true);
+  });
+
+  it('reads no flood: unsigned, badly signed or oversized messages are dropped without a throw', async () => {
+    const { guest, mallory, reached, ids } = await roomWithMallory();
+    const genuine = mallory.heard('state');
+    const real = (await mallory.signAs(ids.host, 'state', picture)) as { sig: string };
+    for (let i = 0; i < 200; i++)
+      await mallory.channel.send('state', { from: ids.host, seq: 1000 + i, body: picture, sig: real.sig });
+    await mallory.send('state', {
+      from: ids.host,
+      seq: 5000,
+      body: { ...picture, enemies: Array(100_000).fill([1, 'orc_grunt', 9, 9, 1, 1, 0, 0]) },
+      sig: real.sig,
+    });
+    for (const junk of [
+      null,
+      7,
+      'x',
+      [],
+      { from: ids.host },
+      { ...genuine[0], seq: -1 },
+      { ...genuine[0], sig: 5 },
+    ])
+      await mallory.send('state', junk);
+    expect(reached.states).toEqual([]);
+    expect(guest.coop.getState().phase).toBe('playing');
+  });
+});
+
 describe('leaving', () => {
   it.each([
     ['before its channel is made', false],

@@ -63,7 +63,11 @@ export async function intruder(
     sign: async (event, body) => (await sealer.seal(event, body, 1e7))!,
     async signAs(other, event, body) {
       let forger = forgers.get(other);
-      if (!forger) forgers.set(other, (forger = (await makeSealer(room, other))!));
+      if (!forger) {
+        forgers.set(other, (forger = (await makeSealer(room, other))!));
+        // Far ahead of the member's own numbering, so only the signature can give the forgery away.
+        for (let i = 0; i < 50; i++) await forger.seal(event, null, 10);
+      }
       return (await forger.seal(event, body, 1e7))!;
     },
     async send(event, payload) {
