@@ -1,3 +1,5 @@
+import { isMemberId } from '../stage/coop-sync';
+
 /**
  * Room messages that prove their sender. Each member makes a key pair for each room it enters (ECDSA P-256
  * through WebCrypto; the private key cannot be exported, not even by the page) and announces the public key in
@@ -7,12 +9,7 @@
  */
 
 /** A member's id: the device's co-op id, a UUID or "p_" and base-36 digits. */
-const UUID = /^[0-9a-f]{8}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{12}$/i;
-const SHORT_ID = /^p_[0-9a-z]{1,32}$/;
-
-export function isCoopId(value: unknown): value is string {
-  return typeof value === 'string' && (UUID.test(value) || SHORT_ID.test(value));
-}
+export const isCoopId = isMemberId;
 
 const ALGORITHM = { name: 'ECDSA', namedCurve: 'P-256' } as const;
 const SIGNING = { name: 'ECDSA', hash: 'SHA-256' } as const;

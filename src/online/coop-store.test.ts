@@ -14,6 +14,7 @@ import {
   CouldNotConnectText,
   LastRoomMaxAgeMs,
   RoomCodeAlphabet,
+  MaxStateText,
   MemberNameMaxLength,
   coopHandlers,
   coopSelfId,
@@ -27,7 +28,10 @@ import {
   type CoopStore,
   type RoomConfig,
 } from './coop-store';
-import { makeSealer } from './coop-signing';
+import { EnemyKeys } from '../content/enemies';
+import { TowerRoster } from '../content/towers';
+import { MAX_SNAPSHOT_ENEMIES, MAX_SNAPSHOT_MEMBERS, MAX_SNAPSHOT_TOWERS } from '../stage/coop-sync';
+import { canonicalJson, makeSealer } from './coop-signing';
 import { intruder, settle } from './coop-testing';
 import { MemoryServer, type MemoryBackend } from './memory-backend';
 
@@ -733,6 +737,32 @@ describe('a hostile member of the room', () => {
     await flush();
     await room.mallory.send('state', await forge(room));
     expect(room.reached.states).toEqual([real, { ...real, wave: 2 }]);
+  });
+
+  it('signs the largest snapshot the rules can make', () => {
+    const longest = <T extends string>(keys: readonly T[]) =>
+      keys.reduce((a, b) => (b.length > a.length ? b : a));
+    const id = (i: number) => `3f2c6a1e-9b7d-4c2a-8e1f-${String(i).padStart(12, '0')}`;
+    const members = Array.from({ length: MAX_SNAPSHOT_MEMBERS }, (_, i) => id(i));
+    const snapshot = {
+      lives: 100,
+      gold: 999_999,
+      wallets: Object.fromEntries(members.map((m) => [m, 999_999])),
+      wave: 9999,
+      enemies: Array.from({ length: MAX_SNAPSHOT_ENEMIES }, (_, i) => [
+        1e9 + i,
+        longest(EnemyKeys),
+        2112,
+        960,
+        0.99,
+        1.25,
+        1,
+        1,
+      ]),
+      towers: Array.from({ length: MAX_SNAPSHOT_TOWERS }, () => ['21,9', longest(TowerRoster), 4, 4, 4, 1]),
+      heroesPlaced: members,
+    };
+    expect(canonicalJson(snapshot, MaxStateText)).not.toBeNull();
   });
 
   it('takes each member’s messages once and in order: an older one after a newer is dropped', async () => {
