@@ -77,46 +77,48 @@ const LIMIT = Symbol('limit');
  * or holds what JSON cannot carry; the work stops as soon as the limit is passed.
  */
 export function canonicalJson(value: unknown, maxLength: number): string | null {
-  const parts: string[] = [];
-  let length = 0;
-  const put = (text: string) => {
-    length += text.length;
-    if (length > maxLength) throw LIMIT;
-    parts.push(text);
-  };
+  let out = '';
   const walk = (v: unknown, depth: number): void => {
-    if (v === null) return put('null');
+    if (out.length > maxLength) throw LIMIT;
+    if (v === null) {
+      out += 'null';
+      return;
+    }
     switch (typeof v) {
       case 'string':
-        return put(JSON.stringify(v));
+        out += JSON.stringify(v);
+        return;
       case 'number':
-        return put(Number.isFinite(v) ? JSON.stringify(v) : 'null');
+        out += Number.isFinite(v) ? String(v) : 'null';
+        return;
       case 'boolean':
-        return put(v ? 'true' : 'false');
+        out += v ? 'true' : 'false';
+        return;
       case 'object': {
         if (depth >= MAX_DEPTH) throw LIMIT;
         if (Array.isArray(v)) {
-          put('[');
+          out += '[';
           for (let i = 0; i < v.length; i++) {
-            if (i > 0) put(',');
+            if (i > 0) out += ',';
             const item: unknown = v[i];
-            if (item === undefined || typeof item === 'function' || typeof item === 'symbol') put('null');
+            if (item === undefined || typeof item === 'function' || typeof item === 'symbol') out += 'null';
             else walk(item, depth + 1);
           }
-          return put(']');
+          out += ']';
+          return;
         }
-        put('{');
+        out += '{';
         let first = true;
         for (const key of Object.keys(v).sort()) {
           const item: unknown = (v as Record<string, unknown>)[key];
           if (item === undefined || typeof item === 'function' || typeof item === 'symbol') continue;
-          if (!first) put(',');
+          if (!first) out += ',';
           first = false;
-          put(JSON.stringify(key));
-          put(':');
+          out += JSON.stringify(key) + ':';
           walk(item, depth + 1);
         }
-        return put('}');
+        out += '}';
+        return;
       }
       default:
         throw LIMIT;
@@ -124,10 +126,10 @@ export function canonicalJson(value: unknown, maxLength: number): string | null 
   };
   try {
     walk(value, 0);
-    return parts.join('');
   } catch {
     return null;
   }
+  return out.length > maxLength ? null : out;
 }
 
 const encoder = new TextEncoder();
