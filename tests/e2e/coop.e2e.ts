@@ -17,7 +17,7 @@ interface Game {
     };
   };
   coop: { getState(): { selfId: string; phase: string; roomCode: string | null } };
-  emitCommand(name: string, payload?: unknown): void;
+  play(command: { kind: string }): boolean;
   stage: {
     coopRole: string | null;
     waveActive: boolean;
@@ -187,7 +187,7 @@ describe('co-op with two browsers', () => {
       await shot('guest', 'guest-tower');
 
       // A wave on the host walks on the guest's field as gliding ghosts.
-      await game(host.page, (v) => v.emitCommand('start-wave'));
+      await game(host.page, (v) => v.play({ kind: 'start-wave' }));
       await guest.page.waitForFunction(
         () => (window as unknown as GameWindow).vantorel.stage.ghosts.byId.size > 0,
         null,
