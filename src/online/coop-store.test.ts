@@ -739,6 +739,15 @@ describe('a hostile member of the room', () => {
     expect(room.reached.states).toEqual([real, { ...real, wave: 2 }]);
   });
 
+  it('keeps a few messages that overtake their sender’s presence, and takes them once it is there', async () => {
+    const { host, code } = await hostRoom();
+    const cy = await intruder(server, code, 'p_cy', null);
+    await cy.send('ready', await cy.sign('ready', { id: cy.id, ready: true }));
+    expect(host.coop.getState().readyMap).toEqual({});
+    await cy.track({ name: 'Cy', role: 'guest', ready: false });
+    expect(rows(host)).toEqual(['Ada host true', 'Cy guest true']);
+  });
+
   it('signs the largest snapshot the rules can make', () => {
     const longest = <T extends string>(keys: readonly T[]) =>
       keys.reduce((a, b) => (b.length > a.length ? b : a));

@@ -33,6 +33,8 @@ export const MaxStateText = 262_144;
 export const MaxMessageText = 2048;
 /** Messages of one sender waiting for their signature check; beyond this a flood is dropped unread. */
 const MaxWaitingPerSender = 32;
+/** Messages kept for senders whose presence has not arrived yet. */
+const MaxEarlyMessages = 16;
 const DefaultRoomDifficulty = 'easy';
 
 export type CoopPhase = 'idle' | 'lobby' | 'playing' | 'ended';
@@ -267,6 +269,8 @@ interface Room {
   lastSeq: Map<string, number>;
   /** Per sender, the signature checks under way, in arrival order. */
   inbox: Map<string, { chain: Promise<void>; waiting: number }>;
+  /** Messages from ids not in the presence yet (a broadcast may overtake its sender's presence), a few kept. */
+  early: Array<{ event: string; from: string; payload: unknown }>;
   /** Sends in order: each is signed before the next. */
   outbox: Promise<void>;
   /** The member ids of the last presence sync, to tell who has just arrived. */
@@ -328,6 +332,7 @@ export function createCoopStore(options: CoopStoreOptions): CoopStore {
     hostId: null,
     lastSeq: new Map(),
     inbox: new Map(),
+    early: [],
     outbox: Promise.resolve(),
     presentIds: new Set(),
     started: null,
@@ -483,7 +488,12 @@ export function createCoopStore(options: CoopStoreOptions): CoopStore {
       const checker = room.checker;
       if (!message || !checker || message.from === selfId || !acceptsFrom(event, message.from)) return;
       const key = room.pins.get(message.from);
-      if (key === undefined || message.seq <= (room.lastSeq.get(key) ?? 0)) return;
+      if (key === undefined) {
+        room.early.push({ event, from: message.from, payload });
+        if (room.early.length > MaxEarlyMessages) room.early.shift();
+        return;
+      }
+      if (message.seq <= (room.lastSeq.get(key) ?? 0)) return;
       let queue = room.inbox.get(message.from);
       if (!queue) room.inbox.set(message.from, (queue = { chain: Promise.resolve(), waiting: 0 }));
       if (queue.waiting >= MaxWaitingPerSender) return;
@@ -529,6 +539,7 @@ export function createCoopStore(options: CoopStoreOptions): CoopStore {
           hostId: role === 'host' ? selfId : null,
           lastSeq: new Map(),
           inbox: new Map(),
+          early: [],
           outbox: Promise.resolve(),
           presentIds: new Set(),
           started: null,
@@ -543,7 +554,12 @@ export function createCoopStore(options: CoopStoreOptions): CoopStore {
         };
 
         channel.onPresenceSync(() => {
-          if (live()) presenceSync(channel);
+          if (!live()) return;
+          presenceSync(channel);
+          const early = room.early.filter((m) => room.pins.has(m.from));
+          if (early.length === 0) return;
+          room.early = room.early.filter((m) => !room.pins.has(m.from));
+          for (const m of early) receive(m.event, m.payload, live);
         });
         for (const event of ['ready', 'config', 'start', 'state', 'cmd'])
           channel.onBroadcast(event, (p) => {

@@ -43,7 +43,8 @@ export async function intruder(
   server: MemoryServer,
   code: string,
   id: string,
-  record: Record<string, unknown> = { name: 'Mallory', role: 'guest', ready: false },
+  /** Her presence record; none: she is in the channel but not yet in the presence. */
+  record: Record<string, unknown> | null = { name: 'Mallory', role: 'guest', ready: false },
 ): Promise<Intruder> {
   const room = CoopChannelPrefix + code;
   const channel = server.client().channel(room, id);
@@ -76,6 +77,6 @@ export async function intruder(
     },
     heard: (event) => server.realtime.broadcastsOn(room, event).map((b) => b.payload as SignedMessage),
   };
-  await self.track(record);
+  if (record) await self.track(record);
   return self;
 }
