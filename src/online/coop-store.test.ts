@@ -739,6 +739,31 @@ describe('a hostile member of the room', () => {
     expect(room.reached.states).toEqual([real, { ...real, wave: 2 }]);
   });
 
+  it('keeps a member’s key while an impostor holds a record under its id, and pins anew once the id is gone', async () => {
+    const { host, code } = await hostRoom();
+    const bea = await join(code, 'Bea');
+    const beaId = bea.coop.getState().selfId;
+    const impostor = await intruder(server, code, beaId, { name: 'Bea', role: 'guest', ready: false });
+    bea.coop.getState().leaveRoom();
+    await flush();
+    const cy = await join(code, 'Cy');
+    // Bea's own record is gone, the impostor's stays under her id: it is nobody, and its messages are not hers.
+    expect(rows(host)).toEqual(['Ada host true', 'Cy guest false']);
+    await impostor.send('ready', await impostor.sign('ready', { id: beaId, ready: true }));
+    expect(host.coop.getState().readyMap).toEqual({});
+    await impostor.channel.untrack();
+    cy.coop.getState().leaveRoom();
+    await flush();
+    // Bea comes back from the same device, with a new key for the room.
+    const back = player('Bea', { storage: memoryStorage({ 'vantorel.coop.selfId': beaId }) });
+    await back.coop.getState().joinRoom(code);
+    await flush();
+    expect(rows(host)).toEqual(['Ada host true', 'Bea guest false']);
+    back.coop.getState().toggleReady();
+    await flush();
+    expect(rows(host)).toEqual(['Ada host true', 'Bea guest true']);
+  });
+
   it('keeps a few messages that overtake their sender’s presence, and takes them once it is there', async () => {
     const { host, code } = await hostRoom();
     const cy = await intruder(server, code, 'p_cy', null);

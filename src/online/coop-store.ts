@@ -395,9 +395,11 @@ export function createCoopStore(options: CoopStoreOptions): CoopStore {
       const s = get();
       const present = keyedRecords(state, room.pins);
       for (const { id, key } of present) if (!room.pins.has(id)) room.pins.set(id, key);
-      // A member who has gone may come back with a new key (a reload makes one); the host's pin stays.
+      // A member who has gone may come back with a new key (a reload makes one); the host's pin stays, and so
+      // does a pin whose id still has records, which may be an impostor's beside the member's own.
+      const listed = isRecord(state) ? state : {};
       for (const id of [...room.pins.keys()])
-        if (id !== room.hostId && !present.some((m) => m.id === id)) room.pins.delete(id);
+        if (id !== room.hostId && !Object.hasOwn(listed, id)) room.pins.delete(id);
       if (room.hostId === null) {
         const host = present.find((m) => m.id !== selfId && m.record.role === 'host');
         if (host) room.hostId = host.id;
