@@ -14,6 +14,7 @@ import {
   CouldNotConnectText,
   LastRoomMaxAgeMs,
   RoomCodeAlphabet,
+  StartResendGapMs,
   MaxStateText,
   MemberNameMaxLength,
   coopHandlers,
@@ -552,20 +553,33 @@ describe('starting and playing', () => {
     expect(host.starts).toEqual([config]);
   });
 
-  it('restarts the guests on a new start of the host, and sends a start only when somebody arrives', async () => {
+  it('restarts the guests on a new start of the host, and sends its start again at most once per gap', async () => {
     const { host, guest, code } = await playingRoom();
-    const mallory = await intruder(server, code, 'p_mallory');
-    for (let i = 0; i < 20; i++) {
-      await mallory.channel.untrack();
-      await mallory.track({ name: 'Mallory', role: 'guest', ready: i % 2 === 0 });
+    const starts = () => server.realtime.broadcastsOn(`coop-room-${code}`, 'start').length;
+    vi.useFakeTimers();
+    try {
+      const mallory = await intruder(server, code, 'p_mallory');
+      expect(starts()).toBe(2);
+      for (let i = 0; i < 20; i++) {
+        await mallory.channel.untrack();
+        await mallory.track({ name: 'Mallory', role: 'guest', ready: i % 2 === 0 });
+      }
+      expect(starts()).toBe(2);
+      // One more for everybody who came during the gap, and then quiet.
+      vi.advanceTimersByTime(StartResendGapMs);
+      await flush();
+      expect(starts()).toBe(3);
+      vi.advanceTimersByTime(StartResendGapMs * 4);
+      await flush();
+      expect(starts()).toBe(3);
+      expect(guest.starts).toHaveLength(1);
+      await mallory.send('ready', await mallory.sign('ready', { id: mallory.id, ready: true }));
+      host.coop.getState().startGame();
+      await flush();
+      expect(guest.starts).toHaveLength(2);
+    } finally {
+      vi.useRealTimers();
     }
-    // The first start, one for Mallory's arrival and one for each return: not one for each presence change.
-    expect(server.realtime.broadcastsOn(`coop-room-${code}`, 'start')).toHaveLength(1 + 1 + 20);
-    expect(guest.starts).toHaveLength(1);
-    await mallory.send('ready', await mallory.sign('ready', { id: mallory.id, ready: true }));
-    host.coop.getState().startGame();
-    await flush();
-    expect(guest.starts).toHaveLength(2);
   });
 
   it.each(['start', 'config'])('ignores a %s that comes to the host', async (event) => {

@@ -35,6 +35,8 @@ export const MaxMessageText = 2048;
 const MaxWaitingPerSender = 32;
 /** Messages kept for senders whose presence has not arrived yet. */
 const MaxEarlyMessages = 16;
+/** However often members come and go during play, the host sends its start again at most once per this. */
+export const StartResendGapMs = 500;
 const DefaultRoomDifficulty = 'easy';
 
 export type CoopPhase = 'idle' | 'lobby' | 'playing' | 'ended';
@@ -279,6 +281,8 @@ interface Room {
   started: (RoomConfig & { round: number }) | null;
   /** The start a guest is playing. */
   playingRound: number | null;
+  /** The host's last sending of its start again: members who arrive before the gap is over get the next one. */
+  resend: { readonly generation: number; again: boolean } | null;
 }
 
 const rooms = new WeakMap<CoopStore, Room>();
@@ -337,6 +341,7 @@ export function createCoopStore(options: CoopStoreOptions): CoopStore {
     presentIds: new Set(),
     started: null,
     playingRound: null,
+    resend: null,
   };
 
   const store = createStore<CoopState>()((set, get) => {
@@ -410,12 +415,32 @@ export function createCoopStore(options: CoopStoreOptions): CoopStore {
       const arrived = present.some((m) => m.id !== selfId && !room.presentIds.has(m.id));
       room.presentIds = new Set(present.map((m) => m.id));
       // A guest who (re)joins during the battle is taken into it; the others are already playing that start.
-      if (s.isHost && s.phase === 'playing' && room.started && arrived) send('start', room.started);
+      if (s.isHost && s.phase === 'playing' && arrived) resendStart();
       set({ members });
       if (!s.isHost && room.hostSeen && !hostPresent && s.roomCode !== null) {
         set({ phase: 'ended' });
         forgetLastRoom();
       }
+    };
+
+    /** The start again for members who arrived: at once, then at most once per gap, however many come. */
+    const resendStart = () => {
+      const pending = room.resend;
+      if (pending && pending.generation === room.generation) {
+        pending.again = true;
+        return;
+      }
+      if (!room.started) return;
+      send('start', room.started);
+      const mine = { generation: room.generation, again: false };
+      room.resend = mine;
+      timers.setTimeout(() => {
+        if (room.resend !== mine) return;
+        room.resend = null;
+        const s = get();
+        if (mine.again && room.generation === mine.generation && s.isHost && s.phase === 'playing')
+          resendStart();
+      }, StartResendGapMs);
     };
 
     const onReady = (from: string, payload: unknown) => {
@@ -546,6 +571,7 @@ export function createCoopStore(options: CoopStoreOptions): CoopStore {
           presentIds: new Set(),
           started: null,
           playingRound: null,
+          resend: null,
         } satisfies Partial<Room>);
         const live = () => room.generation === generation;
         const record = {
