@@ -14,10 +14,14 @@ import {
   CouldNotConnectText,
   LastRoomMaxAgeMs,
   RoomCodeAlphabet,
+  StartResendGapMs,
+  MaxStateText,
+  MemberNameMaxLength,
   coopHandlers,
   coopSelfId,
   createCoopStore,
   currentCoopRole,
+  keyedRecords,
   makeRoomCode,
   readLastRoom,
   readMembers,
@@ -25,6 +29,11 @@ import {
   type CoopStore,
   type RoomConfig,
 } from './coop-store';
+import { EnemyKeys } from '../content/enemies';
+import { TowerRoster } from '../content/towers';
+import { MAX_SNAPSHOT_ENEMIES, MAX_SNAPSHOT_MEMBERS, MAX_SNAPSHOT_TOWERS } from '../stage/coop-sync';
+import { canonicalJson, makeSealer } from './coop-signing';
+import { intruder, settle } from './coop-testing';
 import { MemoryServer, type MemoryBackend } from './memory-backend';
 
 /**
@@ -63,10 +72,12 @@ function watched(client: MemoryBackend) {
   return { realtime, client, made, removed, statusOf };
 }
 
-/** Lets every message and report under way arrive. */
-async function flush(): Promise<void> {
-  for (let i = 0; i < 20; i++) await Promise.resolve();
-}
+/** Lets every message, report and signature check under way arrive. */
+const flush = settle;
+
+/** Two members' public keys, for reading presence records. */
+const KEY = (await makeSealer('coop-room-TEST', 'p_x'))!.publicKey;
+const OTHER_KEY = (await makeSealer('coop-room-TEST', 'p_x'))!.publicKey;
 
 let server: MemoryServer;
 let ids: number;
@@ -95,15 +106,15 @@ function player(
     game,
     storage: new GuardedStorage(storage),
     now: () => clock,
-    uuid: () => `id-${(ids += 1)}`,
+    uuid: () => `p_id${(ids += 1)}`,
   });
   const starts: RoomConfig[] = [];
   setCoopHandlers(coop, { onStart: (config) => starts.push(config) });
   return { coop, storage, starts, net };
 }
 
-/** A member that plays by no rules: it joins the room's channel itself and sends what it likes. */
-async function stranger(code: string, key = 'stranger', record?: Record<string, unknown>) {
+/** A member that plays by no rules: it joins the room's channel itself and sends what it likes, unsigned. */
+async function stranger(code: string, key = 'p_stranger', record?: Record<string, unknown>) {
   const channel = server.client().channel(`coop-room-${code}`, key);
   channel.subscribe(() => {});
   await flush();
@@ -150,14 +161,27 @@ describe('room codes', () => {
 });
 
 describe("the device's co-op id", () => {
+  const KEPT = '3f2c6a1e-9b7d-4c2a-8e1f-0a1b2c3d4e5f';
+  const NEW = '0b9d8c7e-6f5a-4b3c-9d2e-1f0a9b8c7d6e';
   it.each([
-    ['keeps the stored id', { 'vantorel.coop.selfId': 'kept-id' }, 'kept-id'],
-    ['makes and stores a UUID when none is stored', {}, 'new-uuid'],
-    ['makes a new one for an empty entry', { 'vantorel.coop.selfId': '' }, 'new-uuid'],
-  ])('%s', (_name, initial, id) => {
-    const storage = memoryStorage(initial);
-    expect(coopSelfId(new GuardedStorage(storage), () => 'new-uuid')).toBe(id);
+    ['keeps a stored UUID', KEPT, KEPT],
+    ['keeps a stored "p_" id', 'p_0iz5k2', 'p_0iz5k2'],
+    ['makes and stores a UUID when none is stored', null, NEW],
+    ['makes a new one for an empty entry', '', NEW],
+    ['makes a new one for an id of another shape', 'kept-id', NEW],
+    ['makes a new one for a key every object has', '__proto__', NEW],
+    ['makes a new one for capitals after "p_"', 'p_ABC', NEW],
+    ['makes a new one for a UUID with more after it', `${KEPT}x`, NEW],
+    ['makes a new one for a million characters', `p_${'a'.repeat(1_000_000)}`, NEW],
+  ])('%s', (_name, stored, id) => {
+    const storage = memoryStorage(stored === null ? {} : { 'vantorel.coop.selfId': stored });
+    expect(coopSelfId(new GuardedStorage(storage), () => NEW)).toBe(id);
     expect(storage.getItem('vantorel.coop.selfId')).toBe(id);
+  });
+
+  it('makes a "p_" id when the platform gives something that is no UUID', () => {
+    const id = coopSelfId(new GuardedStorage(memoryStorage()), () => 'constructor');
+    expect(id).toMatch(/^p_[0-9a-z]{12}$/);
   });
 
   it('falls back to "p_" and base-36 digits without UUIDs, and still has one when storage refuses', () => {
@@ -405,35 +429,61 @@ describe('what other members send', () => {
   });
 
   it.each([
-    ['a record that is no object', ['not a record'], 'Player guest false'],
+    ['a record that is no object', ['not a record'], null],
+    ['a record without a public key', [{ name: 'Nokey', role: 'guest' }], null],
+    ['a record whose key is not one', [{ name: 'Bad', key: 'AAAA' }], null],
     [
       'an empty name and a made-up role',
-      [{ name: '   ', role: 'admin', ready: 'yes' }],
+      [{ name: '   ', role: 'admin', ready: 'yes', key: KEY }],
       'Player guest false',
     ],
-    ['a name that is no text', [{ name: 42, role: 'host', ready: true }], 'Player host true'],
+    ['a name that is no text', [{ name: 42, ready: true, key: KEY }], 'Player guest true'],
+    ['a record that claims to host', [{ name: 'Mal', role: 'host', key: KEY }], 'Mal guest false'],
+    ['the first record that has a key', [{ name: 'One' }, { name: 'Two', key: KEY }], 'Two guest false'],
     [
-      'only the first of several records',
-      [{ name: 'One' }, { name: 'Two', role: 'host' }],
-      'One guest false',
+      'a name of a million characters, cut to the limit',
+      [{ name: 'x'.repeat(1_000_000), key: KEY }],
+      `${'x'.repeat(MemberNameMaxLength - 1)}… guest false`,
+    ],
+    [
+      'a name of wide characters at the limit',
+      [{ name: '🐉'.repeat(MemberNameMaxLength), key: KEY }],
+      `${'🐉'.repeat(MemberNameMaxLength)} guest false`,
     ],
   ])('reads a member from %s', (_name, records, row) => {
-    const [m] = readMembers({ key: records, empty: [] }, {});
-    expect(`${m!.name} ${m!.role} ${m!.ready}`).toBe(row);
+    const members = readMembers(keyedRecords({ p_key: records, p_empty: [] }, new Map()), {}, null);
+    expect(members.map((m) => `${m.name} ${m.role} ${m.ready}`)).toEqual(row === null ? [] : [row]);
   });
 
-  it('reads no ready flag that plain objects inherit', () => {
-    const members = readMembers({ constructor: [{ name: 'Proto', role: 'guest' }] }, {});
-    expect(members).toEqual([{ id: 'constructor', name: 'Proto', role: 'guest', ready: false }]);
+  it('reads the record with the pinned key, the role the room gave, and no key that objects inherit', () => {
+    const state = {
+      constructor: [{ name: 'Proto', key: KEY }],
+      ['__proto__']: [{ name: 'Proto', key: KEY }],
+      p_host: [
+        { name: 'Impostor', key: OTHER_KEY },
+        { name: 'Ada', role: 'guest', key: KEY },
+      ],
+      p_gone: [{ name: 'Impostor', key: OTHER_KEY }],
+    };
+    const pins = new Map([
+      ['p_host', KEY],
+      ['p_gone', KEY],
+    ]);
+    expect(readMembers(keyedRecords(JSON.parse(JSON.stringify(state)), pins), {}, 'p_host')).toEqual([
+      { id: 'p_host', name: 'Ada', role: 'host', ready: false },
+    ]);
   });
 
   it("trusts no guest's own record for the start: only a toggled ready counts", async () => {
     const { host, code } = await hostRoom();
-    await stranger(code, 'calm', { name: 'Calm', role: 'guest', ready: false });
-    await stranger(code, 'eager', { name: 'Eager', role: 'guest', ready: true });
+    await intruder(server, code, 'p_calm', { name: 'Calm', role: 'guest', ready: false });
+    const eager = await intruder(server, code, 'p_eager', { name: 'Eager', role: 'guest', ready: true });
     expect(rows(host)).toEqual(['Ada host true', 'Calm guest false', 'Eager guest true']);
-    await (await stranger(code, 'other')).send('ready', { id: 'calm', ready: true });
-    await flush();
+    expect(host.coop.getState().allReady()).toBe(false);
+    // Nobody says another member is ready, not even with a message signed as itself.
+    await eager.send('ready', await eager.sign('ready', { id: 'p_calm', ready: true }));
+    await eager.send('ready', await eager.sign('ready', { id: 'p_eager', ready: true }));
+    expect(host.coop.getState().readyMap).toEqual({ p_eager: true });
     expect(host.coop.getState().allReady()).toBe(false);
   });
 
@@ -493,14 +543,43 @@ describe('starting and playing', () => {
     expect([guest.coop.getState().mapId, guest.coop.getState().difficultyId]).toEqual(['spiral', 'medium']);
   });
 
-  it('takes a guest who joins during the battle into it, and restarts the guests already playing', async () => {
+  it('takes a guest who joins during the battle into it, and does not restart the guests already playing', async () => {
     const { host, guest, code } = await playingRoom();
     const late = await join(code, 'Cy');
     const config = { mapId: 'spiral', difficultyId: 'medium' };
     expect(late.starts).toEqual([config]);
     expect(late.coop.getState().phase).toBe('playing');
-    expect(guest.starts.length).toBeGreaterThan(1);
+    expect(guest.starts).toEqual([config]);
     expect(host.starts).toEqual([config]);
+  });
+
+  it('restarts the guests on a new start of the host, and sends its start again at most once per gap', async () => {
+    const { host, guest, code } = await playingRoom();
+    const starts = () => server.realtime.broadcastsOn(`coop-room-${code}`, 'start').length;
+    vi.useFakeTimers();
+    try {
+      const mallory = await intruder(server, code, 'p_mallory');
+      expect(starts()).toBe(2);
+      for (let i = 0; i < 20; i++) {
+        await mallory.channel.untrack();
+        await mallory.track({ name: 'Mallory', role: 'guest', ready: i % 2 === 0 });
+      }
+      expect(starts()).toBe(2);
+      // One more for everybody who came during the gap, and then quiet.
+      vi.advanceTimersByTime(StartResendGapMs);
+      await flush();
+      expect(starts()).toBe(3);
+      vi.advanceTimersByTime(StartResendGapMs * 4);
+      await flush();
+      expect(starts()).toBe(3);
+      expect(guest.starts).toHaveLength(1);
+      await mallory.send('ready', await mallory.sign('ready', { id: mallory.id, ready: true }));
+      host.coop.getState().startGame();
+      await flush();
+      expect(guest.starts).toHaveLength(2);
+    } finally {
+      vi.useRealTimers();
+    }
   });
 
   it.each(['start', 'config'])('ignores a %s that comes to the host', async (event) => {
@@ -535,6 +614,242 @@ describe('starting and playing', () => {
     second.coop.getState().leaveRoom();
     await flush();
     expect(first.coop.getState().phase).toBe('lobby');
+  });
+});
+
+describe('a hostile member of the room', () => {
+  /**
+   * A playing room of Ada (host) and Bea (guest), and Mallory, who joined the channel herself with a key pair of
+   * her own. Each side's handlers record what reached the battle.
+   */
+  async function roomWithMallory() {
+    const { host, code } = await hostRoom('Ada', 'spiral');
+    const guest = await join(code, 'Bea');
+    const mallory = await intruder(server, code, 'p_mallory');
+    await mallory.send('ready', await mallory.sign('ready', { id: mallory.id, ready: true }));
+    guest.coop.getState().toggleReady();
+    await flush();
+    host.coop.getState().startGame();
+    await flush();
+    const reached = { commands: [] as unknown[], states: [] as unknown[] };
+    setCoopHandlers(host.coop, { onCommand: (c) => reached.commands.push(c) });
+    setCoopHandlers(guest.coop, { onState: (s) => reached.states.push(s) });
+    const ids = { host: host.coop.getState().selfId, guest: guest.coop.getState().selfId };
+    return { host, guest, mallory, code, reached, ids };
+  }
+
+  type Room = Awaited<ReturnType<typeof roomWithMallory>>;
+  const sell = (by: string) => ({ by, command: { kind: 'sell', col: 2, row: 1 } });
+  const hero = (by: string) => ({ by, command: { kind: 'build', col: 4, row: 1, typeKey: 'aldric' } });
+  const picture = {
+    lives: 1,
+    gold: 0,
+    wallets: {},
+    wave: 9,
+    enemies: [[1, 'orc_grunt', 9, 9, 1, 1, 0, 0]],
+    towers: [],
+    heroesPlaced: [],
+  };
+
+  it.each<[string, (r: Room) => Promise<unknown>]>([
+    ['unsigned, in the old format', async ({ ids }) => sell(ids.guest)],
+    ['signed as herself, in the guest’s name', ({ mallory, ids }) => mallory.sign('cmd', sell(ids.guest))],
+    [
+      'signed with her key under the guest’s id',
+      ({ mallory, ids }) => mallory.signAs(ids.guest, 'cmd', hero(ids.guest)),
+    ],
+    ['the guest’s own command sent again', async ({ mallory }) => mallory.heard('cmd').at(-1)],
+    [
+      'the guest’s own message with another command in it',
+      async ({ mallory, ids }) => ({ ...mallory.heard('cmd').at(-1)!, seq: 99, body: hero(ids.guest) }),
+    ],
+  ])('gives the host no command in the guest’s name: %s', async (_name, forge) => {
+    const room = await roomWithMallory();
+    room.guest.coop.getState().sendCommand(sell(room.ids.guest) as never);
+    await flush();
+    expect(room.reached.commands).toEqual([sell(room.ids.guest)]);
+    await room.mallory.send('cmd', await forge(room));
+    expect(room.reached.commands).toEqual([sell(room.ids.guest)]);
+    // Her own command in her own name does reach the host, which judges it like any guest's.
+    await room.mallory.send('cmd', await room.mallory.sign('cmd', sell(room.mallory.id)));
+    expect(room.reached.commands).toEqual([sell(room.ids.guest), sell(room.mallory.id)]);
+  });
+
+  it.each<[string, (r: Room) => Promise<unknown>]>([
+    ['unsigned', async () => ({ mapId: 'forest', difficultyId: 'hard', round: 7 })],
+    [
+      'signed as herself',
+      ({ mallory }) => mallory.sign('start', { mapId: 'forest', difficultyId: 'hard', round: 7 }),
+    ],
+    [
+      'signed with her key under the host’s id',
+      ({ mallory, ids }) =>
+        mallory.signAs(ids.host, 'start', { mapId: 'forest', difficultyId: 'hard', round: 7 }),
+    ],
+    ['the host’s own start sent again', async ({ mallory }) => mallory.heard('start').at(-1)],
+  ])('moves no guest to another battle with a start %s', async (_name, forge) => {
+    const room = await roomWithMallory();
+    await room.mallory.send('start', await forge(room));
+    await room.mallory.send('config', await forge(room));
+    const s = room.guest.coop.getState();
+    expect([s.mapId, s.difficultyId, room.guest.starts]).toEqual([
+      'spiral',
+      'easy',
+      [{ mapId: 'spiral', difficultyId: 'easy' }],
+    ]);
+  });
+
+  it('takes no old choice of the host sent again', async () => {
+    const { host, code } = await hostRoom('Ada', 'spiral');
+    const guest = await join(code);
+    const mallory = await intruder(server, code, 'p_mallory');
+    host.coop.getState().setRoomConfig({ mapId: 'forest' });
+    host.coop.getState().setRoomConfig({ mapId: 'spiral' });
+    await flush();
+    const [forest] = mallory.heard('config');
+    await mallory.send('config', forest);
+    expect(guest.coop.getState().mapId).toBe('spiral');
+  });
+
+  it.each<[string, (r: Room) => Promise<void>]>([
+    [
+      'Mallory tracks herself again as the host',
+      async ({ mallory }) => mallory.track({ name: 'Ada', role: 'host', ready: true }),
+    ],
+    [
+      'a record under the host’s id with another key claims the host',
+      async ({ code, ids }) =>
+        void (await intruder(server, code, ids.host, { name: 'Ada', role: 'host', ready: true })),
+    ],
+  ])('closes the room for the guest when the real host leaves, though %s', async (_name, claim) => {
+    const room = await roomWithMallory();
+    await claim(room);
+    // Whatever the records claim, the host is the one the guest joined: Mallory is listed as a guest.
+    expect(rows(room.guest).map((r) => r.split(' ')[1])).toEqual(['host', 'guest', 'guest']);
+    room.host.coop.getState().leaveRoom();
+    await flush();
+    expect(room.guest.coop.getState().phase).toBe('ended');
+  });
+
+  it.each<[string, (r: Room) => Promise<unknown>]>([
+    ['unsigned', async () => picture],
+    ['signed as herself', ({ mallory }) => mallory.sign('state', picture)],
+    [
+      'signed with her key under the host’s id',
+      ({ mallory, ids }) => mallory.signAs(ids.host, 'state', picture),
+    ],
+    ['the host’s own picture sent again', async ({ mallory }) => mallory.heard('state').at(0)],
+    [
+      'the host’s picture altered',
+      async ({ mallory }) => ({ ...mallory.heard('state').at(-1)!, body: picture }),
+    ],
+  ])('draws no picture on the guest that is %s', async (_name, forge) => {
+    const room = await roomWithMallory();
+    const real = { ...picture, lives: 20, enemies: [] };
+    room.host.coop.getState().sendState(real);
+    room.host.coop.getState().sendState({ ...real, wave: 2 });
+    await flush();
+    await room.mallory.send('state', await forge(room));
+    expect(room.reached.states).toEqual([real, { ...real, wave: 2 }]);
+  });
+
+  it('keeps a member’s key while an impostor holds a record under its id, and pins anew once the id is gone', async () => {
+    const { host, code } = await hostRoom();
+    const bea = await join(code, 'Bea');
+    const beaId = bea.coop.getState().selfId;
+    const impostor = await intruder(server, code, beaId, { name: 'Bea', role: 'guest', ready: false });
+    bea.coop.getState().leaveRoom();
+    await flush();
+    const cy = await join(code, 'Cy');
+    // Bea's own record is gone, the impostor's stays under her id: it is nobody, and its messages are not hers.
+    expect(rows(host)).toEqual(['Ada host true', 'Cy guest false']);
+    await impostor.send('ready', await impostor.sign('ready', { id: beaId, ready: true }));
+    expect(host.coop.getState().readyMap).toEqual({});
+    await impostor.channel.untrack();
+    cy.coop.getState().leaveRoom();
+    await flush();
+    // Bea comes back from the same device, with a new key for the room.
+    const back = player('Bea', { storage: memoryStorage({ 'vantorel.coop.selfId': beaId }) });
+    await back.coop.getState().joinRoom(code);
+    await flush();
+    expect(rows(host)).toEqual(['Ada host true', 'Bea guest false']);
+    back.coop.getState().toggleReady();
+    await flush();
+    expect(rows(host)).toEqual(['Ada host true', 'Bea guest true']);
+  });
+
+  it('keeps a few messages that overtake their sender’s presence, and takes them once it is there', async () => {
+    const { host, code } = await hostRoom();
+    const cy = await intruder(server, code, 'p_cy', null);
+    await cy.send('ready', await cy.sign('ready', { id: cy.id, ready: true }));
+    expect(host.coop.getState().readyMap).toEqual({});
+    await cy.track({ name: 'Cy', role: 'guest', ready: false });
+    expect(rows(host)).toEqual(['Ada host true', 'Cy guest true']);
+  });
+
+  it('signs the largest snapshot the rules can make', () => {
+    const longest = <T extends string>(keys: readonly T[]) =>
+      keys.reduce((a, b) => (b.length > a.length ? b : a));
+    const id = (i: number) => `3f2c6a1e-9b7d-4c2a-8e1f-${String(i).padStart(12, '0')}`;
+    const members = Array.from({ length: MAX_SNAPSHOT_MEMBERS }, (_, i) => id(i));
+    const snapshot = {
+      lives: 100,
+      gold: 999_999,
+      wallets: Object.fromEntries(members.map((m) => [m, 999_999])),
+      wave: 9999,
+      enemies: Array.from({ length: MAX_SNAPSHOT_ENEMIES }, (_, i) => [
+        1e9 + i,
+        longest(EnemyKeys),
+        2112,
+        960,
+        0.99,
+        1.25,
+        1,
+        1,
+      ]),
+      towers: Array.from({ length: MAX_SNAPSHOT_TOWERS }, () => ['21,9', longest(TowerRoster), 4, 4, 4, 1]),
+      heroesPlaced: members,
+    };
+    expect(canonicalJson(snapshot, MaxStateText)).not.toBeNull();
+  });
+
+  it('takes each member’s messages once and in order: an older one after a newer is dropped', async () => {
+    const { host, mallory } = await roomWithMallory();
+    const older = await mallory.sign('ready', { id: mallory.id, ready: false });
+    const newer = await mallory.sign('ready', { id: mallory.id, ready: false });
+    const newest = await mallory.sign('ready', { id: mallory.id, ready: true });
+    await mallory.send('ready', newer);
+    await mallory.send('ready', older);
+    expect(host.coop.getState().readyMap[mallory.id]).toBe(false);
+    await mallory.send('ready', newest);
+    await mallory.send('ready', newer);
+    expect(host.coop.getState().readyMap[mallory.id]).toBe(true);
+  });
+
+  it('reads no flood: unsigned, badly signed or oversized messages are dropped without a throw', async () => {
+    const { guest, mallory, reached, ids } = await roomWithMallory();
+    const genuine = mallory.heard('state');
+    const real = (await mallory.signAs(ids.host, 'state', picture)) as { sig: string };
+    for (let i = 0; i < 200; i++)
+      await mallory.channel.send('state', { from: ids.host, seq: 1000 + i, body: picture, sig: real.sig });
+    await mallory.send('state', {
+      from: ids.host,
+      seq: 5000,
+      body: { ...picture, enemies: Array(100_000).fill([1, 'orc_grunt', 9, 9, 1, 1, 0, 0]) },
+      sig: real.sig,
+    });
+    for (const junk of [
+      null,
+      7,
+      'x',
+      [],
+      { from: ids.host },
+      { ...genuine[0], seq: -1 },
+      { ...genuine[0], sig: 5 },
+    ])
+      await mallory.send('state', junk);
+    expect(reached.states).toEqual([]);
+    expect(guest.coop.getState().phase).toBe('playing');
   });
 });
 

@@ -7,6 +7,14 @@ import { SaveKeys, parseJsonObject, type GameStore, type GuardedStorage } from '
 import type { AuthStore } from './auth-store';
 import type { ChannelStatus, RealtimeBackend, RealtimeChannel } from './backend';
 import type { Timers } from './cloud-save';
+import {
+  SignatureChecker,
+  isCoopId,
+  isPublicKeyText,
+  makeSealer,
+  readEnvelope,
+  type MessageSealer,
+} from './coop-signing';
 
 export const RoomCodeAlphabet = 'ABCDEFGHJKLMNPQRSTUVWXYZ23456789';
 export const RoomCodeLength = 4;
@@ -18,6 +26,17 @@ export const ConnectionTimedOutText = 'Connection timed out';
 export const CouldNotConnectText = 'Could not connect';
 /** What a member without a usable name is called. */
 export const DefaultMemberName = 'Player';
+/** A member's name is cut to this many characters when it arrives; what the lobby can show of it. */
+export const MemberNameMaxLength = 24;
+/** The longest body, as canonical JSON, that a room message may carry: a snapshot, and anything else. */
+export const MaxStateText = 262_144;
+export const MaxMessageText = 2048;
+/** Messages of one sender waiting for their signature check; beyond this a flood is dropped unread. */
+const MaxWaitingPerSender = 32;
+/** Messages kept for senders whose presence has not arrived yet. */
+const MaxEarlyMessages = 16;
+/** However often members come and go during play, the host sends its start again at most once per this. */
+export const StartResendGapMs = 500;
 const DefaultRoomDifficulty = 'easy';
 
 export type CoopPhase = 'idle' | 'lobby' | 'playing' | 'ended';
@@ -124,8 +143,8 @@ const platformUuid = (): string | null => {
 };
 
 /**
- * The device's co-op id: the stored one, or a new one that is stored for next time. When storage refuses, the id
- * lives for this launch only.
+ * The device's co-op id: the stored one when it is a UUID or "p_" and base-36 digits, or else a new one that is
+ * stored for next time. When storage refuses, the id lives for this launch only.
  */
 export function coopSelfId(
   storage: GuardedStorage,
@@ -133,9 +152,11 @@ export function coopSelfId(
   random: () => number = Math.random,
 ): string {
   const stored = storage.read(SaveKeys.coopSelfId);
-  if (stored !== null && stored !== '') return stored;
-  let id = uuid();
-  if (!id) {
+  if (isCoopId(stored)) return stored;
+  const made = uuid();
+  let id: string;
+  if (isCoopId(made)) id = made;
+  else {
     id = 'p_';
     for (let i = 0; i < 12; i++) id += Math.min(35, Math.floor(random() * 36)).toString(36);
   }
@@ -153,24 +174,55 @@ export function readLastRoom(text: string | null, now: number): LastRoom | null 
   return { code, isHost, ts };
 }
 
+/** A name as the lobby shows it: cut to the display limit, "Player" when there is none. */
+export function memberName(value: unknown): string {
+  if (typeof value !== 'string' || value.trim() === '') return DefaultMemberName;
+  const chars = Array.from(value.slice(0, (MemberNameMaxLength + 1) * 2));
+  return chars.length > MemberNameMaxLength ? `${chars.slice(0, MemberNameMaxLength - 1).join('')}…` : value;
+}
+
+/** A member as its presence shows it: the record that carries its public key. */
+export interface KeyedRecord {
+  readonly id: string;
+  readonly key: string;
+  readonly record: Readonly<Record<string, unknown>>;
+}
+
 /**
- * The members as the presence state lists them. Presence records are written by the other members' clients, so
- * each is read with care: a record that is not an object, or has no name, still counts as a member called
- * "Player"; only the exact role "host" makes a host.
+ * Each member's record in presence order. A member is a presence key that is a co-op id with a record carrying a
+ * public key: the pinned key once one is pinned for the id (a record under the same id with another key is
+ * somebody else's), else the first well-formed key. Records without a key cannot prove anything they send, so
+ * they are nobody in the room.
  */
-export function readMembers(state: unknown, readyMap: Readonly<Record<string, boolean>>): CoopMember[] {
+export function keyedRecords(state: unknown, pins: ReadonlyMap<string, string>): KeyedRecord[] {
   if (!isRecord(state)) return [];
-  const members: CoopMember[] = [];
+  const found: KeyedRecord[] = [];
   for (const [id, records] of Object.entries(state)) {
-    if (id === '' || !Array.isArray(records) || records.length === 0) continue;
-    const first: unknown = records[0];
-    const record = isRecord(first) ? first : {};
-    const name =
-      typeof record.name === 'string' && record.name.trim() !== '' ? record.name : DefaultMemberName;
-    const role: CoopMemberRole = record.role === 'host' ? 'host' : 'guest';
-    members.push({ id, name, role, ready: own(readyMap, id) ?? record.ready === true });
+    if (!isCoopId(id) || !Array.isArray(records)) continue;
+    const pin = pins.get(id);
+    const record: unknown = records.find(
+      (r: unknown) => isRecord(r) && (pin === undefined ? isPublicKeyText(r.key) : r.key === pin),
+    );
+    if (isRecord(record)) found.push({ id, key: record.key as string, record });
   }
-  return members;
+  return found;
+}
+
+/**
+ * The members as the lobby lists them. Roles are the room's, not what a record claims: only the room's host
+ * (this player when it hosts, else the host pinned at joining) is the host.
+ */
+export function readMembers(
+  present: readonly KeyedRecord[],
+  readyMap: Readonly<Record<string, boolean>>,
+  hostId: string | null,
+): CoopMember[] {
+  return present.map(({ id, record }) => ({
+    id,
+    name: memberName(record.name),
+    role: id === hostId ? 'host' : 'guest',
+    ready: own(readyMap, id) ?? record.ready === true,
+  }));
 }
 
 /** A `config` or `start` payload; null unless both the map and the difficulty are in the game's tables. */
@@ -181,13 +233,21 @@ export function readRoomConfig(payload: unknown): RoomConfig | null {
   return { mapId, difficultyId };
 }
 
-/** A `ready` payload; null unless the id is a non-empty text and the flag a boolean. */
+/** A `ready` payload; null unless the id is a co-op id and the flag a boolean. */
 export function readReady(payload: unknown): { id: string; ready: boolean } | null {
   if (!isRecord(payload)) return null;
   const { id, ready } = payload;
-  if (typeof id !== 'string' || id === '' || typeof ready !== 'boolean') return null;
+  if (!isCoopId(id) || typeof ready !== 'boolean') return null;
   return { id, ready };
 }
+
+/** Which start of the room a `start` is: the host counts its starts, and sends the same one again to late comers. */
+function readRound(payload: unknown): number {
+  const round = isRecord(payload) ? payload.round : undefined;
+  return Number.isSafeInteger(round) && (round as number) >= 0 ? (round as number) : 0;
+}
+
+const bodyLimit = (event: string): number => (event === 'state' ? MaxStateText : MaxMessageText);
 
 /** What lives beside the store: the channel, whether the host has been seen, and the handler slots. */
 interface Room {
@@ -200,6 +260,29 @@ interface Room {
   /** Ends a channel entry still under way when its channel is dropped. */
   abandonEntry: (() => void) | null;
   readonly handlers: CoopHandlers;
+  /** This entry's signing key, and the checks of what the others sign. */
+  sealer: MessageSealer | null;
+  checker: SignatureChecker | null;
+  /** Member id to the public key first seen for it; kept while the id is present, the host's for good. */
+  pins: Map<string, string>;
+  /** The room's host: this player when it hosts, else the member pinned as host when the player joined. */
+  hostId: string | null;
+  /** Public key to the last sequence number taken from it: older and repeated messages are dropped. */
+  lastSeq: Map<string, number>;
+  /** Per sender, the signature checks under way, in arrival order. */
+  inbox: Map<string, { chain: Promise<void>; waiting: number }>;
+  /** Messages from ids not in the presence yet (a broadcast may overtake its sender's presence), a few kept. */
+  early: Array<{ event: string; from: string; payload: unknown }>;
+  /** Sends in order: each is signed before the next. */
+  outbox: Promise<void>;
+  /** The member ids of the last presence sync, to tell who has just arrived. */
+  presentIds: ReadonlySet<string>;
+  /** The host's last start, sent again as it was to a member who arrives during play. */
+  started: (RoomConfig & { round: number }) | null;
+  /** The start a guest is playing. */
+  playingRound: number | null;
+  /** The host's last sending of its start again: members who arrive before the gap is over get the next one. */
+  resend: { readonly generation: number; again: boolean } | null;
 }
 
 const rooms = new WeakMap<CoopStore, Room>();
@@ -247,17 +330,36 @@ export function createCoopStore(options: CoopStoreOptions): CoopStore {
     hostSeen: false,
     abandonEntry: null,
     handlers: { onState: null, onCommand: null, onStart: null },
+    sealer: null,
+    checker: null,
+    pins: new Map(),
+    hostId: null,
+    lastSeq: new Map(),
+    inbox: new Map(),
+    early: [],
+    outbox: Promise.resolve(),
+    presentIds: new Set(),
+    started: null,
+    playingRound: null,
+    resend: null,
   };
 
   const store = createStore<CoopState>()((set, get) => {
-    const send = (event: string, payload: unknown) => {
-      const channel = room.channel;
-      if (!channel) return;
-      try {
-        void channel.send(event, payload).then(undefined, () => undefined);
-      } catch {
-        // A message that cannot be sent is lost like one lost on the way.
-      }
+    /** Signs and sends; messages leave in the order they were given, each with the next sequence number. */
+    const send = (event: string, body: unknown) => {
+      const { channel, sealer, generation } = room;
+      if (!channel || !sealer) return;
+      room.outbox = room.outbox
+        .then(async () => {
+          const message = await sealer.seal(event, body, bodyLimit(event));
+          if (!message || room.generation !== generation) return;
+          try {
+            void channel.send(event, message).then(undefined, () => undefined);
+          } catch {
+            // A message that cannot be sent is lost like one lost on the way.
+          }
+        })
+        .then(undefined, () => undefined);
     };
 
     const remember = (code: string, isHost: boolean) =>
@@ -295,12 +397,25 @@ export function createCoopStore(options: CoopStoreOptions): CoopStore {
       } catch {
         return;
       }
-      const members = readMembers(state, get().readyMap);
-      const hostPresent = members.some((m) => m.role === 'host');
-      if (hostPresent) room.hostSeen = true;
       const s = get();
-      // A guest who (re)joins during the battle is taken into it.
-      if (s.isHost && s.phase === 'playing') send('start', configOf(s));
+      const present = keyedRecords(state, room.pins);
+      for (const { id, key } of present) if (!room.pins.has(id)) room.pins.set(id, key);
+      // A member who has gone may come back with a new key (a reload makes one); the host's pin stays, and so
+      // does a pin whose id still has records, which may be an impostor's beside the member's own.
+      const listed = isRecord(state) ? state : {};
+      for (const id of [...room.pins.keys()])
+        if (id !== room.hostId && !Object.hasOwn(listed, id)) room.pins.delete(id);
+      if (room.hostId === null) {
+        const host = present.find((m) => m.id !== selfId && m.record.role === 'host');
+        if (host) room.hostId = host.id;
+      }
+      const members = readMembers(present, s.readyMap, room.hostId);
+      const hostPresent = room.hostId !== null && present.some((m) => m.id === room.hostId);
+      if (hostPresent) room.hostSeen = true;
+      const arrived = present.some((m) => m.id !== selfId && !room.presentIds.has(m.id));
+      room.presentIds = new Set(present.map((m) => m.id));
+      // A guest who (re)joins during the battle is taken into it; the others are already playing that start.
+      if (s.isHost && s.phase === 'playing' && arrived) resendStart();
       set({ members });
       if (!s.isHost && room.hostSeen && !hostPresent && s.roomCode !== null) {
         set({ phase: 'ended' });
@@ -308,28 +423,120 @@ export function createCoopStore(options: CoopStoreOptions): CoopStore {
       }
     };
 
-    const onReady = (payload: unknown) => {
+    /** The start again for members who arrived: at once, then at most once per gap, however many come. */
+    const resendStart = () => {
+      const pending = room.resend;
+      if (pending && pending.generation === room.generation) {
+        pending.again = true;
+        return;
+      }
+      if (!room.started) return;
+      send('start', room.started);
+      const mine = { generation: room.generation, again: false };
+      room.resend = mine;
+      timers.setTimeout(() => {
+        if (room.resend !== mine) return;
+        room.resend = null;
+        const s = get();
+        if (mine.again && room.generation === mine.generation && s.isHost && s.phase === 'playing')
+          resendStart();
+      }, StartResendGapMs);
+    };
+
+    const onReady = (from: string, payload: unknown) => {
       const message = readReady(payload);
-      if (!message) return;
+      // Each member says only whether it is ready itself.
+      if (!message || message.id !== from) return;
       const readyMap = { ...get().readyMap, [message.id]: message.ready };
       set({ readyMap, members: withReady(get().members, readyMap) });
     };
 
     const onConfig = (payload: unknown) => {
-      // Only the host chooses; a config from anybody else is not the room's.
-      if (get().isHost) return;
       const config = readRoomConfig(payload);
       if (config) set({ mapId: config.mapId, difficultyId: config.difficultyId });
     };
 
     const onStartMessage = (payload: unknown) => {
       const s = get();
-      // The host starts its own battle; a closed room starts nothing.
-      if (s.isHost || s.phase === 'ended' || s.roomCode === null) return;
+      // A closed room starts nothing.
+      if (s.phase === 'ended' || s.roomCode === null) return;
       const config = readRoomConfig(payload);
       if (!config) return;
+      const round = readRound(payload);
+      // The same start again (sent for a member who just arrived) must not restart a battle under way.
+      if (s.phase === 'playing' && room.playingRound === round) return;
+      room.playingRound = round;
       set({ mapId: config.mapId, difficultyId: config.difficultyId, phase: 'playing' });
       room.handlers.onStart?.(config);
+    };
+
+    /** Who may send what: the lobby's choices and the battle's pictures come from the room's host alone. */
+    const acceptsFrom = (event: string, from: string): boolean => {
+      const isHost = get().isHost;
+      switch (event) {
+        case 'ready':
+          return true;
+        case 'config':
+        case 'start':
+        case 'state':
+          return !isHost && from === room.hostId;
+        case 'cmd':
+          return isHost;
+        default:
+          return false;
+      }
+    };
+
+    const deliver = (event: string, from: string, body: unknown) => {
+      if (!acceptsFrom(event, from)) return;
+      switch (event) {
+        case 'ready':
+          return onReady(from, body);
+        case 'config':
+          return onConfig(body);
+        case 'start':
+          return onStartMessage(body);
+        case 'state':
+          return room.handlers.onState?.(body);
+        case 'cmd':
+          // A command speaks for its sender only.
+          if (isRecord(body) && body.by === from) room.handlers.onCommand?.(body);
+          return;
+      }
+    };
+
+    /**
+     * A message from the channel: dropped unless it is signed, by the key pinned for the member it names, with a
+     * sequence number above the last one taken from that key, and is a message that member may send. What is
+     * cheap to test is tested before the signature; each sender's messages are checked and taken in order.
+     */
+    const receive = (event: string, payload: unknown, live: () => boolean) => {
+      const message = readEnvelope(payload);
+      const checker = room.checker;
+      if (!message || !checker || message.from === selfId || !acceptsFrom(event, message.from)) return;
+      const key = room.pins.get(message.from);
+      if (key === undefined) {
+        room.early.push({ event, from: message.from, payload });
+        if (room.early.length > MaxEarlyMessages) room.early.shift();
+        return;
+      }
+      if (message.seq <= (room.lastSeq.get(key) ?? 0)) return;
+      let queue = room.inbox.get(message.from);
+      if (!queue) room.inbox.set(message.from, (queue = { chain: Promise.resolve(), waiting: 0 }));
+      if (queue.waiting >= MaxWaitingPerSender) return;
+      const q = queue;
+      q.waiting += 1;
+      q.chain = q.chain
+        .then(async () => {
+          const signed = await checker
+            .check(key, event, message, bodyLimit(event))
+            .finally(() => (q.waiting -= 1));
+          if (!signed || !live() || room.pins.get(message.from) !== key) return;
+          if (message.seq <= (room.lastSeq.get(key) ?? 0)) return;
+          room.lastSeq.set(key, message.seq);
+          deliver(event, message.from, message.body);
+        })
+        .then(undefined, () => undefined);
     };
 
     /**
@@ -341,39 +548,51 @@ export function createCoopStore(options: CoopStoreOptions): CoopStore {
       const generation = room.generation;
       let abandoned = false;
       room.abandonEntry = () => (abandoned = true);
+      const name = CoopChannelPrefix + code;
       // The client library hands back a channel of the same name while it is still open.
-      await room.removal;
+      const [, sealer] = await Promise.all([room.removal, makeSealer(name, selfId)]);
       if (abandoned || room.generation !== generation) return false;
       room.abandonEntry = null;
+      // Without WebCrypto (a page served insecurely) nothing could be signed or checked.
+      if (!sealer) throw new Error(CouldNotConnectText);
       return new Promise<boolean>((resolve, reject) => {
         room.hostSeen = role === 'host';
-        const channel = backend.channel(CoopChannelPrefix + code, selfId);
-        room.channel = channel;
+        const channel = backend.channel(name, selfId);
+        Object.assign(room, {
+          channel,
+          sealer,
+          checker: new SignatureChecker(name),
+          pins: new Map([[selfId, sealer.publicKey]]),
+          hostId: role === 'host' ? selfId : null,
+          lastSeq: new Map(),
+          inbox: new Map(),
+          early: [],
+          outbox: Promise.resolve(),
+          presentIds: new Set(),
+          started: null,
+          playingRound: null,
+          resend: null,
+        } satisfies Partial<Room>);
         const live = () => room.generation === generation;
         const record = {
-          name: auth.getState().profile?.display_name ?? DefaultMemberName,
+          name: memberName(auth.getState().profile?.display_name),
           role,
           ready: role === 'host',
+          key: sealer.publicKey,
         };
 
         channel.onPresenceSync(() => {
-          if (live()) presenceSync(channel);
+          if (!live()) return;
+          presenceSync(channel);
+          const early = room.early.filter((m) => room.pins.has(m.from));
+          if (early.length === 0) return;
+          room.early = room.early.filter((m) => !room.pins.has(m.from));
+          for (const m of early) receive(m.event, m.payload, live);
         });
-        channel.onBroadcast('ready', (p) => {
-          if (live()) onReady(p);
-        });
-        channel.onBroadcast('config', (p) => {
-          if (live()) onConfig(p);
-        });
-        channel.onBroadcast('start', (p) => {
-          if (live()) onStartMessage(p);
-        });
-        channel.onBroadcast('state', (p) => {
-          if (live() && !get().isHost) room.handlers.onState?.(p);
-        });
-        channel.onBroadcast('cmd', (p) => {
-          if (live() && get().isHost) room.handlers.onCommand?.(p);
-        });
+        for (const event of ['ready', 'config', 'start', 'state', 'cmd'])
+          channel.onBroadcast(event, (p) => {
+            if (live()) receive(event, p, live);
+          });
 
         let settled = false;
         const settle = () => {
@@ -501,7 +720,8 @@ export function createCoopStore(options: CoopStoreOptions): CoopStore {
         const s = get();
         if (!s.isHost || s.roomCode === null || !s.allReady()) return;
         const config = configOf(s);
-        send('start', config);
+        room.started = { ...config, round: (room.started?.round ?? 0) + 1 };
+        send('start', room.started);
         set({ phase: 'playing', mapId: config.mapId });
         room.handlers.onStart?.(config);
       },

@@ -2,11 +2,11 @@ import { describe, expect, it } from 'vitest';
 import { tileKey } from '../content/grid';
 import type { GuestCommand } from './coop-host';
 import { headlessBattle, type HeadlessBattle } from './headless';
-import type { StateSnapshot } from './coop-sync';
+import { MAX_SNAPSHOT_ENEMIES, type StateSnapshot } from './coop-sync';
 import type { CoopLink } from './stage';
 
-const HOST = 'host-1';
-const GUEST = 'guest-1';
+const HOST = 'p_host1';
+const GUEST = 'p_guest1';
 
 /**
  * A host and a guest stage joined as a room's channel joins them: the host's snapshots reach the guest, the
@@ -259,7 +259,7 @@ describe('hostile messages', () => {
     const raw = {
       lives: 12,
       gold: -50,
-      wallets: { [GUEST]: Number.NaN, other: 5 },
+      wallets: JSON.parse(`{"${GUEST}": null, "other": 5, "__proto__": 5, "constructor": 5, "p_ok": 5}`),
       wave: 3,
       enemies: [
         ...huge,
@@ -275,10 +275,31 @@ describe('hostile messages', () => {
       ],
       heroesPlaced: [GUEST, 7],
     };
+    raw.enemies.unshift(
+      [1e9, 'orc_grunt', 1e5, 10, 1, 1, 0, 0],
+      [1e9 + 1, 'orc_grunt', 10, -1e5, 1, 1, 0, 0],
+    );
     expect(() => guest.stage.applyStateSnapshot(raw)).not.toThrow();
     expect([guest.lives(), guest.gold(), guest.wave()]).toEqual([12, 0, 3]);
-    expect(guest.stage.ghosts.byId.size).toBe(5000);
+    // The list is cut at the bound first; the two enemies off the field are then dropped.
+    expect(guest.stage.ghosts.byId.size).toBe(MAX_SNAPSHOT_ENEMIES - 2);
+    expect([guest.stage.ghosts.byId.has(1e9), guest.stage.ghosts.byId.has(1e9 + 1)]).toEqual([false, false]);
     expect(mirror(guest)).toEqual(['3,1 hunter 1-0-0 guest']);
     expect(guest.store.getState().heroPlacedThisRun).toBe(true);
+  });
+});
+
+describe('the size of a snapshot', () => {
+  it('is bounded by the most enemies a wave can field, far below the thousands a forged one could list', () => {
+    expect(MAX_SNAPSHOT_ENEMIES).toBeGreaterThan(500);
+    expect(MAX_SNAPSHOT_ENEMIES).toBeLessThan(2000);
+  });
+
+  it('carries no more enemies than that even when waves called early crowd the field', () => {
+    const { host } = room();
+    const path = host.stage.pathPixels[0]!;
+    for (let i = 0; i < MAX_SNAPSHOT_ENEMIES + 50; i++)
+      host.stage.spawnChildEnemy('orc_grunt', path.x, path.y, 1, 1, {});
+    expect(host.stage.buildStateSnapshot().enemies).toHaveLength(MAX_SNAPSHOT_ENEMIES);
   });
 });

@@ -1,6 +1,8 @@
-import { getEnemyDef, isEnemyKey, type EnemyKey } from '../content/enemies';
-import { GRID_COLS, GRID_ROWS, tileKey } from '../content/grid';
+import { DifficultyTable } from '../content/difficulties';
+import { EnemyCatalog, evolutionOf, getEnemyDef, isEnemyKey, type EnemyKey } from '../content/enemies';
+import { GRID_COLS, GRID_ROWS, TILE_SIZE, tileKey } from '../content/grid';
 import { isTowerKey, type TowerKey } from '../content/towers';
+import { ChallengeWaveOverrides, WaveTable, type WaveDefinition } from '../content/waves';
 import type { Enemy } from './enemy';
 import { FLYING_LIFT } from './enemy';
 import type { Tower } from './tower';
@@ -22,9 +24,45 @@ export interface StateSnapshot {
 }
 
 export const SNAPSHOT_INTERVAL_MS = 100;
-const MAX_ENEMIES = 5000;
-const MAX_TOWERS = GRID_COLS * GRID_ROWS;
-const MAX_MEMBERS = 64;
+
+const UUID = /^[0-9a-f]{8}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{12}$/i;
+const SHORT_ID = /^p_[0-9a-z]{1,32}$/;
+
+/** A member's id as rooms give them: the device's co-op id, a UUID or "p_" and base-36 digits. */
+export function isMemberId(value: unknown): value is string {
+  return typeof value === 'string' && (UUID.test(value) || SHORT_ID.test(value));
+}
+
+/** How many enemies an enemy releases when it dies, and they when they die, all told. */
+function releasedBy(type: EnemyKey): number {
+  const def = EnemyCatalog[type];
+  return def.child ? def.childCount * (1 + releasedBy(def.child)) : 0;
+}
+
+/**
+ * The most enemies one wave can put on the field: every spawn of its groups at the most crowded difficulty, each
+ * as whichever of its type and its elite releases more, all of them alive with everything they release. A
+ * snapshot carries at most this many (only waves called early on top of each other field more), and a guest
+ * reads no more.
+ */
+function mostEnemiesOfAWave(): number {
+  const extra = Math.max(...Object.values(DifficultyTable).map((d) => d.addPerGroup));
+  const field = (wave: WaveDefinition) =>
+    wave.spawns.reduce((sum, group) => {
+      const elite = evolutionOf(group.type);
+      const released = Math.max(releasedBy(group.type), elite ? releasedBy(elite) : 0);
+      return sum + (group.count + extra) * (1 + released);
+    }, 0);
+  const overrides = Object.values(ChallengeWaveOverrides).flatMap((waves) => Object.values(waves));
+  return Math.max(...[...WaveTable, ...overrides].map(field));
+}
+
+export const MAX_SNAPSHOT_ENEMIES = mostEnemiesOfAWave();
+export const MAX_SNAPSHOT_TOWERS = GRID_COLS * GRID_ROWS;
+export const MAX_SNAPSHOT_MEMBERS = 64;
+/** Where an enemy can stand: the field and a tile around it (children spill a little off the path). */
+const WORLD_WIDTH = GRID_COLS * TILE_SIZE;
+const WORLD_HEIGHT = GRID_ROWS * TILE_SIZE;
 const GLIDE = 0.35;
 
 /**
@@ -61,6 +99,7 @@ export function buildStateSnapshot(src: SnapshotSource): StateSnapshot {
   for (const id of src.memberIds) wallets[id] = id === src.hostId ? src.gold : src.walletOf(id);
   const enemies: EnemyEntry[] = [];
   for (const e of src.enemies) {
+    if (enemies.length === MAX_SNAPSHOT_ENEMIES) break;
     if (!e.alive) continue;
     enemies.push([
       wireIdOf(e),
@@ -96,8 +135,9 @@ const flag = (v: unknown): 0 | 1 | null => (v === 0 || v === 1 ? v : null);
 function readEnemy(v: unknown): (EnemyEntry & { 1: EnemyKey }) | null {
   if (!Array.isArray(v) || v.length !== 8) return null;
   const [id, type, x, y, hp, size, flying, left] = v as unknown[];
-  if (!Number.isInteger(id) || typeof type !== 'string' || !isEnemyKey(type)) return null;
-  if (!finite(x) || !finite(y) || !finite(hp) || !finite(size) || Math.abs(x) > 1e5 || Math.abs(y) > 1e5)
+  if (!Number.isSafeInteger(id) || typeof type !== 'string' || !isEnemyKey(type)) return null;
+  if (!finite(x) || !finite(y) || !finite(hp) || !finite(size)) return null;
+  if (x < -TILE_SIZE || x > WORLD_WIDTH + TILE_SIZE || y < -TILE_SIZE || y > WORLD_HEIGHT + TILE_SIZE)
     return null;
   const fl = flag(flying);
   const lf = flag(left);
@@ -134,20 +174,20 @@ export function readStateSnapshot(v: unknown): StateSnapshot | null {
   const wave = wholeAtLeast0(s.wave);
   if (lives === null || wave === null) return null;
   const gold = wholeAtLeast0(s.gold) ?? 0;
-  const wallets: Record<string, number> = {};
+  const wallets = Object.create(null) as Record<string, number>;
   if (typeof s.wallets === 'object' && s.wallets !== null && !Array.isArray(s.wallets))
-    for (const [id, g] of Object.entries(s.wallets).slice(0, MAX_MEMBERS)) {
+    for (const [id, g] of Object.entries(s.wallets).slice(0, MAX_SNAPSHOT_MEMBERS)) {
       const w = wholeAtLeast0(g);
-      if (w !== null) wallets[id] = w;
+      if (w !== null && isMemberId(id)) wallets[id] = w;
     }
   const list = (x: unknown, max: number) => (Array.isArray(x) ? x.slice(0, max) : []);
-  const enemies = list(s.enemies, MAX_ENEMIES)
+  const enemies = list(s.enemies, MAX_SNAPSHOT_ENEMIES)
     .map(readEnemy)
     .filter((e) => e !== null);
-  const towers = list(s.towers, MAX_TOWERS)
+  const towers = list(s.towers, MAX_SNAPSHOT_TOWERS)
     .map(readTower)
     .filter((t) => t !== null);
-  const heroesPlaced = list(s.heroesPlaced, MAX_MEMBERS).filter((id): id is string => typeof id === 'string');
+  const heroesPlaced = list(s.heroesPlaced, MAX_SNAPSHOT_MEMBERS).filter(isMemberId);
   return { lives, gold, wallets, wave, enemies, towers, heroesPlaced };
 }
 

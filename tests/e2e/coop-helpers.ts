@@ -79,3 +79,105 @@ export async function openCoopPair(browser: Browser, screen: Screen, seed: CoopS
     },
   };
 }
+
+/** What a hostile member keeps in its page: the channel, its key, and what it heard. */
+type IntruderWindow = {
+  vantorel: {
+    backend: {
+      channel(
+        name: string,
+        key: string,
+      ): {
+        onPresenceSync(listener: () => void): void;
+        onBroadcast(event: string, listener: (payload: unknown) => void): void;
+        subscribe(onStatus: (status: string) => void): void;
+        track(record: Record<string, unknown>): Promise<unknown>;
+        send(event: string, payload: unknown): Promise<unknown>;
+      };
+    };
+  };
+  intruder: {
+    readonly key: string;
+    readonly heard: Record<string, unknown[]>;
+    track(record: Record<string, unknown>): Promise<unknown>;
+    send(event: string, payload: unknown): Promise<unknown>;
+    sign(event: string, body: unknown, from: string): Promise<unknown>;
+  };
+};
+
+/**
+ * A third member who breaks the rules, from a page of its own: it joins the room's channel itself under `id`, with
+ * a key pair of its own that it announces like any member, and writes its messages by hand. Signed as itself they
+ * are good messages (the room takes its own ready); signed as another member or unsigned they are forgeries.
+ */
+export interface Intruder {
+  readonly device: CoopDevice;
+  readonly id: string;
+  /** Sends the body unsigned (`'unsigned'`), signed as itself (its own id) or signed claiming another member's id. */
+  send(event: string, body: unknown, as: string): Promise<void>;
+  track(record: Record<string, unknown>): Promise<void>;
+}
+
+export async function joinAsIntruder(device: CoopDevice, code: string, id: string): Promise<Intruder> {
+  await device.page.evaluate(
+    async ({ room, id }) => {
+      const w = window as unknown as IntruderWindow;
+      const channel = w.vantorel.backend.channel(room, id);
+      const heard: Record<string, unknown[]> = {};
+      channel.onPresenceSync(() => {});
+      for (const event of ['ready', 'config', 'start', 'state', 'cmd'])
+        channel.onBroadcast(event, (p) => (heard[event] ??= []).push(p));
+      await new Promise<void>((resolve) => channel.subscribe((s) => s === 'SUBSCRIBED' && resolve()));
+      const keys = await crypto.subtle.generateKey({ name: 'ECDSA', namedCurve: 'P-256' }, false, [
+        'sign',
+        'verify',
+      ]);
+      const base64 = (bytes: Uint8Array) => btoa(String.fromCharCode(...bytes));
+      const key = base64(new Uint8Array(await crypto.subtle.exportKey('raw', keys.publicKey)));
+      const canonical = (v: unknown): string =>
+        v === null || typeof v !== 'object'
+          ? JSON.stringify(v)
+          : Array.isArray(v)
+            ? `[${v.map(canonical).join(',')}]`
+            : `{${Object.keys(v)
+                .sort()
+                .map((k) => `${JSON.stringify(k)}:${canonical((v as Record<string, unknown>)[k])}`)
+                .join(',')}}`;
+      const seqs: Record<string, number> = {};
+      w.intruder = {
+        key,
+        heard,
+        track: (record) => channel.track({ key, ...record }),
+        send: (event, payload) => channel.send(event, payload),
+        async sign(event, body, from) {
+          // Claiming another member, it numbers far ahead of that member: only the signature can betray it.
+          const seq = (seqs[from] = (seqs[from] ?? (from === id ? 0 : 100_000)) + 1);
+          const text = `${room}\n${event}\n${from}\n${seq}\n${canonical(body)}`;
+          const data = new TextEncoder().encode(text);
+          const sig = await crypto.subtle.sign({ name: 'ECDSA', hash: 'SHA-256' }, keys.privateKey, data);
+          return { from, seq, body, sig: base64(new Uint8Array(sig)) };
+        },
+      };
+      await w.intruder.track({ name: 'Mallory', role: 'guest', ready: false });
+    },
+    { room: `coop-room-${code}`, id },
+  );
+  return {
+    device,
+    id,
+    async send(event, body, as) {
+      await device.page.evaluate(
+        async ({ event, body, as }) => {
+          const m = (window as unknown as IntruderWindow).intruder;
+          await m.send(event, as === 'unsigned' ? body : await m.sign(event, body, as));
+        },
+        { event, body, as },
+      );
+    },
+    async track(record) {
+      await device.page.evaluate(async (r) => {
+        await (window as unknown as IntruderWindow).intruder.track(r);
+      }, record);
+    },
+  };
+}

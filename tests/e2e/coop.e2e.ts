@@ -1,10 +1,11 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
 import { DifficultyTable } from '../../src/content/difficulties';
-import { gridToPixel } from '../../src/content/grid';
+import { GRID_COLS, GRID_ROWS, gridToPixel } from '../../src/content/grid';
+import { MapCatalog } from '../../src/content/maps';
 import { TowerCatalog } from '../../src/content/towers';
 import { launchBrowser, screenshot, PHONE, WIDE, type Screen } from './browser';
-import { openCoopPair } from './coop-helpers';
+import { joinAsIntruder, openCoopDevice, openCoopPair } from './coop-helpers';
 import { play, read, tilePoint, until } from './driver';
 
 const WAIT = { timeout: 20_000 };
@@ -22,6 +23,8 @@ const PHONE_TURNED: Screen = {
 };
 
 const TOWER = { type: 'hunter', col: 3, row: 1 } as const;
+/** The third member's co-op id: she joins the room's channel herself and forges what she can. */
+const MALLORY = 'p_mallory';
 const ORANGE = 0xffa53b;
 
 /** Picks the tower in the shop and taps its tile twice, as a player arms and confirms a placement. */
@@ -80,12 +83,19 @@ describe('co-op with two browsers', () => {
       expect(await button(hostPanel, 'Waiting for players to ready up…').isDisabled()).toBe(true);
       await shot('guest', 'lobby');
 
+      // A third member joins the room's channel herself, with a key pair of her own, and says she is ready: a
+      // message she signs as herself is a good one.
+      const mallory = await joinAsIntruder(await openCoopDevice(browser, screen), code, MALLORY);
+      await mallory.send('ready', { id: MALLORY, ready: true }, MALLORY);
+      await expect.poll(() => members.allInnerTexts(), { timeout: 15_000 }).toHaveLength(3);
+
       await button(guestPanel, 'Toggle ready').click();
       const start = button(hostPanel, 'Start co-op game');
       await start.waitFor({ timeout: 15_000 });
       expect((await members.allInnerTexts()).map((t) => t.replace(/\s+/g, ' '))).toEqual([
         '👑 Player (you) ✓ Ready',
         'Player ✓ Ready',
+        'Mallory ✓ Ready',
       ]);
       await shot('host', 'lobby');
       await start.click();
@@ -140,6 +150,27 @@ describe('co-op with two browsers', () => {
       await shot('host', 'guest-tower');
       await shot('guest', 'guest-tower');
 
+      // Mallory sells the guest's tower and places a hero in the guest's name: unsigned (in the old format and the
+      // new), signed as herself, and signed with her key claiming the guest's id. None of it reaches the field.
+      const free = await read(host.page, (v) => {
+        for (let row = 0; row < 10; row++)
+          for (let col = 0; col < 22; col++)
+            if (v.stage.isBuildable(col, row) && !v.stage.towers.has(`${col},${row}`)) return { col, row };
+        return null;
+      });
+      expect(free && free.col < GRID_COLS && free.row < GRID_ROWS).toBe(true);
+      const sell = { by: guestId, command: { kind: 'sell', col: TOWER.col, row: TOWER.row } };
+      const hero = { by: guestId, command: { kind: 'build', ...free, typeKey: 'aldric' } };
+      await mallory.send('cmd', { type: 'sell', key, by: guestId }, 'unsigned');
+      for (const as of ['unsigned', MALLORY, guestId])
+        for (const body of [sell, hero]) await mallory.send('cmd', body, as);
+      const guestGold = await read(guest.page, (v) => v.store.getState().gold);
+      await host.page.waitForTimeout(600);
+      expect(
+        await read(host.page, (v) => [...v.stage.towers].map(([k, t]) => [k, t.typeKey, t._owner])),
+      ).toEqual([[key, TOWER.type, guestId]]);
+      expect(await read(guest.page, (v) => v.store.getState().gold)).toBe(guestGold);
+
       // A wave on the host walks on the guest's field as gliding ghosts.
       await play(host.page, { kind: 'start-wave' });
       await until(guest.page, (v) => v.stage.ghosts.byId.size > 0, undefined, WAIT);
@@ -157,6 +188,49 @@ describe('co-op with two browsers', () => {
       await shot('guest', 'wave');
       await shot('host', 'wave');
 
+      // Mallory sends false pictures (one life left, a dragon lord) and a start on another map, each unsigned,
+      // signed as herself and signed claiming the host's id. The guest draws none and stays in its battle.
+      await guest.page.evaluate(() => {
+        const w = window as unknown as { forgedSeen: boolean };
+        w.forgedSeen = false;
+        const look = () => {
+          const v = window.vantorel!;
+          if (v.store.getState().lives === 1 || v.stage!.ghosts.byId.has(900_001)) w.forgedSeen = true;
+          requestAnimationFrame(look);
+        };
+        look();
+      });
+      const mapId = await read(guest.page, (v) => v.store.getState().currentMapId);
+      const otherMap = MapCatalog.find((m) => m.id !== mapId)!.id;
+      const picture = {
+        lives: 1,
+        gold: 0,
+        wallets: {},
+        wave: 99,
+        enemies: [[900_001, 'dragon_lord', 500, 300, 1, 1, 0, 0]],
+        towers: [],
+        heroesPlaced: [],
+      };
+      for (const as of ['unsigned', MALLORY, hostId]) {
+        await mallory.send('state', picture, as);
+        await mallory.send('start', { mapId: otherMap, difficultyId: 'hard', round: 99 }, as);
+      }
+      await guest.page.waitForTimeout(600);
+      expect(await guest.page.evaluate(() => (window as unknown as { forgedSeen: boolean }).forgedSeen)).toBe(
+        false,
+      );
+      expect(
+        await read(guest.page, (v) => [
+          v.store.getState().currentMapId,
+          v.stage.coopRole,
+          v.stage.towers.size,
+        ]),
+      ).toEqual([mapId, 'guest', 1]);
+
+      // Mallory claims the host's role in her presence record; the guest keeps the host it joined.
+      await mallory.track({ name: 'Player', role: 'host', ready: true });
+      await guest.page.waitForTimeout(300);
+
       // The host leaves the room from its panel; the guest learns the room is closed.
       await button(host.page, 'Back to lobby').click();
       const leaveRun = dialog(host.page, 'Leave this run?');
@@ -173,6 +247,7 @@ describe('co-op with two browsers', () => {
       await until(guest.page, (v) => v.coop.getState().phase === 'idle', undefined, WAIT);
       expect(await read(guest.page, (v) => v.store.getState().gameState)).toBe('lobby');
 
+      await mallory.device.context.close();
       expect(await pair.close()).toEqual({ host: [], guest: [] });
     },
   );

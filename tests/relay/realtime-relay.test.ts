@@ -367,3 +367,52 @@ describe('broadcast', () => {
     ]);
   });
 });
+
+describe('frames a hostile client can send', () => {
+  const deepText = (n: number) => `${'['.repeat(n)}1${']'.repeat(n)}`;
+  it.each<[string, (p: Peer) => void]>([
+    [
+      'a broadcast nested 5,000 deep as a binary push',
+      (p) =>
+        p.sendBinary(Buffer.concat([broadcastPush('state', 0).subarray(0, -1), Buffer.from(deepText(5000))])),
+    ],
+    [
+      'a broadcast nested 100,000 deep as text',
+      (p) =>
+        p.sendText(
+          `["1","4","${TOPIC}","broadcast",{"type":"broadcast","event":"state","payload":${deepText(100_000)}}]`,
+        ),
+    ],
+    [
+      'a presence record nested 5,000 deep',
+      (p) =>
+        p.sendText(
+          `["1","5","${TOPIC}","presence",{"type":"presence","event":"track","payload":{"deep":${deepText(5000)}}}]`,
+        ),
+    ],
+    [
+      'a join under the presence key "constructor"',
+      (p) => p.send(['2', '2', 'realtime:x', 'phx_join', joinConfig('constructor')]),
+    ],
+    [
+      'a join under the presence key "__proto__"',
+      (p) => p.send(['2', '2', 'realtime:y', 'phx_join', joinConfig('__proto__')]),
+    ],
+    ['a join whose config is a list', (p) => p.send(['2', '2', 'realtime:z', 'phx_join', { config: [] }])],
+    ['a presence event that is no object', (p) => p.send(['1', '6', TOPIC, 'presence', 'track'])],
+    ['a binary frame of zeros', (p) => p.sendBinary(Buffer.alloc(300))],
+  ])('survives %s and goes on serving every member', async (_name, hostile) => {
+    const ann = await member('p1');
+    const bo = await member('p2');
+    const cy = await member('constructor');
+    track(cy, '2', { name: 'Cy' });
+    hostile(ann);
+    await ann.sync();
+    bo.sendBinary(broadcastPush('ready', { id: 'p2', ready: true }));
+    await expect(
+      ann.next((f) => f[3] === 'broadcast' && f[4] !== null && (f[4] as { event: string }).event === 'ready'),
+    ).resolves.toBeDefined();
+    await bo.sync();
+    expect(Object.keys(relay.presence(TOPIC))).toContain('constructor');
+  });
+});

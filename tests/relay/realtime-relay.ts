@@ -149,7 +149,14 @@ export async function startRelay(options: RelayOptions = {}): Promise<Relay> {
       socket.send(frame);
       return;
     }
-    const text = JSON.stringify(frame);
+    let text: string;
+    try {
+      text = JSON.stringify(frame);
+    } catch {
+      // Nested too deep to write again: what cannot travel is dropped.
+      log('-> dropped a frame that cannot be written');
+      return;
+    }
     log(`-> ${text}`);
     socket.send(text);
   };
@@ -159,7 +166,8 @@ export async function startRelay(options: RelayOptions = {}): Promise<Relay> {
   const membersOf = (topic: string): Member[] => topics.get(topic) ?? [];
 
   const presenceOf = (topic: string): Record<string, { metas: Array<Record<string, unknown>> }> => {
-    const state: Record<string, { metas: Array<Record<string, unknown>> }> = {};
+    // Keys are the clients' choice: "constructor" or "__proto__" must be keys like any other.
+    const state = Object.create(null) as Record<string, { metas: Array<Record<string, unknown>> }>;
     const tracked = membersOf(topic)
       .filter((m) => m.meta !== null)
       .sort((a, b) => a.meta!.order - b.meta!.order);
@@ -226,6 +234,11 @@ export async function startRelay(options: RelayOptions = {}): Promise<Relay> {
     const event = isRecord(payload) ? payload.event : undefined;
     if (event === 'track') {
       const record = isRecord(payload) && isRecord(payload.payload) ? payload.payload : {};
+      try {
+        JSON.stringify(record);
+      } catch {
+        return reply(member.socket, frame, 'error', { reason: 'the record cannot travel' });
+      }
       reply(member.socket, frame, 'ok', {});
       // A new record replaces the old in two diffs, leaves first: a diff carrying both would leave the
       // client with the stale record beside the new one.
@@ -334,8 +347,13 @@ export async function startRelay(options: RelayOptions = {}): Promise<Relay> {
 
   sockets.on('connection', (socket: WebSocket) => {
     socket.on('message', (data: RawData, isBinary: boolean) => {
-      if (isBinary) onBinary(socket, toBuffer(data));
-      else onText(socket, toBuffer(data).toString('utf8'));
+      // Whatever a client sends, the relay goes on serving every room: a frame it cannot handle is dropped.
+      try {
+        if (isBinary) onBinary(socket, toBuffer(data));
+        else onText(socket, toBuffer(data).toString('utf8'));
+      } catch (error) {
+        log(`   dropped a frame: ${String(error)}`);
+      }
     });
     // A tab that closes, or a socket that drops, sends no leave: its members go all the same.
     socket.on('close', () => {

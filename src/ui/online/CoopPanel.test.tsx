@@ -5,6 +5,7 @@ import { OnlineContext } from '../../app/online-context';
 import { GameStoreContext } from '../../app/store-context';
 import { MemoryBackend as SoundMemory, bindBackend } from '../../audio';
 import { connectCoopToGame, createOnlineServices, type OnlineServices } from '../../online';
+import { settle as roomSettled } from '../../online/coop-testing';
 import { MemoryServer } from '../../online/memory-backend';
 import { createCommandBus, type CommandName } from '../../stage';
 import { applyRunSetup, createGameStore, memoryStorage, type GameStore } from '../../state';
@@ -32,7 +33,7 @@ function player(
   const online = createOnlineServices({
     backend,
     game,
-    storage: memoryStorage({ 'vantorel.coop.selfId': `self-${(ids += 1)}`, ...options.storage }),
+    storage: memoryStorage({ 'vantorel.coop.selfId': `p_self${(ids += 1)}`, ...options.storage }),
     reload: () => undefined,
     now: () => NOW,
   });
@@ -59,11 +60,9 @@ function show(p: Player) {
   act(() => p.online.coop.getState().setOpen(true));
 }
 
-/** Lets every message under way arrive, and the screen follow. */
+/** Lets every message and signature check under way arrive, and the screen follow. */
 async function settle() {
-  await act(async () => {
-    for (let i = 0; i < 30; i++) await Promise.resolve();
-  });
+  await act(roomSettled);
 }
 
 const panel = () => screen.getByRole('dialog');
