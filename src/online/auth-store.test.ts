@@ -187,6 +187,23 @@ describe('panel and e-mail actions', () => {
     await auth.getState().signOut();
     expect(auth.getState()).toMatchObject({ session: null, user: null, profile: null, authOpen: false });
   });
+
+  it('stays signed out after a reload when the sign-out was made offline', async () => {
+    await account();
+    let kept: string | null = null;
+    const keeper = { load: () => kept, save: (id: string | null) => void (kept = id) };
+    backend = server.client({ sessionKeeper: keeper });
+    const auth = await started();
+    await auth.getState().signInWithEmail(EMAIL, PASSWORD);
+    await settle();
+    backend.setOffline(true);
+    await auth.getState().signOut();
+    await settle();
+    expect(auth.getState().user).toBeNull();
+    backend = server.client({ sessionKeeper: keeper });
+    const reloaded = await started();
+    expect(reloaded.getState()).toMatchObject({ user: null, session: null });
+  });
 });
 
 describe('renaming', () => {

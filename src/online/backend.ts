@@ -42,6 +42,10 @@ export interface Backend {
   signInWithPassword(email: string, password: string): Promise<Result<null>>;
   /** Creates an account; `fullName` travels as the sign-up metadata `full_name`. */
   signUp(email: string, password: string, fullName: string): Promise<Result<null>>;
+  /**
+   * Ends the session: the service is asked to revoke it, and this device forgets it whatever that answers (a
+   * failed revoke comes back as the error, the player is signed out all the same).
+   */
   signOut(): Promise<Result<null>>;
 
   /** `profiles`: select `id, display_name, avatar` where `id` = userId, exactly one row. */

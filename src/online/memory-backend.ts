@@ -556,11 +556,10 @@ export class MemoryBackend implements Backend, RealtimeBackend {
     });
   }
 
+  /** The device forgets its session whatever happens to the revoke on the service. */
   async signOut(): Promise<Result<null>> {
-    return this.request('signOut', [], () => {
-      this.setSession(null);
-      return ok(null);
-    });
+    this.setSession(null);
+    return this.request('signOut', [], () => ok(null));
   }
 
   async selectProfile(userId: string): Promise<Result<unknown>> {

@@ -409,12 +409,24 @@ describe('failures resolve with the message', () => {
     });
   });
 
-  it('a failed sign-out resolves with the message', async () => {
-    const { backend, answerWith } = await signedIn();
-    answerWith(networkDown);
-    await expect(backend.signOut()).resolves.toEqual({
-      data: null,
-      error: { message: expect.stringContaining('Failed to fetch') },
+  it.each<[string, Reply]>([
+    ['the network is down', networkDown],
+    ['the service fails', () => new Response('', { status: 503 })],
+  ])('a sign-out when %s resolves with the message and still forgets the session here', async (_n, reply) => {
+    const { backend, storage, answerWith } = await signedIn();
+    const seen: Array<BackendSession | null> = [];
+    backend.onSessionChange((session) => seen.push(session));
+    answerWith(reply);
+    const answer = await backend.signOut();
+    expect(answer).toEqual({ data: null, error: { message: expect.any(String) } });
+    expect(storage.getItem(SessionStorageKey)).toBeNull();
+    await expect(backend.getSession()).resolves.toEqual({ data: null, error: null });
+    expect(seen.at(-1)).toBeNull();
+    // The next visit's client finds nothing to pick up either.
+    const next = createSupabaseBackend(PROJECT, ANON_KEY, {
+      fetch: () => Promise.reject(new Error()),
+      storage,
     });
+    await expect(next.getSession()).resolves.toEqual({ data: null, error: null });
   });
 });

@@ -174,6 +174,33 @@ export function createSupabaseBackend(
   });
   const auth = client.auth;
   const table = (name: string) => client.from(name);
+  const sessionStore = (): SessionStore | null => {
+    if (options.storage) return options.storage;
+    try {
+      return globalThis.localStorage ?? null;
+    } catch {
+      return null;
+    }
+  };
+  /** What a successful sign-out does here: the stored session goes, and listeners hear of it. */
+  const forgetSession = async () => {
+    const removal = (auth as unknown as { _removeSession?: () => Promise<void> })._removeSession;
+    try {
+      if (typeof removal === 'function') {
+        await removal.call(auth);
+        return;
+      }
+    } catch {
+      // fall through to removing the stored entries directly
+    }
+    const store = sessionStore();
+    for (const suffix of ['', '-code-verifier', '-user'])
+      try {
+        store?.removeItem(SessionStorageKey + suffix);
+      } catch {
+        // storage that refuses keeps nothing to forget either
+      }
+  };
   // Every table call ends in `.retry(false)`: the client would repeat a failed read after seconds, but the game
   // never retries; the caller shows the message or stays silent.
 
@@ -220,7 +247,13 @@ export function createSupabaseBackend(
     signUp: (email, password, fullName) =>
       settle(() => auth.signUp({ email, password, options: { data: { full_name: fullName } } }), nothing),
 
-    signOut: () => settle(async () => ({ data: null, ...(await auth.signOut()) }), nothing),
+    async signOut() {
+      const answer = await settle(async () => ({ data: null, ...(await auth.signOut()) }), nothing);
+      // The client keeps its stored session when the revoke does not reach the service; the player who signed
+      // out must stay signed out on this device all the same.
+      if (answer.error) await forgetSession();
+      return answer;
+    },
 
     selectProfile: (userId) =>
       settle(
