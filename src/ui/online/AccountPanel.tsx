@@ -1,6 +1,7 @@
 import { useState, type FormEvent } from 'react';
 import { useShallow } from 'zustand/react/shallow';
 import { useAuth, useOnline } from '../../app/online-context';
+import { MaxDisplayNameLength, SignUpConfirmNote } from '../../online';
 import { ModalPanel, useCompactLayout } from '../frame';
 import { AccountTexts as T, GoogleBlue, NotConfiguredText } from './online-texts';
 import { MessageLines, OnlineHeader, closeClick } from './parts';
@@ -52,8 +53,18 @@ export function AccountPanel() {
     event.preventDefault();
     if (busy || email === '' || password === '') return;
     const a = auth.getState();
-    if (mode === 'signin') void a.signInWithEmail(email, password);
-    else void a.signUpWithEmail(email, password, nameText);
+    if (mode === 'signin') {
+      void a.signInWithEmail(email, password);
+      return;
+    }
+    void a.signUpWithEmail(email, password, nameText).then(() => {
+      // The account waits for its confirmation: the next step is signing in with the same address, which stays.
+      if (auth.getState().error === SignUpConfirmNote) setMode('signin');
+    });
+  };
+  const switchMode = () => {
+    auth.getState().clearMessages();
+    setMode((m) => (m === 'signin' ? 'signup' : 'signin'));
   };
 
   const title = user ? T.titleSignedIn : T.titleSignedOut;
@@ -83,6 +94,7 @@ export function AccountPanel() {
             type="text"
             autoComplete="nickname"
             placeholder={T.namePlaceholder}
+            maxLength={MaxDisplayNameLength}
             value={nameTouched ? nameText : (profile?.display_name ?? '')}
             onChange={(e) => typeName(e.target.value)}
           />
@@ -122,6 +134,7 @@ export function AccountPanel() {
               autoComplete="nickname"
               aria-label={T.displayName}
               placeholder={T.displayName}
+              maxLength={MaxDisplayNameLength}
               value={nameText}
               onChange={(e) => typeName(e.target.value)}
             />
@@ -152,11 +165,7 @@ export function AccountPanel() {
             {mode === 'signin' ? T.signIn : T.createAccount}
           </button>
         </form>
-        <button
-          type="button"
-          className="online-link"
-          onClick={() => setMode((m) => (m === 'signin' ? 'signup' : 'signin'))}
-        >
+        <button type="button" className="online-link" onClick={switchMode}>
           {mode === 'signin' ? T.toSignUp : T.toSignIn}
         </button>
       </div>

@@ -137,6 +137,17 @@ describe('the co-op panel', () => {
     act(() => p.online.coop.getState().setOpen(true));
     expect(within(panel()).queryByRole('alert')).toBeNull();
   });
+
+  it.each([
+    ['Connection timed out', 'Connection timed out'],
+    ['TypeError: Failed to fetch', 'Could not connect'],
+    ['Error: socket hang up at wss://abcd.supabase.co/realtime/v1', 'Could not connect'],
+  ])('shows the failure %j as %j', (raw, shown) => {
+    const p = player();
+    show(p);
+    act(() => p.online.coop.setState({ error: raw }));
+    expect(within(panel()).getByRole('alert').textContent).toBe(shown);
+  });
 });
 
 describe('the lobby', () => {

@@ -5,7 +5,7 @@ import { useGameStoreApi } from '../../app/store-context';
 import { playSfx } from '../../audio/sound-player';
 import { DifficultyOrder, DifficultyTable } from '../../content/difficulties';
 import { MapCatalog } from '../../content/maps';
-import { RoomCodeLength, type CoopMember } from '../../online';
+import { RoomCodeLength, playerMessage, type CoopMember } from '../../online';
 import { ModalPanel, useCompactLayout } from '../frame';
 import { NotConfiguredText, SuccessColor } from './online-texts';
 import { MessageLines, OnlineHeader, closeClick } from './parts';
@@ -163,7 +163,7 @@ export function CoopPanel() {
     >
       <div className={`online-body${compact ? ' compact' : ''}`}>
         {body}
-        <MessageLines error={error} />
+        <MessageLines error={error === null ? null : playerMessage(error, 'room')} />
       </div>
     </ModalPanel>
   );

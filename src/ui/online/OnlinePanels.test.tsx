@@ -139,6 +139,35 @@ describe('the account panel', () => {
     expect(note.textContent).toBe('Check your email to confirm your account, then sign in.');
     expect(note.style.color).toBe('#ffcf9a');
     expect(backend.callsOf('signUp')).toEqual([['neo@x.io', 'secret1', 'Neo']]);
+    // The next step is signing in with the same address, once it is confirmed.
+    expect(within(panel).getByRole('button', { name: 'Sign in' })).toBeTruthy();
+    expect(within(panel).queryByRole('button', { name: 'Create account' })).toBeNull();
+    expect((within(panel).getByRole('textbox', { name: 'Email' }) as HTMLInputElement).value).toBe(
+      'neo@x.io',
+    );
+  });
+
+  it.each(['New here? Create an account', 'Have an account? Sign in'])(
+    'forgets an old failure when the player switches with %j',
+    (link) => {
+      const panel = dialog('Sign in')!;
+      if (link === 'Have an account? Sign in') press('New here? Create an account', panel);
+      act(() => online.auth.setState({ error: 'Wrong e-mail or password.' }));
+      expect(within(panel).getByRole('alert')).toBeTruthy();
+      press(link, panel);
+      expect(within(panel).queryByRole('alert')).toBeNull();
+    },
+  );
+
+  it('stops every name field at 40 characters', async () => {
+    const panel = dialog('Sign in')!;
+    press('New here? Create an account', panel);
+    const signUpName = within(panel).getByRole('textbox', { name: 'Display name' }) as HTMLInputElement;
+    expect(signUpName.maxLength).toBe(40);
+    await signIn();
+    act(() => online.auth.getState().setAuthOpen(true));
+    const rename = within(dialog('Account')!).getByRole('textbox', { name: 'Display name' });
+    expect((rename as HTMLInputElement).maxLength).toBe(40);
   });
 
   it('closes by the × with the click sound and clears its messages', () => {
