@@ -250,6 +250,13 @@ describe('renaming', () => {
     expect(auth.getState().profile?.display_name).toBe('Ada');
   });
 
+  it('says in its own words that a name over 40 characters is too long, never Saved', async () => {
+    const auth = await signedIn();
+    await auth.getState().updateDisplayName('C'.repeat(61));
+    expect(auth.getState()).toMatchObject({ error: PlayerMessages.nameTooLong, notice: null });
+    expect(auth.getState().profile?.display_name).toBe('Ada');
+  });
+
   it('does nothing while signed out', async () => {
     const auth = await started();
     await auth.getState().updateDisplayName('Countess');

@@ -260,15 +260,27 @@ export class MemoryServer {
     return { data: { id: row.id, display_name: row.display_name, avatar: row.avatar }, error: null };
   }
 
-  /** Only the owner's row is visible to an update; any other update changes nothing, without an error. */
-  updateProfile(caller: string | null, userId: string, displayName: string, updatedAt: string): void {
-    if (caller === null || caller !== userId) return;
+  /**
+   * Only the owner's row is visible to an update; any other update changes nothing, without an error. A name
+   * must be 1 to 40 characters without white space at either end.
+   */
+  updateProfile(
+    caller: string | null,
+    userId: string,
+    displayName: string,
+    updatedAt: string,
+  ): BackendError | null {
+    if (caller === null || caller !== userId) return null;
+    if (!this.state.profiles.some((p) => p.id === userId)) return null;
+    if (!isCleanDisplayName(displayName))
+      return { message: Messages.check('profiles', 'profiles_display_name_trimmed_1_to_40') };
     this.mutate((s) => {
       const row = s.profiles.find((p) => p.id === userId);
       if (!row) return;
       row.display_name = displayName;
       row.updated_at = updatedAt;
     });
+    return null;
   }
 
   selectScore(userId: string, mode: LeaderboardMode, map: string): unknown {
@@ -341,7 +353,7 @@ export class MemoryServer {
     // The service's sign-up trigger gives every new account its profile, named from the sign-up metadata.
     s.profiles.push({
       id: user.id,
-      display_name: fullName === '' ? null : fullName,
+      display_name: cleanDisplayName(fullName),
       avatar: null,
       updated_at: null,
     });
@@ -356,6 +368,23 @@ export class MemoryServer {
 }
 
 const normaliseEmail = (email: string): string => email.trim().toLowerCase();
+
+export const DisplayNameLimit = 40;
+/** The database's `\s`: white space of the ASCII range only. */
+const EDGE_SPACE = /^[ \t\n\v\f\r]+|[ \t\n\v\f\r]+$/g;
+
+/** As the sign-up trigger names a profile: trimmed, cut to the limit, trimmed again; a blank name is none. */
+export function cleanDisplayName(raw: string): string | null {
+  const cut = Array.from(raw.replace(EDGE_SPACE, '')).slice(0, DisplayNameLimit).join('');
+  const name = cut.replace(EDGE_SPACE, '');
+  return name === '' ? null : name;
+}
+
+/** What the profiles table holds: 1 to 40 characters (code points), no white space at either end. */
+function isCleanDisplayName(name: string): boolean {
+  const length = Array.from(name).length;
+  return length >= 1 && length <= DisplayNameLimit && name.replace(EDGE_SPACE, '') === name;
+}
 
 /** Where a client keeps its session between visits (the page's storage in the test build). */
 export interface SessionKeeper {
@@ -568,8 +597,8 @@ export class MemoryBackend implements Backend, RealtimeBackend {
 
   async updateProfile(userId: string, displayName: string, updatedAt: string): Promise<Result<null>> {
     return this.request('updateProfile', [userId, displayName, updatedAt], () => {
-      this.server.updateProfile(this.sessionUserId, userId, displayName, updatedAt);
-      return ok(null);
+      const error = this.server.updateProfile(this.sessionUserId, userId, displayName, updatedAt);
+      return error ? fail(error) : ok(null);
     });
   }
 

@@ -19,7 +19,7 @@ beforeEach(async () => {
   store.setState({ gameState: 'title', tutorialOpen: false });
   server = new MemoryServer(undefined, { autoConfirm: true });
   backend = server.client();
-  await backend.signUp('ada@example.com', 'secret1', 'Ada Lovelace the Analytical Engine Programmer');
+  await backend.signUp('ada@example.com', 'secret1', 'Ada Lovelace, the Analytical Engine Poet');
   await backend.signUp('nameless@example.com', 'secret1', '');
 });
 
@@ -64,7 +64,7 @@ describe("the title's account chip", () => {
   });
 
   it.each([
-    ['ada@example.com', '🟢Ada Lovelace the Analytical Engine Programmer'],
+    ['ada@example.com', '🟢Ada Lovelace, the Analytical Engine Poet'],
     ['nameless@example.com', '🟢Account'],
   ])('shows who is signed in as %s', async (email, face) => {
     const online = await show(true);
