@@ -4,7 +4,7 @@ import { useAuth, useOnline } from '../../app/online-context';
 import { MaxDisplayNameLength, SignUpConfirmNote } from '../../online';
 import { ModalPanel, useCompactLayout } from '../frame';
 import { AccountTexts as T, GoogleBlue, NotConfiguredText } from './online-texts';
-import { MessageLines, OnlineHeader, closeClick } from './parts';
+import { OnlineHeader, closeClick, messageFooter } from './parts';
 import './online.css';
 
 type Mode = 'signin' | 'signup';
@@ -179,11 +179,9 @@ export function AccountPanel() {
       onClose={close}
       label={title}
       header={<OnlineHeader title={title} onClose={close} />}
+      footer={messageFooter(error, notice)}
     >
-      <div className={`online-body${compact ? ' compact' : ''}`}>
-        {body}
-        <MessageLines error={error} notice={notice} />
-      </div>
+      <div className={`online-body${compact ? ' compact' : ''}`}>{body}</div>
     </ModalPanel>
   );
 }

@@ -8,7 +8,7 @@ import { MapCatalog } from '../../content/maps';
 import { RoomCodeLength, playerMessage, type CoopMember } from '../../online';
 import { ModalPanel, useCompactLayout } from '../frame';
 import { NotConfiguredText, SuccessColor } from './online-texts';
-import { MessageLines, OnlineHeader, closeClick } from './parts';
+import { OnlineHeader, closeClick, messageFooter } from './parts';
 import './online.css';
 
 export const CoopTexts = {
@@ -160,11 +160,9 @@ export function CoopPanel() {
       onClose={close}
       label={title.trim()}
       header={<OnlineHeader title={title} onClose={close} />}
+      footer={messageFooter(error === null ? null : playerMessage(error, 'room'))}
     >
-      <div className={`online-body${compact ? ' compact' : ''}`}>
-        {body}
-        <MessageLines error={error === null ? null : playerMessage(error, 'room')} />
-      </div>
+      <div className={`online-body${compact ? ' compact' : ''}`}>{body}</div>
     </ModalPanel>
   );
 }
@@ -237,40 +235,42 @@ function Lobby({ roomCode, isHost }: { roomCode: string; isHost: boolean }) {
           ))}
         </select>
       </div>
-      {isHost ? (
+      <div className="coop-actions">
+        {isHost ? (
+          <button
+            type="button"
+            className="online-button primary wide"
+            disabled={!allReady}
+            onClick={() => {
+              click(START_VOLUME);
+              coop.getState().startGame();
+            }}
+          >
+            {allReady ? CoopTexts.start : CoopTexts.waitingReady}
+          </button>
+        ) : (
+          <button
+            type="button"
+            className="online-button wide"
+            onClick={() => {
+              click(READY_VOLUME);
+              coop.getState().toggleReady();
+            }}
+          >
+            {CoopTexts.toggleReady}
+          </button>
+        )}
         <button
           type="button"
-          className="online-button primary wide"
-          disabled={!allReady}
+          className="online-button quiet wide"
           onClick={() => {
-            click(START_VOLUME);
-            coop.getState().startGame();
+            click(LEAVE_VOLUME);
+            coop.getState().leaveRoom();
           }}
         >
-          {allReady ? CoopTexts.start : CoopTexts.waitingReady}
+          {CoopTexts.leave}
         </button>
-      ) : (
-        <button
-          type="button"
-          className="online-button wide"
-          onClick={() => {
-            click(READY_VOLUME);
-            coop.getState().toggleReady();
-          }}
-        >
-          {CoopTexts.toggleReady}
-        </button>
-      )}
-      <button
-        type="button"
-        className="online-button quiet wide"
-        onClick={() => {
-          click(LEAVE_VOLUME);
-          coop.getState().leaveRoom();
-        }}
-      >
-        {CoopTexts.leave}
-      </button>
+      </div>
     </div>
   );
 }
