@@ -11,6 +11,8 @@ import { createAuthStore, type AuthStore } from './auth-store';
 import {
   CloudApplyFailedText,
   CloudPushDelayMs,
+  CloudRetryFirstMs,
+  CloudRetryMaxMs,
   collectLocalSave,
   createCloudSync,
   serializeSave,
@@ -72,6 +74,11 @@ async function cloudHolds(data: Record<string, string>) {
   await other.upsertCloudSave({ user_id: userId, data, updated_at: '2030-01-01T00:00:00.000Z' });
 }
 
+/** The next pulls fail as a lost connection does. */
+const pullFails = (times: number) => {
+  for (let i = 0; i < times; i++) backend.failNext('selectCloudSave');
+};
+
 const cloudData = () => server.snapshot().cloudSaves.find((r) => r.user_id === userId)?.data;
 
 interface Device {
@@ -83,7 +90,11 @@ interface Device {
   reloads: number;
 }
 
-async function device(entries: Record<string, string>, storage: KeyValueStorage = memoryStorage(entries)) {
+async function device(
+  entries: Record<string, string>,
+  storage: KeyValueStorage = memoryStorage(entries),
+  page: EventTarget | null = null,
+) {
   const timers = manualTimers();
   const game = createGameStore(storage);
   const auth = createAuthStore({ backend });
@@ -102,6 +113,7 @@ async function device(entries: Record<string, string>, storage: KeyValueStorage 
       reload: () => (d.reloads += 1),
       timers,
       now: () => Date.UTC(2031, 0, 2, 3, 4, 5),
+      page,
     }),
   };
   return d;
@@ -248,6 +260,75 @@ describe('the comparison at sign-in', () => {
     expect(cloudData()).toEqual(PROGRESS);
     // Play goes on with the device's own progress.
     expect(entries(d.storage)).toMatchObject({ 'vantorel.bestWave': '2', 'vantorel.knowledgePoints': '3' });
+  });
+
+  it('tries a failed comparison again with a growing pause, says it waits, and pushes once it succeeds', async () => {
+    const d = await device(PROGRESS);
+    d.sync.startCloudAutoSave();
+    pullFails(4);
+    await signIn(d);
+    expect(d.sync.store.getState().waiting).toBe(true);
+    const pulls = () => backend.callsOf('selectCloudSave').length;
+    const tried = [pulls()];
+    for (const pause of [CloudRetryFirstMs, CloudRetryFirstMs * 2, CloudRetryFirstMs * 4]) {
+      d.timers.advance(pause - 1);
+      await backend.settled();
+      tried.push(pulls());
+      d.timers.advance(1);
+      await backend.settled();
+      tried.push(pulls());
+    }
+    expect(tried).toEqual([1, 1, 2, 2, 3, 3, 4]);
+    expect(cloudData()).toBeUndefined();
+    d.timers.advance(CloudRetryFirstMs * 8);
+    await backend.settled();
+    expect(d.sync.store.getState().waiting).toBe(false);
+    expect(cloudData()).toEqual(PROGRESS);
+    // In step from then on: changes are uploaded again.
+    d.game.getState().awardKnowledgePoints(1);
+    d.timers.advance(CloudPushDelayMs);
+    await backend.settled();
+    expect(cloudData()?.['vantorel.knowledgePoints']).toBe('8');
+  });
+
+  it('never waits longer than the cap between tries', async () => {
+    const d = await device(PROGRESS);
+    pullFails(20);
+    await signIn(d);
+    for (let pause = CloudRetryFirstMs; pause < CloudRetryMaxMs; pause *= 2) {
+      d.timers.advance(pause);
+      await backend.settled();
+    }
+    const before = backend.callsOf('selectCloudSave').length;
+    d.timers.advance(CloudRetryMaxMs);
+    await backend.settled();
+    d.timers.advance(CloudRetryMaxMs);
+    await backend.settled();
+    expect(backend.callsOf('selectCloudSave').length).toBe(before + 2);
+  });
+
+  it.each(['online', 'focus'])('tries again at once when the page fires %s', async (event) => {
+    await cloudHolds(PROGRESS);
+    const page = new EventTarget();
+    const d = await device({ 'vantorel.bestWave': '2' }, undefined, page);
+    pullFails(1);
+    await signIn(d);
+    page.dispatchEvent(new Event(event));
+    await backend.settled();
+    expect(backend.callsOf('selectCloudSave')).toHaveLength(2);
+    expect(d.sync.store.getState()).toMatchObject({ waiting: false, conflict: { cloud: PROGRESS } });
+  });
+
+  it('stops trying and waiting once the player signs out', async () => {
+    const d = await device(PROGRESS);
+    pullFails(1);
+    await signIn(d);
+    await d.auth.getState().signOut();
+    await backend.settled();
+    expect(d.sync.store.getState().waiting).toBe(false);
+    d.timers.advance(CloudRetryMaxMs);
+    await backend.settled();
+    expect(backend.callsOf('selectCloudSave')).toHaveLength(1);
   });
 
   it('holds back pushes until the cloud copy has been read', async () => {

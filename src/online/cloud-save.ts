@@ -16,6 +16,15 @@ export type { SaveData } from './parse';
 
 export const CloudPushDelayMs = 1500;
 
+/**
+ * After a failed comparison the next one waits this long, doubling after each failure up to the cap; coming
+ * back online or to the page tries at once.
+ */
+export const CloudRetryFirstMs = 5000;
+export const CloudRetryMaxMs = 5 * 60_000;
+
+export const CloudWaitingText = 'Cloud save is waiting to reconnect.';
+
 export const CloudApplyFailedText =
   'Couldn’t store the cloud save on this device — nothing was changed here.';
 
@@ -36,6 +45,8 @@ export interface CloudSaveFields {
   conflict: CloudConflict | null;
   /** Why taking the cloud side did not happen; shown in the conflict dialog. */
   error: string | null;
+  /** The sign-in comparison failed and will be tried again; nothing is uploaded meanwhile. */
+  waiting: boolean;
 }
 
 export interface CloudSaveActions {
@@ -109,6 +120,8 @@ export interface CloudSyncOptions {
   readonly reload: () => void;
   readonly now?: () => number;
   readonly timers?: Timers;
+  /** Where the page tells that it is back online or in front again; the page itself unless given. */
+  readonly page?: Pick<EventTarget, 'addEventListener'> | null;
 }
 
 export interface CloudSync {
@@ -126,13 +139,20 @@ export interface CloudSync {
 /**
  * The cloud copy of the profile. Pushes follow a quiet spell after changes, but only for an account whose
  * copy has been compared with the device's since it signed in: the cloud is read before the device may
- * overwrite it. A failed comparison leaves pushes held until the next sign-in or start, so a bad connection
- * never lets an older device overwrite newer progress.
+ * overwrite it. A failed comparison holds pushes back and is tried again (with a growing pause, and at once when
+ * the page comes back online or to the front), so a bad connection never lets an older device overwrite newer
+ * progress, and a good one is never left unused.
  */
 export function createCloudSync(options: CloudSyncOptions): CloudSync {
   const { backend, auth, game, storage, reload } = options;
   const now = options.now ?? Date.now;
   const timers = options.timers ?? globalTimers;
+  const page =
+    options.page !== undefined
+      ? options.page
+      : typeof globalThis.addEventListener === 'function'
+        ? globalThis
+        : null;
 
   let lastPushedText: string | null = null;
   let timer: unknown = null;
@@ -143,6 +163,10 @@ export function createCloudSync(options: CloudSyncOptions): CloudSync {
   let pushOwed = false;
   let checkSeq = 0;
   let pushChain: Promise<void> = Promise.resolve();
+  /** The account whose failed comparison is to be tried again, the timer and the next pause. */
+  let retryFor: string | null = null;
+  let retryTimer: unknown = null;
+  let retryDelay = CloudRetryFirstMs;
 
   const userId = (): string | null => auth.getState().user?.id ?? null;
 
@@ -214,6 +238,7 @@ export function createCloudSync(options: CloudSyncOptions): CloudSync {
   const store = createStore<CloudSaveState>()((set, get) => ({
     conflict: null,
     error: null,
+    waiting: false,
     setConflict: (conflict) => set({ conflict, error: null }),
     useCloud: () => {
       const conflict = get().conflict;
@@ -249,16 +274,49 @@ export function createCloudSync(options: CloudSyncOptions): CloudSync {
     return Object.keys(save).length === 0 ? 'none' : save;
   };
 
-  const checkCloudOnSignIn = async (): Promise<void> => {
+  const stopRetrying = () => {
+    if (retryTimer !== null) timers.clearTimeout(retryTimer);
+    retryTimer = null;
+    retryFor = null;
+    retryDelay = CloudRetryFirstMs;
+    if (store.getState().waiting) store.setState({ waiting: false });
+  };
+
+  const retryLater = (user: string) => {
+    if (retryTimer !== null) timers.clearTimeout(retryTimer);
+    retryFor = user;
+    retryTimer = timers.setTimeout(retryNow, retryDelay);
+    retryDelay = Math.min(retryDelay * 2, CloudRetryMaxMs);
+    if (!store.getState().waiting) store.setState({ waiting: true });
+  };
+
+  function retryNow() {
+    if (retryTimer !== null) timers.clearTimeout(retryTimer);
+    retryTimer = null;
+    if (retryFor === null) return;
+    if (retryFor !== userId()) {
+      stopRetrying();
+      return;
+    }
+    void checkCloudOnSignIn(true);
+  }
+
+  const checkCloudOnSignIn = async (again = false): Promise<void> => {
     const user = userId();
     if (!backend || !user) return;
+    // A new sign-in starts its own count of failures.
+    if (!again) stopRetrying();
     const seq = (checkSeq += 1);
     comparedUserId = null;
     pushOwed = false;
     const cloud = await pullCloudSave();
     // A newer sign-in, or a sign-out, made this comparison moot.
     if (seq !== checkSeq || userId() !== user) return;
-    if (cloud === null) return;
+    if (cloud === null) {
+      retryLater(user);
+      return;
+    }
+    stopRetrying();
     const local = collectLocalSave(storage);
     if (!local) return;
     if (cloud === 'none') {
@@ -292,6 +350,16 @@ export function createCloudSync(options: CloudSyncOptions): CloudSync {
     void pushCloudSave();
   };
 
+  // Back online, or back to the page: a comparison that is waiting goes at once.
+  const onReturn = () => {
+    if (retryFor !== null && retryTimer !== null) retryNow();
+  };
+  page?.addEventListener('online', onReturn);
+  page?.addEventListener('focus', onReturn);
+  auth.subscribe((state) => {
+    if (retryFor !== null && state.user?.id !== retryFor) stopRetrying();
+  });
+
   const startCloudAutoSave = () => {
     if (subscribed) return;
     subscribed = true;
@@ -309,7 +377,7 @@ export function createCloudSync(options: CloudSyncOptions): CloudSync {
     pullCloudSave,
     applyCloudSave,
     startCloudAutoSave,
-    checkCloudOnSignIn,
+    checkCloudOnSignIn: () => checkCloudOnSignIn(),
   };
 }
 

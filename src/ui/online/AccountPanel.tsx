@@ -1,9 +1,9 @@
 import { useState, type FormEvent } from 'react';
 import { useShallow } from 'zustand/react/shallow';
-import { useAuth, useOnline } from '../../app/online-context';
-import { MaxDisplayNameLength, SignUpConfirmNote } from '../../online';
+import { useAuth, useCloudSave, useOnline } from '../../app/online-context';
+import { CloudWaitingText, MaxDisplayNameLength, SignUpConfirmNote } from '../../online';
 import { ModalPanel, useCompactLayout } from '../frame';
-import { AccountTexts as T, GoogleBlue, NotConfiguredText } from './online-texts';
+import { AccountTexts as T, GoogleBlue, NotConfiguredText, NoteColor } from './online-texts';
 import { OnlineHeader, closeClick, messageFooter } from './parts';
 import './online.css';
 
@@ -26,6 +26,7 @@ export function AccountPanel() {
       notice: s.notice,
     })),
   );
+  const cloudWaiting = useCloudSave((s) => s.waiting);
   const [mode, setMode] = useState<Mode>('signin');
   const [email, setEmail] = useState('');
   const [password, setPassword] = useState('');
@@ -84,6 +85,11 @@ export function AccountPanel() {
           {T.signedInAs}
           <b>{user.email}</b>
         </p>
+        {cloudWaiting && (
+          <p className="online-message" role="status" style={{ color: NoteColor }}>
+            {CloudWaitingText}
+          </p>
+        )}
         <label className="online-label" htmlFor="account-display-name">
           {T.displayName}
         </label>

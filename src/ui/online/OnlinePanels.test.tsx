@@ -177,6 +177,22 @@ describe('the account panel', () => {
     expect(sounds.oneShots).toEqual([{ key: 'sfx_click', volume: 0.25 }]);
   });
 
+  it('says while signed in that cloud save waits to reconnect, until a comparison succeeds', async () => {
+    backend.failNext('selectCloudSave');
+    await signIn();
+    await act(async () => {
+      await online.cloud.checkCloudOnSignIn();
+    });
+    act(() => online.auth.getState().setAuthOpen(true));
+    const panel = dialog('Account')!;
+    expect(within(panel).getByRole('status').textContent).toBe('Cloud save is waiting to reconnect.');
+    await act(async () => {
+      await online.cloud.checkCloudOnSignIn();
+      await backend.settled();
+    });
+    expect(within(panel).queryByRole('status')).toBeNull();
+  });
+
   it('shows the name, sends nothing for an untouched field, and says Saved after a rename', async () => {
     await signIn();
     // A password sign-in closes the panel; the player opens it again from the account chip.
