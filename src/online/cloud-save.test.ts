@@ -477,6 +477,58 @@ describe('choosing a side', () => {
     expect(d.sync.store.getState().conflict).not.toBeNull();
   });
 
+  it('Use Cloud that fills the storage at any point loses nothing: either side whole, never a mix', async () => {
+    const local = {
+      'vantorel.bestWave': '3',
+      'vantorel.mapClears': JSON.stringify({ 'forest|easy': 50, 'spiral|hard': 31, 'dunes|medium': 12 }),
+      'vantorel.seenEnemies': '{"goblin_thief":true}',
+      'vantorel.runSnapshot.v2': '{"wave":2}',
+    };
+    const cloud = {
+      'vantorel.bestWave': '40',
+      'vantorel.endlessBest': JSON.stringify({ 'forest|easy': 77, 'spiral|medium': 64 }),
+      'vantorel.purchasedKnowledge': JSON.stringify({ eco_gold_1: true, eco_gold_2: true }),
+      'vantorel.seenEnemies': '{"goblin_thief":true,"orc_brute":true}',
+    };
+    await cloudHolds(cloud);
+    const size = (data: Record<string, string>) =>
+      Object.entries(data).reduce((n, [k, v]) => n + k.length + v.length, 0);
+    const needed = size({ ...cloud, 'vantorel.runSnapshot.v2': local['vantorel.runSnapshot.v2'] });
+    const outcomes = new Set<string>();
+    for (let room = size(local); room <= Math.max(needed, size(local)) + 40; room++) {
+      const base = memoryStorage(local);
+      const quota: KeyValueStorage = {
+        ...base,
+        getItem: (k) => base.getItem(k),
+        removeItem: (k) => base.removeItem(k),
+        setItem: (k, v) => {
+          const after = size({ ...entries(base), [k]: v });
+          if (after > room) throw new Error('QuotaExceededError');
+          base.setItem(k, v);
+        },
+        get length() {
+          return base.length;
+        },
+        key: (i) => base.key(i),
+      };
+      const d = await device(local, quota);
+      await signIn(d);
+      d.sync.store.getState().useCloud();
+      const held = entries(base);
+      if (d.reloads === 1) {
+        expect(held).toEqual({ ...cloud, 'vantorel.runSnapshot.v2': local['vantorel.runSnapshot.v2'] });
+        outcomes.add('cloud');
+      } else {
+        expect(held, `with room for ${room}`).toEqual(local);
+        outcomes.add('local');
+      }
+      await d.auth.getState().signOut();
+      await backend.settled();
+    }
+    // Both ends were reached: the room ran out part-way for some sizes and sufficed for others.
+    expect([...outcomes].sort()).toEqual(['cloud', 'local']);
+  });
+
   it('Keep Local uploads the device, even when it equals the last save known to be in the cloud', async () => {
     const d = await device(LOCAL);
     await signIn(d);

@@ -224,9 +224,11 @@ export function createCloudSync(options: CloudSyncOptions): CloudSync {
       }
     });
     if (done) return true;
-    // Half a save would reload into a profile that is neither side: put back what was there.
+    // Half a save would reload into a profile that is neither side: put back what was there, newest step first.
+    // Each undo then returns the storage to a state it held before, which fitted; in the order of touching,
+    // a removed entry would be put back while the cloud's new ones still take its room.
     const old = new Map(before);
-    for (const key of touched)
+    for (const key of touched.reverse())
       storage.step((raw) => {
         const value = old.get(key);
         if (value === undefined) raw.removeItem(key);
