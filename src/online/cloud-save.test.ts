@@ -146,9 +146,10 @@ const entries = (storage: KeyValueStorage) => {
 };
 
 describe('the synced entries', () => {
-  it('are every "vantorel." entry but the interrupted run and the sound switch, new keys included', () => {
+  it('are the profile keys the game keeps: not the run, the sound switch, the co-op id, or unknown keys', () => {
     const storage = memoryStorage({
       ...PROGRESS,
+      'vantorel.coop.lastRoom': '{"code":"AB2C","isHost":false,"at":1}',
       'vantorel.runSnapshot.v2': '{"wave":3}',
       'vantorel.audioMuted': '1',
       'vantorel.coop.selfId': 'p_1',
@@ -158,9 +159,15 @@ describe('the synced entries', () => {
     });
     expect(collectLocalSave(new GuardedStorage(storage))).toEqual({
       ...PROGRESS,
-      'vantorel.coop.selfId': 'p_1',
-      'vantorel.someFutureKey': 'x',
+      'vantorel.coop.lastRoom': '{"code":"AB2C","isHost":false,"at":1}',
     });
+  });
+
+  it('upload none of a thousand junk keys', async () => {
+    const junk = Object.fromEntries(Array.from({ length: 1000 }, (_, i) => [`vantorel.junk${i}`, 'x']));
+    const d = await device({ ...PROGRESS, ...junk });
+    await signIn(d);
+    expect(cloudData()).toEqual(PROGRESS);
   });
 
   it('cannot be collected from a storage that refuses to be read', () => {
@@ -236,7 +243,7 @@ describe('the comparison at sign-in', () => {
     await signIn(d);
     expect(d.sync.store.getState().conflict).toEqual({
       cloud: PROGRESS,
-      local: { 'vantorel.coop.selfId': 'p_abc' },
+      local: {},
       cloudSummary: { kp: 7, bestWave: 23, stars: 5 },
       localSummary: { kp: 0, bestWave: 0, stars: 0 },
     });
@@ -429,6 +436,44 @@ describe('choosing a side', () => {
     });
     expect(d.reloads).toBe(1);
     expect(d.sync.store.getState().conflict).toBeNull();
+  });
+
+  it('Use Cloud takes none of a thousand junk keys and leaves the device keys it does not know alone', async () => {
+    const junk = Object.fromEntries(Array.from({ length: 1000 }, (_, i) => [`vantorel.junk${i}`, 'x']));
+    await cloudHolds({ ...CLOUD, ...junk });
+    const d = await device({ ...LOCAL, 'vantorel.someFutureKey': 'kept' });
+    await signIn(d);
+    expect(Object.keys(d.sync.store.getState().conflict!.cloud)).toEqual([
+      'vantorel.bestWave',
+      'vantorel.mapStars',
+    ]);
+    d.sync.store.getState().useCloud();
+    expect(entries(d.storage)).toEqual({
+      'vantorel.bestWave': '40',
+      'vantorel.mapStars': 'not json',
+      'vantorel.audioMuted': '1',
+      'vantorel.runSnapshot.v2': '{"wave":2}',
+      'vantorel.someFutureKey': 'kept',
+    });
+  });
+
+  it.each([
+    ['has no co-op id', {}],
+    ['holds another device’s co-op id', { 'vantorel.coop.selfId': 'p_from_elsewhere' }],
+  ])('after Use Cloud no dialog follows when the cloud copy %s', async (_n, extra) => {
+    await cloudHolds({ ...CLOUD, ...extra });
+    const first = await device({ ...LOCAL, 'vantorel.coop.selfId': 'p_this_device' });
+    await signIn(first);
+    first.sync.store.getState().useCloud();
+    expect(first.storage.getItem('vantorel.coop.selfId')).toBe('p_this_device');
+    await first.auth.getState().signOut();
+    await backend.settled();
+    // The reload of a device whose id went missing writes a new one before the comparison.
+    first.storage.removeItem('vantorel.coop.selfId');
+    first.storage.setItem('vantorel.coop.selfId', 'p_new_at_start');
+    const reloaded = await device({}, first.storage);
+    await signIn(reloaded);
+    expect(reloaded.sync.store.getState().conflict).toBeNull();
   });
 
   it('after Use Cloud and the reload, the comparison finds both sides equal', async () => {

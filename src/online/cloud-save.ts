@@ -58,9 +58,23 @@ export interface CloudSaveActions {
 export type CloudSaveState = CloudSaveFields & CloudSaveActions;
 export type CloudSaveStore = StoreApi<CloudSaveState>;
 
-/** The rule, not a list: every "vantorel." entry travels except the interrupted run and the sound switch. */
+/**
+ * Entries that belong to this device rather than to the profile: the interrupted run, the sound switch, and the
+ * co-op player id (taking another device's id would make two devices one player, and a device that lacks one
+ * writes a new one at start, which would part it from the cloud copy again).
+ */
+export const DeviceOnlyKeys: readonly string[] = [...UnsyncedKeys, SaveKeys.coopSelfId];
+
+/**
+ * The profile's entries, the only ones that travel either way: any other "vantorel." entry (left by another
+ * version, or put there by hand or by a damaged copy) stays where it is and is never taken from the cloud.
+ */
+export const SyncedKeys: readonly string[] = Object.values(SaveKeys).filter(
+  (key) => !DeviceOnlyKeys.includes(key),
+);
+
 export function isSyncedKey(key: string): boolean {
-  return key.startsWith(SAVE_PREFIX) && !UnsyncedKeys.includes(key);
+  return SyncedKeys.includes(key);
 }
 
 /** The device's synced entries; null when the storage refuses to be read. */
