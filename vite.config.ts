@@ -2,12 +2,13 @@ import { defineConfig } from 'vitest/config';
 import type { Plugin } from 'vite';
 import react from '@vitejs/plugin-react';
 import { VitePWA } from 'vite-plugin-pwa';
-import { contentSecurityPolicy } from './tools/csp';
+import { backendSettingProblem, contentSecurityPolicy } from './tools/csp';
 import { AppIcons } from './tools/assets/icons/index';
 
 /**
  * The page's Content-Security-Policy as a meta tag, in built pages only: the dev server's hot reload needs an
- * inline script the policy refuses.
+ * inline script the policy refuses. A backend setting that the game and the policy would refuse stops the build,
+ * rather than leaving a page that silently plays without its backend.
  */
 function contentSecurityPolicyTag(): Plugin {
   let policy = '';
@@ -15,6 +16,8 @@ function contentSecurityPolicyTag(): Plugin {
     name: 'vantorel-content-security-policy',
     apply: 'build',
     configResolved(config) {
+      const problem = backendSettingProblem(config.env.VITE_SUPABASE_URL, config.env.VITE_SUPABASE_ANON_KEY);
+      if (problem) throw new Error(`${problem}; fix the setting, or remove both to build without a backend`);
       policy = contentSecurityPolicy(config.env.VITE_SUPABASE_URL);
     },
     transformIndexHtml: () => [
