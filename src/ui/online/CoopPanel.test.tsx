@@ -176,6 +176,18 @@ describe('the lobby', () => {
     expect(button('Waiting for players to ready up…').disabled).toBe(true);
   });
 
+  it('keeps each name written right to left inside itself, the crown and " (you)" outside it', async () => {
+    const host = player({ name: '\u202Eevil' });
+    show(host);
+    fireEvent.click(button('Create room'));
+    await settle();
+    const row = within(panel()).getAllByRole('listitem')[0]!;
+    const bdi = row.querySelector('bdi')!;
+    expect(bdi.textContent).toBe('\u202Eevil');
+    expect(bdi.previousSibling?.textContent).toBe('👑 ');
+    expect(bdi.nextSibling?.textContent).toBe(' (you)');
+  });
+
   it('enables the start once every guest is ready, and starts the battle on the chosen map', async () => {
     const { host, guest } = await room();
     expect(memberRows()).toEqual(['👑 Ada (you)✓ Ready', 'BeaNot ready']);

@@ -167,9 +167,16 @@ export function CoopPanel() {
   );
 }
 
-function memberLabel(m: CoopMember, selfId: string): string {
-  const name = m.name === '' ? CoopTexts.unnamed : m.name;
-  return `${m.role === 'host' ? CoopTexts.crown : ''}${name}${m.id === selfId ? CoopTexts.you : ''}`;
+/** The crown, the name and " (you)"; a player's name is isolated, so its own writing direction stays inside it. */
+function MemberLabel({ member, selfId }: { member: CoopMember; selfId: string }) {
+  const name = member.name === '' ? CoopTexts.unnamed : member.name;
+  return (
+    <span className="coop-member-name">
+      {member.role === 'host' ? CoopTexts.crown : ''}
+      <bdi>{name}</bdi>
+      {member.id === selfId ? CoopTexts.you : ''}
+    </span>
+  );
 }
 
 /** The room while it gathers (and while it plays): who is in, the battle chosen, ready and start. */
@@ -194,7 +201,7 @@ function Lobby({ roomCode, isHost }: { roomCode: string; isHost: boolean }) {
       <ul className="coop-members" aria-label="Members">
         {members.map((m) => (
           <li key={m.id} className={`coop-member${m.id === selfId ? ' is-self' : ''}`}>
-            <span className="coop-member-name">{memberLabel(m, selfId)}</span>
+            <MemberLabel member={m} selfId={selfId} />
             {m.ready ? (
               <span className="coop-ready" style={{ color: SuccessColor }}>
                 {CoopTexts.ready}

@@ -139,7 +139,10 @@ function Board({
               <span className="board-rank" style={{ color: row.color }}>
                 {row.rank}
               </span>
-              <span className="board-name">{row.name}</span>
+              <span className="board-name">
+                <bdi>{row.name}</bdi>
+                {row.suffix}
+              </span>
               <span className="board-value">{row.value}</span>
             </li>
           ))}

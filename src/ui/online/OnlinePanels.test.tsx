@@ -267,11 +267,9 @@ describe('the conflict dialog', () => {
       await backend.settled();
     });
     expect(dialog('Cloud save found')).toBeNull();
-    // The device's co-op id, stored when the program starts, travels with the rest.
-    expect(server.snapshot().cloudSaves[0]?.data).toEqual({
-      'vantorel.bestWave': '3',
-      'vantorel.coop.selfId': online.coop.getState().selfId,
-    });
+    // The device's co-op id, stored when the program starts, stays on the device.
+    expect(online.coop.getState().selfId).not.toBe('');
+    expect(server.snapshot().cloudSaves[0]?.data).toEqual({ 'vantorel.bestWave': '3' });
     expect(reloads).toBe(0);
   });
 });
@@ -319,6 +317,24 @@ describe('the leaderboard panel', () => {
     expect(ranks.slice(0, 3)).toEqual(['#ffd84d', '#cfd6e6', '#e0995a']);
     expect(ranks[3]).toBe(ranks[4]);
     expect(within(board()).getAllByRole('listitem')[2]!.className).toContain('is-mine');
+  });
+
+  it('keeps a name written right to left inside itself, " (you)" outside it', async () => {
+    await act(async () => {
+      await online.auth.getState().updateDisplayName('\u202Eevil');
+      await backend.settled();
+    });
+    openBoard();
+    await waitFor(() => expect(rows()).toHaveLength(5));
+    const mine = within(board()).getAllByRole('listitem')[2]!;
+    const bdi = mine.querySelector('bdi')!;
+    expect(bdi.textContent).toBe('\u202Eevil');
+    expect(bdi.nextSibling?.textContent).toBe(' (you)');
+    expect(
+      within(board())
+        .getAllByRole('listitem')
+        .every((li) => li.querySelector('bdi')),
+    ).toBe(true);
   });
 
   it('never shows the answer for the old metric once the metric has been switched', async () => {

@@ -73,5 +73,7 @@ describe("the title's account chip", () => {
       await backend.settled();
     });
     expect(chip()?.textContent).toBe(face);
+    // The name stands apart from the icon, whatever direction it is written in.
+    expect(chip()?.querySelector('bdi')?.textContent).toBe(face.slice(2));
   });
 });

@@ -65,7 +65,10 @@ export function rankColor(rank: number): string {
 
 export interface BoardRow {
   readonly rank: number;
+  /** The owner's name alone, shown isolated from the text around it. */
   readonly name: string;
+  /** " (you)" on the player's own row, else empty. */
+  readonly suffix: string;
   readonly value: string;
   readonly mine: boolean;
   readonly color: string;
@@ -82,7 +85,8 @@ export function boardRows(
     const name = entry.display_name === '' ? LeaderboardTexts.unnamed : entry.display_name;
     return {
       rank: i + 1,
-      name: mine ? `${name}${LeaderboardTexts.you}` : name,
+      name,
+      suffix: mine ? LeaderboardTexts.you : '',
       value: LeaderboardMetrics[metric].format(entry.value),
       mine,
       color: rankColor(i + 1),
