@@ -73,6 +73,17 @@ export interface Backend {
     limit: number,
   ): Promise<Result<unknown>>;
 
+  /**
+   * `leaderboard_with_names`: how many rows where `mode`, `map` match have a `value` strictly better than `value`
+   * (smaller when lower is better); the answer is a count.
+   */
+  countBetterScores(
+    mode: LeaderboardMode,
+    map: string,
+    value: number,
+    lowerIsBetter: boolean,
+  ): Promise<Result<unknown>>;
+
   /** `cloud_saves`: select `data` where `user_id` = userId, zero or one row (null for none). */
   selectCloudSave(userId: string): Promise<Result<unknown>>;
   /** `cloud_saves`: upsert on `user_id`. */

@@ -321,6 +321,12 @@ export class MemoryServer {
     }));
   }
 
+  countBetterScores(mode: LeaderboardMode, map: string, value: number, lowerIsBetter: boolean): number {
+    return this.state.scores.filter(
+      (r) => r.mode === mode && r.map === map && (lowerIsBetter ? r.value < value : r.value > value),
+    ).length;
+  }
+
   /** A player reads only their own copy: another account's row is invisible. */
   selectCloudSave(caller: string | null, userId: string): unknown {
     if (caller === null || caller !== userId) return null;
@@ -628,6 +634,17 @@ export class MemoryBackend implements Backend, RealtimeBackend {
   ): Promise<Result<unknown>> {
     return this.request('selectLeaderboard', [mode, map, ascending, limit], () =>
       ok(this.server.selectLeaderboard(mode, map, ascending, limit)),
+    );
+  }
+
+  async countBetterScores(
+    mode: LeaderboardMode,
+    map: string,
+    value: number,
+    lowerIsBetter: boolean,
+  ): Promise<Result<unknown>> {
+    return this.request('countBetterScores', [mode, map, value, lowerIsBetter], () =>
+      ok(this.server.countBetterScores(mode, map, value, lowerIsBetter)),
     );
   }
 

@@ -303,6 +303,22 @@ export function createSupabaseBackend(
         asIs,
       ),
 
+    countBetterScores: async (mode, map, value, lowerIsBetter) => {
+      try {
+        const query = table('leaderboard_with_names')
+          .select('user_id', { count: 'exact', head: true })
+          .eq('mode', mode)
+          .eq('map', map);
+        const { count, error, status } = await (
+          lowerIsBetter ? query.lt('value', value) : query.gt('value', value)
+        ).retry(false);
+        if (error) return failure(error, status);
+        return { data: count, error: null };
+      } catch (thrown) {
+        return failure(thrown);
+      }
+    },
+
     selectCloudSave: (userId) =>
       settle(
         () => table('cloud_saves').select('data').eq('user_id', userId).maybeSingle().retry(false),

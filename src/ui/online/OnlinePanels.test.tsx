@@ -319,6 +319,28 @@ describe('the leaderboard panel', () => {
     expect(within(board()).getAllByRole('listitem')[2]!.className).toContain('is-mine');
   });
 
+  it('pins the player’s own place under the list, from its row when it is listed', async () => {
+    openBoard();
+    await waitFor(() => expect(rows()).toHaveLength(5));
+    expect(within(board()).getByRole('status').textContent).toBe('You: #3 · Wave 25');
+    press('Race Time', board());
+    // No race time of the player's on this board: no line.
+    await waitFor(() => expect(rows()[0]).toBe('1Gold1:01'));
+    expect(within(board()).queryByRole('status')).toBeNull();
+  });
+
+  it('pins the player’s own place when it lies past the 25 rows shown', async () => {
+    for (let i = 0; i < 30; i++) {
+      const { client, id } = await account(`many${i}@x.io`, `Many ${i}`);
+      await client.upsertScore({ user_id: id, mode: 'wave', map: 'forest', value: 100 + i });
+    }
+    openBoard();
+    await waitFor(() => expect(rows()).toHaveLength(25));
+    expect(rows().some((row) => row?.includes('(you)'))).toBe(false);
+    // Thirty of the new and Gold, Player (30) are ahead of 25.
+    expect(within(board()).getByRole('status').textContent).toBe('You: #33 · Wave 25');
+  });
+
   it('keeps a name written right to left inside itself, " (you)" outside it', async () => {
     await act(async () => {
       await online.auth.getState().updateDisplayName('\u202Eevil');

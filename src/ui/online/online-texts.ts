@@ -51,6 +51,8 @@ export const LeaderboardTexts = {
   empty: 'No scores yet — be the first!',
   note: 'Furthest Wave posts on every run; Race Time posts when you finish a Race challenge.',
   you: ' (you)',
+  /** The player's own place, pinned under the list: "You: #12 · Wave 9". */
+  ownLine: (rank: number, value: string) => `You: #${rank} · ${value}`,
   /** An owner without a profile name. */
   unnamed: 'Player',
 } as const;
