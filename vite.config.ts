@@ -1,8 +1,8 @@
 import { defineConfig } from 'vitest/config';
-import type { Plugin } from 'vite';
+import { loadEnv, type Plugin } from 'vite';
 import react from '@vitejs/plugin-react';
 import { VitePWA } from 'vite-plugin-pwa';
-import { backendSettingProblem, contentSecurityPolicy } from './tools/csp';
+import { backendSettingProblem, contentSecurityPolicy, securityHeaders } from './tools/csp';
 import { AppIcons } from './tools/assets/icons/index';
 
 /**
@@ -84,15 +84,19 @@ const progressiveWebApp = () =>
     },
   });
 
-export default defineConfig({
+export default defineConfig(({ mode }) => ({
   base: './',
   plugins: [react(), contentSecurityPolicyTag(), progressiveWebApp()],
   build: {
     target: 'es2022',
     chunkSizeWarningLimit: 2000,
   },
+  // The built page as a host should serve it (see the README's deployment notes).
+  preview: {
+    headers: securityHeaders(loadEnv(mode, process.cwd(), 'VITE_').VITE_SUPABASE_URL),
+  },
   test: {
     include: ['src/**/*.test.ts', 'src/**/*.test.tsx', 'tools/**/*.test.ts', 'tests/relay/**/*.test.ts'],
     environment: 'node',
   },
-});
+}));

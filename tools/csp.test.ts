@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { backendSettings } from '../src/online/config';
-import { backendOrigins, backendSettingProblem, contentSecurityPolicy } from './csp';
+import { backendOrigins, backendSettingProblem, contentSecurityPolicy, securityHeaders } from './csp';
 
 const OFFLINE = [
   "default-src 'self'",
@@ -124,5 +124,21 @@ describe('one rule for the game and the page', () => {
     const said = backendSettingProblem(url, key);
     if (problem === null) expect(said).toBeNull();
     else expect(said).toMatch(problem);
+  });
+});
+
+describe('the response headers', () => {
+  it.each([undefined, 'https://abcd.supabase.co'])('forbid framing on top of the page policy (%s)', (url) => {
+    const headers = securityHeaders(url);
+    expect(headers['Content-Security-Policy']).toBe(`${contentSecurityPolicy(url)}; frame-ancestors 'none'`);
+    expect(headers['X-Frame-Options']).toBe('DENY');
+    expect(headers['X-Content-Type-Options']).toBe('nosniff');
+    expect(Object.keys(headers)).toEqual(
+      expect.arrayContaining(['Referrer-Policy', 'Permissions-Policy', 'Cross-Origin-Opener-Policy']),
+    );
+  });
+
+  it("keep frame-ancestors out of the meta tag's policy, where browsers ignore it with a warning", () => {
+    expect(contentSecurityPolicy('https://abcd.supabase.co')).not.toContain('frame-ancestors');
   });
 });

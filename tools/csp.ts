@@ -25,3 +25,19 @@ export function contentSecurityPolicy(backendUrl: unknown): string {
   ];
   return directives.map((d) => d.join(' ')).join('; ');
 }
+
+/**
+ * The response headers a host should send with the page (the preview server sends them too). A policy in a meta
+ * tag cannot forbid framing, so the header's policy adds `frame-ancestors 'none'`, with the older header that
+ * says the same for browsers without it; the rest keep the page's type, referrer and device access tight.
+ */
+export function securityHeaders(backendUrl: unknown): Record<string, string> {
+  return {
+    'Content-Security-Policy': `${contentSecurityPolicy(backendUrl)}; frame-ancestors 'none'`,
+    'X-Frame-Options': 'DENY',
+    'X-Content-Type-Options': 'nosniff',
+    'Referrer-Policy': 'strict-origin-when-cross-origin',
+    'Permissions-Policy': 'camera=(), microphone=(), geolocation=(), payment=(), usb=()',
+    'Cross-Origin-Opener-Policy': 'same-origin',
+  };
+}
