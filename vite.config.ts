@@ -96,7 +96,13 @@ export default defineConfig(({ mode }) => ({
     headers: securityHeaders(loadEnv(mode, process.cwd(), 'VITE_').VITE_SUPABASE_URL),
   },
   test: {
-    include: ['src/**/*.test.ts', 'src/**/*.test.tsx', 'tools/**/*.test.ts', 'tests/relay/**/*.test.ts'],
+    include: [
+      'src/**/*.test.ts',
+      'src/**/*.test.tsx',
+      'tools/**/*.test.ts',
+      'tests/relay/**/*.test.ts',
+      'tests/contract/**/*.test.ts',
+    ],
     environment: 'node',
   },
 }));

@@ -159,7 +159,8 @@ describe('profiles and scores', () => {
     const { id } = await signedIn(s);
     const stranger = s.client();
     const answer = await stranger.upsertScore({ user_id: id, mode: 'wave', map: 'forest', value: 99 });
-    expect(answer.error?.message).toBe(Messages.rls('leaderboard_scores'));
+    // A visitor may not write the table at all, as the database's grants say.
+    expect(answer.error?.message).toBe(Messages.denied('leaderboard_scores'));
     expect(s.snapshot().scores).toEqual([]);
   });
 
@@ -211,7 +212,7 @@ describe('cloud saves', () => {
     const { client, id } = await signedIn(s);
     const data = { 'vantorel.bestWave': 3 } as unknown as Record<string, string>;
     const answer = await client.upsertCloudSave({ user_id: id, data, updated_at: 'now' });
-    expect(answer.error?.message).toBe(Messages.check('cloud_saves', 'cloud_saves_data_check'));
+    expect(answer.error?.message).toBe(Messages.check('cloud_saves', 'cloud_saves_data_text_record'));
     expect(s.snapshot().cloudSaves).toEqual([]);
   });
 });

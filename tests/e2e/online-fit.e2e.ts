@@ -329,13 +329,13 @@ describe('online panels fit and speak plainly', () => {
   });
 
   it('is served with headers that forbid framing, and no other site can frame it', async () => {
-    const response = await fetch(baseUrl());
-    const policy = response.headers.get('content-security-policy') ?? '';
-    expect(policy).toContain("frame-ancestors 'none'");
-    expect(response.headers.get('x-frame-options')).toBe('DENY');
-    expect(response.headers.get('x-content-type-options')).toBe('nosniff');
-
     const page = await browser.newPage();
+    const response = await page.request.get(baseUrl());
+    const headers = response.headers();
+    expect(headers['content-security-policy']).toContain("frame-ancestors 'none'");
+    expect(headers['x-frame-options']).toBe('DENY');
+    expect(headers['x-content-type-options']).toBe('nosniff');
+
     page.on('console', () => undefined);
     await page.setContent(`<iframe src="${baseUrl()}" width="400" height="300"></iframe>`);
     const frame = page.frames()[1];
