@@ -17,6 +17,11 @@ interface Game {
         signUp(email: string, password: string, name: string): Promise<unknown>;
         signInWithPassword(email: string, password: string): Promise<unknown>;
         upsertScore(row: { user_id: string; mode: string; map: string; value: number }): Promise<unknown>;
+        upsertCloudSave(row: {
+          user_id: string;
+          data: Record<string, string>;
+          updated_at: string;
+        }): Promise<unknown>;
       };
       userByEmail(email: string): { id: string } | undefined;
       snapshot(): { cloudSaves: Array<{ user_id: string; data: Record<string, string> }> };
@@ -247,6 +252,34 @@ describe('online panels fit and speak plainly', () => {
       await settle(page);
       await note.waitFor({ state: 'detached' });
       expect(await saves()).toBe(1);
+      await finish(d);
+    });
+
+    it('keeps both choices of the cloud-save dialog in view', async () => {
+      const d = await device(screen);
+      const { page } = d;
+      const email = `both.${screen.name}@example.com`;
+      await accountExists(page, email, 'Both');
+      await page.evaluate(
+        async ({ address, password }) => {
+          const server = (window as unknown as GameWindow).vantorel.backend.server;
+          const other = server.client();
+          await other.signInWithPassword(address, password);
+          await other.upsertCloudSave({
+            user_id: server.userByEmail(address)!.id,
+            data: { 'vantorel.bestWave': '31', 'vantorel.mapStars': '{"forest":3}' },
+            updated_at: '2030-01-01T00:00:00.000Z',
+          });
+        },
+        { address: email, password: PASSWORD },
+      );
+      await signIn(page, email);
+      const conflict = dialog(page, 'Cloud save found');
+      await expectInSight(button(conflict, 'Use Cloud'));
+      await expectInSight(button(conflict, 'Keep Local'));
+      await screenshot(page, `online-fit-${screen.name}-conflict`);
+      await button(conflict, 'Keep Local').click();
+      await conflict.waitFor({ state: 'detached' });
       await finish(d);
     });
 
