@@ -17,8 +17,9 @@ import type {
 } from './backend';
 
 /**
- * Where the client keeps its session. Not under "vantorel.": every key there is copied to the cloud save, and a
- * session token must never travel with it. The PKCE code verifier lives beside it under this key + "-code-verifier".
+ * Where the client keeps its session. Not under "vantorel.": that prefix is the game's own, whose profile keys
+ * travel to the cloud save, and a session token must never come near it. The PKCE code verifier lives beside it
+ * under this key + "-code-verifier".
  */
 export const SessionStorageKey = 'sb-vantorel-auth';
 
