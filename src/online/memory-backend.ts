@@ -400,13 +400,13 @@ const normaliseEmail = (email: string): string => email.trim().toLowerCase();
 
 export const DisplayNameLimit = 40;
 const MAP_ID_LIMIT = 64;
-export const CLOUD_SAVE_LIMIT_BYTES = 262_144;
+const CLOUD_SAVE_LIMIT_BYTES = 262_144;
 
 /**
  * The size of a JSON value as the database stores and measures it: its text with a space after every colon and
  * comma, in UTF-8. Member order does not change the length.
  */
-export function storedJsonBytes(value: unknown): number {
+function storedJsonBytes(value: unknown): number {
   const text = (v: unknown): string => {
     if (Array.isArray(v)) return `[${v.map(text).join(', ')}]`;
     if (typeof v === 'object' && v !== null)

@@ -65,7 +65,7 @@ const RULES: readonly Rule[] = [
     /jwt expired|session (?:missing|not found)|refresh token|invalid jwt|not authenticated/i,
     PlayerMessages.sessionEnded,
   ],
-  [/profiles_display_name|value too long|display_name/i, PlayerMessages.nameTooLong],
+  [/profiles_display_name/i, PlayerMessages.nameTooLong],
 ];
 
 export function playerMessage(raw: unknown, action: FailedAction): string {
