@@ -1,13 +1,14 @@
 import { defineConfig } from 'vitest/config';
-import type { Plugin } from 'vite';
+import { loadEnv, type Plugin } from 'vite';
 import react from '@vitejs/plugin-react';
 import { VitePWA } from 'vite-plugin-pwa';
-import { contentSecurityPolicy } from './tools/csp';
+import { backendSettingProblem, contentSecurityPolicy, securityHeaders } from './tools/csp';
 import { AppIcons } from './tools/assets/icons/index';
 
 /**
  * The page's Content-Security-Policy as a meta tag, in built pages only: the dev server's hot reload needs an
- * inline script the policy refuses.
+ * inline script the policy refuses. A backend setting that the game and the policy would refuse stops the build,
+ * rather than leaving a page that silently plays without its backend.
  */
 function contentSecurityPolicyTag(): Plugin {
   let policy = '';
@@ -15,6 +16,8 @@ function contentSecurityPolicyTag(): Plugin {
     name: 'vantorel-content-security-policy',
     apply: 'build',
     configResolved(config) {
+      const problem = backendSettingProblem(config.env.VITE_SUPABASE_URL, config.env.VITE_SUPABASE_ANON_KEY);
+      if (problem) throw new Error(`${problem}; fix the setting, or remove both to build without a backend`);
       policy = contentSecurityPolicy(config.env.VITE_SUPABASE_URL);
     },
     transformIndexHtml: () => [
@@ -81,15 +84,25 @@ const progressiveWebApp = () =>
     },
   });
 
-export default defineConfig({
+export default defineConfig(({ mode }) => ({
   base: './',
   plugins: [react(), contentSecurityPolicyTag(), progressiveWebApp()],
   build: {
     target: 'es2022',
     chunkSizeWarningLimit: 2000,
   },
+  // The built page as a host should serve it (see the README's deployment notes).
+  preview: {
+    headers: securityHeaders(loadEnv(mode, process.cwd(), 'VITE_').VITE_SUPABASE_URL),
+  },
   test: {
-    include: ['src/**/*.test.ts', 'src/**/*.test.tsx', 'tools/**/*.test.ts', 'tests/relay/**/*.test.ts'],
+    include: [
+      'src/**/*.test.ts',
+      'src/**/*.test.tsx',
+      'tools/**/*.test.ts',
+      'tests/relay/**/*.test.ts',
+      'tests/contract/**/*.test.ts',
+    ],
     environment: 'node',
   },
-});
+}));

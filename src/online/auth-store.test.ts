@@ -7,7 +7,8 @@ import {
   createAuthStore,
   type AuthStore,
 } from './auth-store';
-import { MemoryServer, Messages, type MemoryBackend } from './memory-backend';
+import { MemoryServer, type MemoryBackend } from './memory-backend';
+import { PlayerMessages } from './player-messages';
 
 const EMAIL = 'ada@example.com';
 const PASSWORD = 'secret1';
@@ -27,7 +28,9 @@ async function account(email = EMAIL, name = 'Ada') {
   return server.userByEmail(email)!.id;
 }
 
-async function started(options: { native?: NativeBridge; now?: () => number } = {}): Promise<AuthStore> {
+async function started(
+  options: Omit<Parameters<typeof createAuthStore>[0], 'backend' | 'webOrigin'> = {},
+): Promise<AuthStore> {
   const auth = createAuthStore({ backend, webOrigin: () => 'https://play.example', ...options });
   await auth.getState().init();
   return auth;
@@ -122,7 +125,7 @@ describe('panel and e-mail actions', () => {
     expect(auth.getState()).toMatchObject({ authOpen: open, error: null, notice: null });
   });
 
-  it('keeps the panel open with the service message when a password sign-in fails', async () => {
+  it('keeps the panel open with the refusal in plain words when a password sign-in fails', async () => {
     await account();
     const auth = await started();
     auth.getState().setAuthOpen(true);
@@ -130,7 +133,7 @@ describe('panel and e-mail actions', () => {
     expect(auth.getState()).toMatchObject({
       authOpen: true,
       busy: false,
-      error: Messages.invalidLogin,
+      error: PlayerMessages.wrongLogin,
       user: null,
     });
   });
@@ -171,10 +174,10 @@ describe('panel and e-mail actions', () => {
     });
   });
 
-  it('shows the service message when a sign-up fails', async () => {
+  it('shows the refusal in plain words when a sign-up fails', async () => {
     const auth = await started();
     await auth.getState().signUpWithEmail('new@mail.example', '123', 'New');
-    expect(auth.getState().error).toBe(Messages.shortPassword);
+    expect(auth.getState().error).toBe(PlayerMessages.shortPassword(6));
   });
 
   it('signs out, clears the account and closes the panel, even when the service fails to answer', async () => {
@@ -186,6 +189,23 @@ describe('panel and e-mail actions', () => {
     backend.failNext('signOut');
     await auth.getState().signOut();
     expect(auth.getState()).toMatchObject({ session: null, user: null, profile: null, authOpen: false });
+  });
+
+  it('stays signed out after a reload when the sign-out was made offline', async () => {
+    await account();
+    let kept: string | null = null;
+    const keeper = { load: () => kept, save: (id: string | null) => void (kept = id) };
+    backend = server.client({ sessionKeeper: keeper });
+    const auth = await started();
+    await auth.getState().signInWithEmail(EMAIL, PASSWORD);
+    await settle();
+    backend.setOffline(true);
+    await auth.getState().signOut();
+    await settle();
+    expect(auth.getState().user).toBeNull();
+    backend = server.client({ sessionKeeper: keeper });
+    const reloaded = await started();
+    expect(reloaded.getState()).toMatchObject({ user: null, session: null });
   });
 });
 
@@ -218,11 +238,22 @@ describe('renaming', () => {
     });
   });
 
-  it('shows the service message and no notice when the rename fails', async () => {
+  it('shows the failure in plain words and no notice when the rename fails', async () => {
     const auth = await signedIn();
-    backend.failNext('updateProfile', 'permission denied');
+    backend.failNext('updateProfile', 'permission denied for table profiles');
     await auth.getState().updateDisplayName('Countess');
-    expect(auth.getState()).toMatchObject({ busy: false, error: 'permission denied', notice: null });
+    expect(auth.getState()).toMatchObject({
+      busy: false,
+      error: PlayerMessages.fallback.rename,
+      notice: null,
+    });
+    expect(auth.getState().profile?.display_name).toBe('Ada');
+  });
+
+  it('says in its own words that a name over 40 characters is too long, never Saved', async () => {
+    const auth = await signedIn();
+    await auth.getState().updateDisplayName('C'.repeat(61));
+    expect(auth.getState()).toMatchObject({ error: PlayerMessages.nameTooLong, notice: null });
     expect(auth.getState().profile?.display_name).toBe('Ada');
   });
 
@@ -264,12 +295,32 @@ describe('Google sign-in', () => {
     expect(auth.getState().busy).toBe(true);
   });
 
-  it.each([false, true])('shows the service message when the start fails (native=%s)', async (native) => {
-    const auth = await started({ native: new FakeShell(native) });
-    backend.failNext('signInWithGoogle', 'provider disabled');
-    await auth.getState().signInWithGoogle();
-    expect(auth.getState()).toMatchObject({ busy: false, error: 'provider disabled' });
-  });
+  it.each(['time passes', 'the page is shown again'])(
+    'gives the buttons back when the page stays after the start and %s',
+    async (how) => {
+      const due: Array<() => void> = [];
+      const page = new EventTarget();
+      const auth = await started({
+        timers: { setTimeout: (run) => due.push(run), clearTimeout: () => {} },
+        page,
+      });
+      await auth.getState().signInWithGoogle();
+      expect(auth.getState().busy).toBe(true);
+      if (how === 'time passes') due.forEach((run) => run());
+      else page.dispatchEvent(new Event('pageshow'));
+      expect(auth.getState().busy).toBe(false);
+    },
+  );
+
+  it.each([false, true])(
+    'shows the failure in plain words when the start fails (native=%s)',
+    async (native) => {
+      const auth = await started({ native: new FakeShell(native) });
+      backend.failNext('signInWithGoogle', 'Unsupported provider: provider is not enabled');
+      await auth.getState().signInWithGoogle();
+      expect(auth.getState()).toMatchObject({ busy: false, error: PlayerMessages.googleOff });
+    },
+  );
 
   it('in the app opens the provider in the in-app browser with the app return address', async () => {
     const shell = new FakeShell(true);

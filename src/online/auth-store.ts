@@ -2,12 +2,19 @@ import { createStore, type StoreApi } from 'zustand/vanilla';
 import type { Backend, BackendSession, BackendUser } from './backend';
 import { LoginCallbackUrl, webBridge, type NativeBridge } from './native';
 import { parseProfile, parseSession, type Profile } from './parse';
+import { playerMessage } from './player-messages';
 
 export { LoginCallbackUrl };
 const LOGIN_CALLBACK_MARK = 'login-callback';
 
 export const SignUpConfirmNote = 'Check your email to confirm your account, then sign in.';
 export const SavedNotice = 'Saved ✓';
+
+/**
+ * How long the panel waits for the page to leave for Google before it gives its buttons back: a start that was
+ * refused by the browser, or a page that stays, must not leave the player with a panel that cannot be used.
+ */
+export const GoogleLeaveWaitMs = 5000;
 
 export interface AuthFields {
   ready: boolean;
@@ -22,6 +29,8 @@ export interface AuthFields {
 
 export interface AuthActions {
   setAuthOpen(open: boolean): void;
+  /** Forgets the shown failure and success lines (the form changed under them). */
+  clearMessages(): void;
   init(): Promise<void>;
   _applySession(session: BackendSession | null): Promise<void>;
   loadProfile(): Promise<void>;
@@ -42,6 +51,12 @@ export interface AuthStoreOptions {
   /** The page's own origin, where the web sign-in returns. */
   readonly webOrigin?: () => string;
   readonly now?: () => number;
+  readonly timers?: {
+    setTimeout(run: () => void, ms: number): unknown;
+    clearTimeout(handle: unknown): void;
+  };
+  /** Where the page tells that it is shown again (a return from the provider through the back button). */
+  readonly page?: Pick<EventTarget, 'addEventListener'> | null;
 }
 
 const pageOrigin = (): string => (globalThis as { location?: { origin?: string } }).location?.origin ?? '';
@@ -63,7 +78,18 @@ export function createAuthStore(options: AuthStoreOptions): AuthStore {
   const native = options.native ?? webBridge;
   const webOrigin = options.webOrigin ?? pageOrigin;
   const now = options.now ?? Date.now;
+  const timers = options.timers ?? {
+    setTimeout: (run: () => void, ms: number) => setTimeout(run, ms),
+    clearTimeout: (handle: unknown) => clearTimeout(handle as ReturnType<typeof setTimeout>),
+  };
+  const page =
+    options.page !== undefined
+      ? options.page
+      : typeof globalThis.addEventListener === 'function'
+        ? globalThis
+        : null;
   let initStarted = false;
+  let leaveWait: unknown = null;
 
   return createStore<AuthState>()((set, get) => {
     const onAppUrl = async (url: string) => {
@@ -73,6 +99,14 @@ export function createAuthStore(options: AuthStoreOptions): AuthStore {
       if (code) await backend.exchangeCodeForSession(code).catch(() => undefined);
       await native.closeInAppBrowser().catch(() => undefined);
     };
+
+    /** The Google start went out and the page did not leave (or came back): the buttons work again. */
+    const stillHere = () => {
+      if (leaveWait !== null) timers.clearTimeout(leaveWait);
+      leaveWait = null;
+      if (get().busy) set({ busy: false });
+    };
+    page?.addEventListener('pageshow', stillHere);
 
     return {
       ready: false,
@@ -85,6 +119,8 @@ export function createAuthStore(options: AuthStoreOptions): AuthStore {
       notice: null,
 
       setAuthOpen: (open) => set({ authOpen: open, error: null, notice: null }),
+
+      clearMessages: () => set({ error: null, notice: null }),
 
       init: async () => {
         if (initStarted) return;
@@ -126,7 +162,7 @@ export function createAuthStore(options: AuthStoreOptions): AuthStore {
         if (native.isNative()) {
           const answer = await backend.signInWithGoogle({ redirectTo: LoginCallbackUrl, skipRedirect: true });
           if (answer.error) {
-            set({ error: answer.error.message, busy: false });
+            set({ error: playerMessage(answer.error.message, 'google'), busy: false });
             return;
           }
           const url = answer.data.url;
@@ -136,15 +172,20 @@ export function createAuthStore(options: AuthStoreOptions): AuthStore {
           return;
         }
         const answer = await backend.signInWithGoogle({ redirectTo: webOrigin(), skipRedirect: false });
-        // On success the page leaves for the provider, so the panel keeps showing that it is busy.
-        if (answer.error) set({ error: answer.error.message, busy: false });
+        if (answer.error) {
+          set({ error: playerMessage(answer.error.message, 'google'), busy: false });
+          return;
+        }
+        // On success the page is leaving for the provider, so the panel shows that it is busy, for a while.
+        if (leaveWait !== null) timers.clearTimeout(leaveWait);
+        leaveWait = timers.setTimeout(stillHere, GoogleLeaveWaitMs);
       },
 
       signInWithEmail: async (email, password) => {
         if (!backend) return;
         set({ busy: true, error: null });
         const answer = await backend.signInWithPassword(email, password);
-        const error = answer.error?.message ?? null;
+        const error = answer.error ? playerMessage(answer.error.message, 'signIn') : null;
         set({ busy: false, error, authOpen: error !== null });
       },
 
@@ -153,7 +194,10 @@ export function createAuthStore(options: AuthStoreOptions): AuthStore {
         set({ busy: true, error: null });
         const name = displayName.trim();
         const answer = await backend.signUp(email, password, name === '' ? localPart(email) : name);
-        set({ busy: false, error: answer.error ? answer.error.message : SignUpConfirmNote });
+        set({
+          busy: false,
+          error: answer.error ? playerMessage(answer.error.message, 'signUp') : SignUpConfirmNote,
+        });
       },
 
       signOut: async () => {
@@ -169,7 +213,7 @@ export function createAuthStore(options: AuthStoreOptions): AuthStore {
         set({ busy: true, error: null, notice: null });
         const answer = await backend.updateProfile(user.id, trimmed, new Date(now()).toISOString());
         if (answer.error) {
-          set({ busy: false, error: answer.error.message });
+          set({ busy: false, error: playerMessage(answer.error.message, 'rename') });
           return;
         }
         await get().loadProfile();

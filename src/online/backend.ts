@@ -42,6 +42,10 @@ export interface Backend {
   signInWithPassword(email: string, password: string): Promise<Result<null>>;
   /** Creates an account; `fullName` travels as the sign-up metadata `full_name`. */
   signUp(email: string, password: string, fullName: string): Promise<Result<null>>;
+  /**
+   * Ends the session: the service is asked to revoke it, and this device forgets it whatever that answers (a
+   * failed revoke comes back as the error, the player is signed out all the same).
+   */
   signOut(): Promise<Result<null>>;
 
   /** `profiles`: select `id, display_name, avatar` where `id` = userId, exactly one row. */
@@ -67,6 +71,17 @@ export interface Backend {
     map: string,
     ascending: boolean,
     limit: number,
+  ): Promise<Result<unknown>>;
+
+  /**
+   * `leaderboard_with_names`: how many rows where `mode`, `map` match have a `value` strictly better than `value`
+   * (smaller when lower is better); the answer is a count.
+   */
+  countBetterScores(
+    mode: LeaderboardMode,
+    map: string,
+    value: number,
+    lowerIsBetter: boolean,
   ): Promise<Result<unknown>>;
 
   /** `cloud_saves`: select `data` where `user_id` = userId, zero or one row (null for none). */

@@ -11,6 +11,8 @@ import { createAuthStore, type AuthStore } from './auth-store';
 import {
   CloudApplyFailedText,
   CloudPushDelayMs,
+  CloudRetryFirstMs,
+  CloudRetryMaxMs,
   collectLocalSave,
   createCloudSync,
   serializeSave,
@@ -72,6 +74,11 @@ async function cloudHolds(data: Record<string, string>) {
   await other.upsertCloudSave({ user_id: userId, data, updated_at: '2030-01-01T00:00:00.000Z' });
 }
 
+/** The next pulls fail as a lost connection does. */
+const pullFails = (times: number) => {
+  for (let i = 0; i < times; i++) backend.failNext('selectCloudSave');
+};
+
 const cloudData = () => server.snapshot().cloudSaves.find((r) => r.user_id === userId)?.data;
 
 interface Device {
@@ -83,7 +90,11 @@ interface Device {
   reloads: number;
 }
 
-async function device(entries: Record<string, string>, storage: KeyValueStorage = memoryStorage(entries)) {
+async function device(
+  entries: Record<string, string>,
+  storage: KeyValueStorage = memoryStorage(entries),
+  page: EventTarget | null = null,
+) {
   const timers = manualTimers();
   const game = createGameStore(storage);
   const auth = createAuthStore({ backend });
@@ -102,6 +113,7 @@ async function device(entries: Record<string, string>, storage: KeyValueStorage 
       reload: () => (d.reloads += 1),
       timers,
       now: () => Date.UTC(2031, 0, 2, 3, 4, 5),
+      page,
     }),
   };
   return d;
@@ -134,9 +146,10 @@ const entries = (storage: KeyValueStorage) => {
 };
 
 describe('the synced entries', () => {
-  it('are every "vantorel." entry but the interrupted run and the sound switch, new keys included', () => {
+  it('are the profile keys the game keeps: not the run, the sound switch, the co-op id, or unknown keys', () => {
     const storage = memoryStorage({
       ...PROGRESS,
+      'vantorel.coop.lastRoom': '{"code":"AB2C","isHost":false,"at":1}',
       'vantorel.runSnapshot.v2': '{"wave":3}',
       'vantorel.audioMuted': '1',
       'vantorel.coop.selfId': 'p_1',
@@ -146,9 +159,15 @@ describe('the synced entries', () => {
     });
     expect(collectLocalSave(new GuardedStorage(storage))).toEqual({
       ...PROGRESS,
-      'vantorel.coop.selfId': 'p_1',
-      'vantorel.someFutureKey': 'x',
+      'vantorel.coop.lastRoom': '{"code":"AB2C","isHost":false,"at":1}',
     });
+  });
+
+  it('upload none of a thousand junk keys', async () => {
+    const junk = Object.fromEntries(Array.from({ length: 1000 }, (_, i) => [`vantorel.junk${i}`, 'x']));
+    const d = await device({ ...PROGRESS, ...junk });
+    await signIn(d);
+    expect(cloudData()).toEqual(PROGRESS);
   });
 
   it('cannot be collected from a storage that refuses to be read', () => {
@@ -224,7 +243,7 @@ describe('the comparison at sign-in', () => {
     await signIn(d);
     expect(d.sync.store.getState().conflict).toEqual({
       cloud: PROGRESS,
-      local: { 'vantorel.coop.selfId': 'p_abc' },
+      local: {},
       cloudSummary: { kp: 7, bestWave: 23, stars: 5 },
       localSummary: { kp: 0, bestWave: 0, stars: 0 },
     });
@@ -248,6 +267,75 @@ describe('the comparison at sign-in', () => {
     expect(cloudData()).toEqual(PROGRESS);
     // Play goes on with the device's own progress.
     expect(entries(d.storage)).toMatchObject({ 'vantorel.bestWave': '2', 'vantorel.knowledgePoints': '3' });
+  });
+
+  it('tries a failed comparison again with a growing pause, says it waits, and pushes once it succeeds', async () => {
+    const d = await device(PROGRESS);
+    d.sync.startCloudAutoSave();
+    pullFails(4);
+    await signIn(d);
+    expect(d.sync.store.getState().waiting).toBe(true);
+    const pulls = () => backend.callsOf('selectCloudSave').length;
+    const tried = [pulls()];
+    for (const pause of [CloudRetryFirstMs, CloudRetryFirstMs * 2, CloudRetryFirstMs * 4]) {
+      d.timers.advance(pause - 1);
+      await backend.settled();
+      tried.push(pulls());
+      d.timers.advance(1);
+      await backend.settled();
+      tried.push(pulls());
+    }
+    expect(tried).toEqual([1, 1, 2, 2, 3, 3, 4]);
+    expect(cloudData()).toBeUndefined();
+    d.timers.advance(CloudRetryFirstMs * 8);
+    await backend.settled();
+    expect(d.sync.store.getState().waiting).toBe(false);
+    expect(cloudData()).toEqual(PROGRESS);
+    // In step from then on: changes are uploaded again.
+    d.game.getState().awardKnowledgePoints(1);
+    d.timers.advance(CloudPushDelayMs);
+    await backend.settled();
+    expect(cloudData()?.['vantorel.knowledgePoints']).toBe('8');
+  });
+
+  it('never waits longer than the cap between tries', async () => {
+    const d = await device(PROGRESS);
+    pullFails(20);
+    await signIn(d);
+    for (let pause = CloudRetryFirstMs; pause < CloudRetryMaxMs; pause *= 2) {
+      d.timers.advance(pause);
+      await backend.settled();
+    }
+    const before = backend.callsOf('selectCloudSave').length;
+    d.timers.advance(CloudRetryMaxMs);
+    await backend.settled();
+    d.timers.advance(CloudRetryMaxMs);
+    await backend.settled();
+    expect(backend.callsOf('selectCloudSave').length).toBe(before + 2);
+  });
+
+  it.each(['online', 'focus'])('tries again at once when the page fires %s', async (event) => {
+    await cloudHolds(PROGRESS);
+    const page = new EventTarget();
+    const d = await device({ 'vantorel.bestWave': '2' }, undefined, page);
+    pullFails(1);
+    await signIn(d);
+    page.dispatchEvent(new Event(event));
+    await backend.settled();
+    expect(backend.callsOf('selectCloudSave')).toHaveLength(2);
+    expect(d.sync.store.getState()).toMatchObject({ waiting: false, conflict: { cloud: PROGRESS } });
+  });
+
+  it('stops trying and waiting once the player signs out', async () => {
+    const d = await device(PROGRESS);
+    pullFails(1);
+    await signIn(d);
+    await d.auth.getState().signOut();
+    await backend.settled();
+    expect(d.sync.store.getState().waiting).toBe(false);
+    d.timers.advance(CloudRetryMaxMs);
+    await backend.settled();
+    expect(backend.callsOf('selectCloudSave')).toHaveLength(1);
   });
 
   it('holds back pushes until the cloud copy has been read', async () => {
@@ -350,6 +438,44 @@ describe('choosing a side', () => {
     expect(d.sync.store.getState().conflict).toBeNull();
   });
 
+  it('Use Cloud takes none of a thousand junk keys and leaves the device keys it does not know alone', async () => {
+    const junk = Object.fromEntries(Array.from({ length: 1000 }, (_, i) => [`vantorel.junk${i}`, 'x']));
+    await cloudHolds({ ...CLOUD, ...junk });
+    const d = await device({ ...LOCAL, 'vantorel.someFutureKey': 'kept' });
+    await signIn(d);
+    expect(Object.keys(d.sync.store.getState().conflict!.cloud)).toEqual([
+      'vantorel.bestWave',
+      'vantorel.mapStars',
+    ]);
+    d.sync.store.getState().useCloud();
+    expect(entries(d.storage)).toEqual({
+      'vantorel.bestWave': '40',
+      'vantorel.mapStars': 'not json',
+      'vantorel.audioMuted': '1',
+      'vantorel.runSnapshot.v2': '{"wave":2}',
+      'vantorel.someFutureKey': 'kept',
+    });
+  });
+
+  it.each([
+    ['has no co-op id', {}],
+    ['holds another device’s co-op id', { 'vantorel.coop.selfId': 'p_from_elsewhere' }],
+  ])('after Use Cloud no dialog follows when the cloud copy %s', async (_n, extra) => {
+    await cloudHolds({ ...CLOUD, ...extra });
+    const first = await device({ ...LOCAL, 'vantorel.coop.selfId': 'p_this_device' });
+    await signIn(first);
+    first.sync.store.getState().useCloud();
+    expect(first.storage.getItem('vantorel.coop.selfId')).toBe('p_this_device');
+    await first.auth.getState().signOut();
+    await backend.settled();
+    // The reload of a device whose id went missing writes a new one before the comparison.
+    first.storage.removeItem('vantorel.coop.selfId');
+    first.storage.setItem('vantorel.coop.selfId', 'p_new_at_start');
+    const reloaded = await device({}, first.storage);
+    await signIn(reloaded);
+    expect(reloaded.sync.store.getState().conflict).toBeNull();
+  });
+
   it('after Use Cloud and the reload, the comparison finds both sides equal', async () => {
     await cloudHolds(CLOUD);
     const first = await device(LOCAL);
@@ -394,6 +520,58 @@ describe('choosing a side', () => {
     expect(d.reloads).toBe(0);
     expect(d.sync.store.getState()).toMatchObject({ error: CloudApplyFailedText });
     expect(d.sync.store.getState().conflict).not.toBeNull();
+  });
+
+  it('Use Cloud that fills the storage at any point loses nothing: either side whole, never a mix', async () => {
+    const local = {
+      'vantorel.bestWave': '3',
+      'vantorel.mapClears': JSON.stringify({ 'forest|easy': 50, 'spiral|hard': 31, 'dunes|medium': 12 }),
+      'vantorel.seenEnemies': '{"goblin_thief":true}',
+      'vantorel.runSnapshot.v2': '{"wave":2}',
+    };
+    const cloud = {
+      'vantorel.bestWave': '40',
+      'vantorel.endlessBest': JSON.stringify({ 'forest|easy': 77, 'spiral|medium': 64 }),
+      'vantorel.purchasedKnowledge': JSON.stringify({ eco_gold_1: true, eco_gold_2: true }),
+      'vantorel.seenEnemies': '{"goblin_thief":true,"orc_brute":true}',
+    };
+    await cloudHolds(cloud);
+    const size = (data: Record<string, string>) =>
+      Object.entries(data).reduce((n, [k, v]) => n + k.length + v.length, 0);
+    const needed = size({ ...cloud, 'vantorel.runSnapshot.v2': local['vantorel.runSnapshot.v2'] });
+    const outcomes = new Set<string>();
+    for (let room = size(local); room <= Math.max(needed, size(local)) + 40; room++) {
+      const base = memoryStorage(local);
+      const quota: KeyValueStorage = {
+        ...base,
+        getItem: (k) => base.getItem(k),
+        removeItem: (k) => base.removeItem(k),
+        setItem: (k, v) => {
+          const after = size({ ...entries(base), [k]: v });
+          if (after > room) throw new Error('QuotaExceededError');
+          base.setItem(k, v);
+        },
+        get length() {
+          return base.length;
+        },
+        key: (i) => base.key(i),
+      };
+      const d = await device(local, quota);
+      await signIn(d);
+      d.sync.store.getState().useCloud();
+      const held = entries(base);
+      if (d.reloads === 1) {
+        expect(held).toEqual({ ...cloud, 'vantorel.runSnapshot.v2': local['vantorel.runSnapshot.v2'] });
+        outcomes.add('cloud');
+      } else {
+        expect(held, `with room for ${room}`).toEqual(local);
+        outcomes.add('local');
+      }
+      await d.auth.getState().signOut();
+      await backend.settled();
+    }
+    // Both ends were reached: the room ran out part-way for some sizes and sufficed for others.
+    expect([...outcomes].sort()).toEqual(['cloud', 'local']);
   });
 
   it('Keep Local uploads the device, even when it equals the last save known to be in the cloud', async () => {

@@ -16,6 +16,15 @@ export type { SaveData } from './parse';
 
 export const CloudPushDelayMs = 1500;
 
+/**
+ * After a failed comparison the next one waits this long, doubling after each failure up to the cap; coming
+ * back online or to the page tries at once.
+ */
+export const CloudRetryFirstMs = 5000;
+export const CloudRetryMaxMs = 5 * 60_000;
+
+export const CloudWaitingText = 'Cloud save is waiting to reconnect.';
+
 export const CloudApplyFailedText =
   'Couldn’t store the cloud save on this device — nothing was changed here.';
 
@@ -36,6 +45,8 @@ export interface CloudSaveFields {
   conflict: CloudConflict | null;
   /** Why taking the cloud side did not happen; shown in the conflict dialog. */
   error: string | null;
+  /** The sign-in comparison failed and will be tried again; nothing is uploaded meanwhile. */
+  waiting: boolean;
 }
 
 export interface CloudSaveActions {
@@ -47,9 +58,23 @@ export interface CloudSaveActions {
 export type CloudSaveState = CloudSaveFields & CloudSaveActions;
 export type CloudSaveStore = StoreApi<CloudSaveState>;
 
-/** The rule, not a list: every "vantorel." entry travels except the interrupted run and the sound switch. */
+/**
+ * Entries that belong to this device rather than to the profile: the interrupted run, the sound switch, and the
+ * co-op player id (taking another device's id would make two devices one player, and a device that lacks one
+ * writes a new one at start, which would part it from the cloud copy again).
+ */
+export const DeviceOnlyKeys: readonly string[] = [...UnsyncedKeys, SaveKeys.coopSelfId];
+
+/**
+ * The profile's entries, the only ones that travel either way: any other "vantorel." entry (left by another
+ * version, or put there by hand or by a damaged copy) stays where it is and is never taken from the cloud.
+ */
+export const SyncedKeys: readonly string[] = Object.values(SaveKeys).filter(
+  (key) => !DeviceOnlyKeys.includes(key),
+);
+
 export function isSyncedKey(key: string): boolean {
-  return key.startsWith(SAVE_PREFIX) && !UnsyncedKeys.includes(key);
+  return SyncedKeys.includes(key);
 }
 
 /** The device's synced entries; null when the storage refuses to be read. */
@@ -109,6 +134,8 @@ export interface CloudSyncOptions {
   readonly reload: () => void;
   readonly now?: () => number;
   readonly timers?: Timers;
+  /** Where the page tells that it is back online or in front again; the page itself unless given. */
+  readonly page?: Pick<EventTarget, 'addEventListener'> | null;
 }
 
 export interface CloudSync {
@@ -126,13 +153,20 @@ export interface CloudSync {
 /**
  * The cloud copy of the profile. Pushes follow a quiet spell after changes, but only for an account whose
  * copy has been compared with the device's since it signed in: the cloud is read before the device may
- * overwrite it. A failed comparison leaves pushes held until the next sign-in or start, so a bad connection
- * never lets an older device overwrite newer progress.
+ * overwrite it. A failed comparison holds pushes back and is tried again (with a growing pause, and at once when
+ * the page comes back online or to the front), so a bad connection never lets an older device overwrite newer
+ * progress, and a good one is never left unused.
  */
 export function createCloudSync(options: CloudSyncOptions): CloudSync {
   const { backend, auth, game, storage, reload } = options;
   const now = options.now ?? Date.now;
   const timers = options.timers ?? globalTimers;
+  const page =
+    options.page !== undefined
+      ? options.page
+      : typeof globalThis.addEventListener === 'function'
+        ? globalThis
+        : null;
 
   let lastPushedText: string | null = null;
   let timer: unknown = null;
@@ -143,6 +177,10 @@ export function createCloudSync(options: CloudSyncOptions): CloudSync {
   let pushOwed = false;
   let checkSeq = 0;
   let pushChain: Promise<void> = Promise.resolve();
+  /** The account whose failed comparison is to be tried again, the timer and the next pause. */
+  let retryFor: string | null = null;
+  let retryTimer: unknown = null;
+  let retryDelay = CloudRetryFirstMs;
 
   const userId = (): string | null => auth.getState().user?.id ?? null;
 
@@ -200,9 +238,11 @@ export function createCloudSync(options: CloudSyncOptions): CloudSync {
       }
     });
     if (done) return true;
-    // Half a save would reload into a profile that is neither side: put back what was there.
+    // Half a save would reload into a profile that is neither side: put back what was there, newest step first.
+    // Each undo then returns the storage to a state it held before, which fitted; in the order of touching,
+    // a removed entry would be put back while the cloud's new ones still take its room.
     const old = new Map(before);
-    for (const key of touched)
+    for (const key of touched.reverse())
       storage.step((raw) => {
         const value = old.get(key);
         if (value === undefined) raw.removeItem(key);
@@ -214,6 +254,7 @@ export function createCloudSync(options: CloudSyncOptions): CloudSync {
   const store = createStore<CloudSaveState>()((set, get) => ({
     conflict: null,
     error: null,
+    waiting: false,
     setConflict: (conflict) => set({ conflict, error: null }),
     useCloud: () => {
       const conflict = get().conflict;
@@ -249,16 +290,49 @@ export function createCloudSync(options: CloudSyncOptions): CloudSync {
     return Object.keys(save).length === 0 ? 'none' : save;
   };
 
-  const checkCloudOnSignIn = async (): Promise<void> => {
+  const stopRetrying = () => {
+    if (retryTimer !== null) timers.clearTimeout(retryTimer);
+    retryTimer = null;
+    retryFor = null;
+    retryDelay = CloudRetryFirstMs;
+    if (store.getState().waiting) store.setState({ waiting: false });
+  };
+
+  const retryLater = (user: string) => {
+    if (retryTimer !== null) timers.clearTimeout(retryTimer);
+    retryFor = user;
+    retryTimer = timers.setTimeout(retryNow, retryDelay);
+    retryDelay = Math.min(retryDelay * 2, CloudRetryMaxMs);
+    if (!store.getState().waiting) store.setState({ waiting: true });
+  };
+
+  function retryNow() {
+    if (retryTimer !== null) timers.clearTimeout(retryTimer);
+    retryTimer = null;
+    if (retryFor === null) return;
+    if (retryFor !== userId()) {
+      stopRetrying();
+      return;
+    }
+    void checkCloudOnSignIn(true);
+  }
+
+  const checkCloudOnSignIn = async (again = false): Promise<void> => {
     const user = userId();
     if (!backend || !user) return;
+    // A new sign-in starts its own count of failures.
+    if (!again) stopRetrying();
     const seq = (checkSeq += 1);
     comparedUserId = null;
     pushOwed = false;
     const cloud = await pullCloudSave();
     // A newer sign-in, or a sign-out, made this comparison moot.
     if (seq !== checkSeq || userId() !== user) return;
-    if (cloud === null) return;
+    if (cloud === null) {
+      retryLater(user);
+      return;
+    }
+    stopRetrying();
     const local = collectLocalSave(storage);
     if (!local) return;
     if (cloud === 'none') {
@@ -292,6 +366,16 @@ export function createCloudSync(options: CloudSyncOptions): CloudSync {
     void pushCloudSave();
   };
 
+  // Back online, or back to the page: a comparison that is waiting goes at once.
+  const onReturn = () => {
+    if (retryFor !== null && retryTimer !== null) retryNow();
+  };
+  page?.addEventListener('online', onReturn);
+  page?.addEventListener('focus', onReturn);
+  auth.subscribe((state) => {
+    if (retryFor !== null && state.user?.id !== retryFor) stopRetrying();
+  });
+
   const startCloudAutoSave = () => {
     if (subscribed) return;
     subscribed = true;
@@ -309,7 +393,7 @@ export function createCloudSync(options: CloudSyncOptions): CloudSync {
     pullCloudSave,
     applyCloudSave,
     startCloudAutoSave,
-    checkCloudOnSignIn,
+    checkCloudOnSignIn: () => checkCloudOnSignIn(),
   };
 }
 

@@ -27,6 +27,9 @@ describe('backendSettings', () => {
       { VITE_SUPABASE_URL: 'https://u:p@abc.supabase.co', VITE_SUPABASE_ANON_KEY: KEY },
     ],
     ['values that are not text', { VITE_SUPABASE_URL: true, VITE_SUPABASE_ANON_KEY: 42 }],
+    ['a path', { VITE_SUPABASE_URL: 'https://abc.supabase.co/rest/v1', VITE_SUPABASE_ANON_KEY: KEY }],
+    ['a query', { VITE_SUPABASE_URL: 'https://abc.supabase.co/?x=1', VITE_SUPABASE_ANON_KEY: KEY }],
+    ['a fragment', { VITE_SUPABASE_URL: 'https://abc.supabase.co#x', VITE_SUPABASE_ANON_KEY: KEY }],
   ])('none with %s', (_name, env) => {
     expect(backendSettings(env)).toBeNull();
   });

@@ -1,4 +1,5 @@
 import type { Backend, RealtimeBackend } from './backend';
+import { backendOrigins } from './backend-address';
 
 /** The hosted backend a build talks to: its address and its public (anon) key. */
 export interface BackendSettings {
@@ -12,21 +13,7 @@ export interface BackendEnv {
   readonly VITE_SUPABASE_ANON_KEY?: unknown;
 }
 
-const LOCAL_HOSTS = new Set(['localhost', '127.0.0.1']);
-
 const text = (value: unknown): string => (typeof value === 'string' ? value.trim() : '');
-
-/** An address the page may send a session token to: https, or plain http to this machine only. */
-function isServiceAddress(value: string): boolean {
-  let url: URL;
-  try {
-    url = new URL(value);
-  } catch {
-    return false;
-  }
-  if (url.username || url.password) return false;
-  return url.protocol === 'https:' || (url.protocol === 'http:' && LOCAL_HOSTS.has(url.hostname));
-}
 
 const buildEnv = (): BackendEnv => ({
   VITE_SUPABASE_URL: import.meta.env.VITE_SUPABASE_URL,
@@ -35,10 +22,10 @@ const buildEnv = (): BackendEnv => ({
 
 /** The settings, or null when the build has none usable: then the game has no backend at all. */
 export function backendSettings(env: BackendEnv = buildEnv()): BackendSettings | null {
-  const url = text(env.VITE_SUPABASE_URL);
+  const origins = backendOrigins(env.VITE_SUPABASE_URL);
   const anonKey = text(env.VITE_SUPABASE_ANON_KEY);
-  if (url === '' || anonKey === '' || !isServiceAddress(url)) return null;
-  return { url, anonKey };
+  if (!origins || anonKey === '') return null;
+  return { url: origins.origin, anonKey };
 }
 
 /**

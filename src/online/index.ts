@@ -6,3 +6,4 @@ export * from './cloud-save';
 export * from './services';
 export * from './coop-store';
 export * from './coop-link';
+export * from './player-messages';

@@ -5,6 +5,7 @@ import {
   LeaderboardMetrics,
   createScoreSubmitter,
   fetchLeaderboard,
+  fetchOwnStanding,
   formatRaceTime,
   submitScore,
 } from './leaderboards';
@@ -178,5 +179,43 @@ describe('fetchLeaderboard', () => {
   it('gives an empty list when the read fails', async () => {
     backend.failNext('selectLeaderboard');
     expect(await fetchLeaderboard(backend, 'wave', 'forest')).toEqual([]);
+  });
+});
+
+describe('fetchOwnStanding', () => {
+  async function board(mode: 'wave' | 'race', values: readonly number[]) {
+    for (const [i, value] of values.entries()) {
+      const rival = await player(`rival${i}@example.com`, `R${i}`);
+      await rival.client.upsertScore({ user_id: rival.id, mode, map: 'forest', value });
+    }
+  }
+
+  it.each([
+    ['below many better waves', 'wave', [40, 39, 38, 30, 12], 20, { rank: 5, value: 20 }],
+    ['level with others: ties are not ahead', 'wave', [25, 20, 20, 3], 20, { rank: 2, value: 20 }],
+    ['first with the fastest race', 'race', [90_000, 80_000], 70_000, { rank: 1, value: 70_000 }],
+    ['behind faster races', 'race', [50_000, 60_000, 90_000], 70_000, { rank: 3, value: 70_000 }],
+  ] as const)('places the player %s', async (_n, mode, rivals, mine, standing) => {
+    await board(mode, rivals);
+    await backend.upsertScore({ user_id: userId, mode, map: 'forest', value: mine });
+    await expect(fetchOwnStanding(backend, userId, mode, 'forest')).resolves.toEqual(standing);
+  });
+
+  it('is none without a score on that board', async () => {
+    await board('wave', [10]);
+    await expect(fetchOwnStanding(backend, userId, 'wave', 'forest')).resolves.toBeNull();
+  });
+
+  it.each(['selectScore', 'countBetterScores'] as const)('is none when %s fails', async (call) => {
+    await backend.upsertScore({ user_id: userId, mode: 'wave', map: 'forest', value: 4 });
+    backend.failNext(call);
+    await expect(fetchOwnStanding(backend, userId, 'wave', 'forest')).resolves.toBeNull();
+  });
+
+  it('asks nothing without a backend or for an unknown metric', async () => {
+    backend.clearLog();
+    await expect(fetchOwnStanding(null, userId, 'wave', 'forest')).resolves.toBeNull();
+    await expect(fetchOwnStanding(backend, userId, 'speed', 'forest')).resolves.toBeNull();
+    expect(backend.requests).toEqual([]);
   });
 });

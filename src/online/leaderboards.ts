@@ -72,6 +72,38 @@ export async function fetchLeaderboard(
   return answer.error ? [] : parseLeaderboard(answer.data);
 }
 
+/** Where the player stands on a board: the rank counted from 1, and the stored best. */
+export interface OwnStanding {
+  readonly rank: number;
+  readonly value: number;
+}
+
+/**
+ * The player's own place on a board, also when it lies below the rows the panel shows: one more than the
+ * number of strictly better scores. Null when the player has no score there, or on any failure.
+ */
+export async function fetchOwnStanding(
+  backend: Backend | null,
+  userId: string,
+  metric: string,
+  mapId: string,
+): Promise<OwnStanding | null> {
+  if (!backend || !isLeaderboardMetric(metric)) return null;
+  const read = await backend.selectScore(userId, metric, mapId);
+  if (read.error) return null;
+  const stored = parseScoreRow(read.data);
+  if (!stored.ok || stored.value === null) return null;
+  const ahead = await backend.countBetterScores(
+    metric,
+    mapId,
+    stored.value,
+    LeaderboardMetrics[metric].lowerIsBetter,
+  );
+  const count = ahead.error ? null : ahead.data;
+  if (typeof count !== 'number' || !Number.isInteger(count) || count < 0) return null;
+  return { rank: count + 1, value: stored.value };
+}
+
 /** What the battle posts its results through; fire and forget. */
 export interface LeaderboardScoreSubmitter {
   submitScore(metric: 'wave' | 'race', mapId: string, value: number): void;

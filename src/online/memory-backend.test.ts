@@ -73,6 +73,18 @@ describe('accounts', () => {
     expect((await client.selectProfile('nobody')).error?.message).toBe(Messages.notSingle);
   });
 
+  it.each([
+    ['spaces around it', '  Ada  ', 'Ada'],
+    ['61 characters', 'A'.repeat(61), 'A'.repeat(40)],
+    ['a cut that ends on a space', `${'B'.repeat(39)} tail`, 'B'.repeat(39)],
+    ['only spaces', '   ', null],
+    ['nothing', '', null],
+  ])('names a new profile as the sign-up trigger does, from a name with %s', async (_n, given, stored) => {
+    const s = server(true);
+    const { client, id } = await signedIn(s, 'ada@example.com', given);
+    expect((await client.selectProfile(id)).data).toMatchObject({ display_name: stored });
+  });
+
   it('tells listeners of sign-in and sign-out on a later turn', async () => {
     const s = server(true);
     const c = s.client();
@@ -113,6 +125,21 @@ describe('profiles and scores', () => {
   });
 
   it.each([
+    ['41 characters', 'N'.repeat(41)],
+    ['a space in front', ' Ada'],
+    ['a space behind', 'Ada '],
+    ['nothing', ''],
+  ])('refuses a rename to %s as the table does, and keeps the old name', async (_n, name) => {
+    const s = server(true);
+    const ada = await signedIn(s, 'ada@example.com', 'Ada');
+    const answer = await ada.client.updateProfile(ada.id, name, '2030-01-01T00:00:00.000Z');
+    expect(answer.error?.message).toBe(
+      'new row for relation "profiles" violates check constraint "profiles_display_name_trimmed_1_to_40"',
+    );
+    expect(s.snapshot().profiles.find((p) => p.id === ada.id)?.display_name).toBe('Ada');
+  });
+
+  it.each([
     ['a better wave replaces', 'wave', 10, 11, 11],
     ['a worse wave keeps', 'wave', 10, 9, 10],
     ['a faster race replaces', 'race', 60000, 59999, 59999],
@@ -132,7 +159,8 @@ describe('profiles and scores', () => {
     const { id } = await signedIn(s);
     const stranger = s.client();
     const answer = await stranger.upsertScore({ user_id: id, mode: 'wave', map: 'forest', value: 99 });
-    expect(answer.error?.message).toBe(Messages.rls('leaderboard_scores'));
+    // A visitor may not write the table at all, as the database's grants say.
+    expect(answer.error?.message).toBe(Messages.denied('leaderboard_scores'));
     expect(s.snapshot().scores).toEqual([]);
   });
 
@@ -184,7 +212,7 @@ describe('cloud saves', () => {
     const { client, id } = await signedIn(s);
     const data = { 'vantorel.bestWave': 3 } as unknown as Record<string, string>;
     const answer = await client.upsertCloudSave({ user_id: id, data, updated_at: 'now' });
-    expect(answer.error?.message).toBe(Messages.check('cloud_saves', 'cloud_saves_data_check'));
+    expect(answer.error?.message).toBe(Messages.check('cloud_saves', 'cloud_saves_data_text_record'));
     expect(s.snapshot().cloudSaves).toEqual([]);
   });
 });

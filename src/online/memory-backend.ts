@@ -74,9 +74,12 @@ export const Messages = {
   shortPassword: 'Password should be at least 6 characters.',
   badEmail: 'Unable to validate email address: invalid format',
   badFlow: 'invalid flow state, no valid flow state found',
-  notSingle: 'Cannot coerce the result to a single JSON object',
+  notSingle: 'JSON object requested, multiple (or no) rows returned',
   network: 'Failed to fetch',
   rls: (table: string) => `new row violates row-level security policy for table "${table}"`,
+  denied: (table: string) => `permission denied for table ${table}`,
+  notNull: (table: string, column: string) =>
+    `null value in column "${column}" of relation "${table}" violates not-null constraint`,
   check: (table: string, constraint: string) =>
     `new row for relation "${table}" violates check constraint "${constraint}"`,
 } as const;
@@ -254,36 +257,63 @@ export class MemoryServer {
     return this.state.users.find((u) => u.id === id);
   }
 
-  selectProfile(userId: string): Result<unknown> {
-    const row = this.state.profiles.find((p) => p.id === userId);
+  /** The signed-in reader sees their own row only; a visitor may not read the table at all. */
+  selectProfile(caller: string | null, userId: string): Result<unknown> {
+    if (caller === null) return { data: null, error: { message: Messages.denied('profiles') } };
+    const row = caller === userId ? this.state.profiles.find((p) => p.id === userId) : undefined;
     if (!row) return { data: null, error: { message: Messages.notSingle } };
     return { data: { id: row.id, display_name: row.display_name, avatar: row.avatar }, error: null };
   }
 
-  /** Only the owner's row is visible to an update; any other update changes nothing, without an error. */
-  updateProfile(caller: string | null, userId: string, displayName: string, updatedAt: string): void {
-    if (caller === null || caller !== userId) return;
+  /**
+   * Only the owner's row is visible to an update; any other update changes nothing, without an error. A name
+   * must be 1 to 40 characters without white space at either end. A visitor may not update at all.
+   */
+  updateProfile(
+    caller: string | null,
+    userId: string,
+    displayName: string,
+    updatedAt: string,
+  ): BackendError | null {
+    if (caller === null) return { message: Messages.denied('profiles') };
+    if (caller !== userId) return null;
+    if (!this.state.profiles.some((p) => p.id === userId)) return null;
+    if (!isCleanDisplayName(displayName))
+      return { message: Messages.check('profiles', 'profiles_display_name_trimmed_1_to_40') };
     this.mutate((s) => {
       const row = s.profiles.find((p) => p.id === userId);
       if (!row) return;
       row.display_name = displayName;
       row.updated_at = updatedAt;
     });
+    return null;
   }
 
-  selectScore(userId: string, mode: LeaderboardMode, map: string): unknown {
+  /** The owner's stored best, or null; another player's row is invisible, and a visitor may not read. */
+  selectScore(caller: string | null, userId: string, mode: LeaderboardMode, map: string): Result<unknown> {
+    if (caller === null) return { data: null, error: { message: Messages.denied('leaderboard_scores') } };
+    if (caller !== userId) return { data: null, error: null };
     const row = this.state.scores.find((r) => r.user_id === userId && r.mode === mode && r.map === map);
-    return row ? { value: row.value } : null;
+    return { data: row ? { value: row.value } : null, error: null };
   }
 
-  /** Keeps the better of the stored and the new value, as the service's trigger does. */
+  /**
+   * Keeps the better of the stored and the new value, as the service's trigger does. The refusals come in the
+   * database's order: the privilege, the row's owner, the missing value (what JSON cannot carry arrives as null),
+   * then the checks by constraint name.
+   */
   upsertScore(caller: string | null, row: ServerScore): BackendError | null {
     const table = 'leaderboard_scores';
-    if (caller === null || caller !== row.user_id) return { message: Messages.rls(table) };
+    if (caller === null) return { message: Messages.denied(table) };
+    if (caller !== row.user_id) return { message: Messages.rls(table) };
+    if (typeof row.value !== 'number' || !Number.isFinite(row.value))
+      return { message: Messages.notNull(table, 'value') };
+    const length = Array.from(String(row.map)).length;
+    if (length < 1 || length > MAP_ID_LIMIT)
+      return { message: Messages.check(table, 'leaderboard_scores_map_length') };
     if (row.mode !== 'wave' && row.mode !== 'race')
-      return { message: Messages.check(table, 'leaderboard_scores_mode_check') };
-    if (typeof row.value !== 'number' || !Number.isFinite(row.value) || row.value < 0)
-      return { message: Messages.check(table, 'leaderboard_scores_value_check') };
+      return { message: Messages.check(table, 'leaderboard_scores_mode_known') };
+    if (row.value < 0) return { message: Messages.check(table, 'leaderboard_scores_value_finite') };
     this.mutate((s) => {
       const old = s.scores.find((r) => r.user_id === row.user_id && r.mode === row.mode && r.map === row.map);
       if (!old) {
@@ -309,17 +339,28 @@ export class MemoryServer {
     }));
   }
 
-  /** A player reads only their own copy: another account's row is invisible. */
-  selectCloudSave(caller: string | null, userId: string): unknown {
-    if (caller === null || caller !== userId) return null;
-    const row = this.state.cloudSaves.find((r) => r.user_id === userId);
-    return row ? { data: copy(row.data) } : null;
+  countBetterScores(mode: LeaderboardMode, map: string, value: number, lowerIsBetter: boolean): number {
+    return this.state.scores.filter(
+      (r) => r.mode === mode && r.map === map && (lowerIsBetter ? r.value < value : r.value > value),
+    ).length;
   }
 
+  /** A player reads only their own copy: another account's row is invisible, and a visitor may not read. */
+  selectCloudSave(caller: string | null, userId: string): Result<unknown> {
+    if (caller === null) return { data: null, error: { message: Messages.denied('cloud_saves') } };
+    if (caller !== userId) return { data: null, error: null };
+    const row = this.state.cloudSaves.find((r) => r.user_id === userId);
+    return { data: row ? { data: copy(row.data) } : null, error: null };
+  }
+
+  /** The whole copy is at most 256 KiB as the database stores it, and every member is a text. */
   upsertCloudSave(caller: string | null, row: ServerCloudSave): BackendError | null {
     const table = 'cloud_saves';
-    if (caller === null || caller !== row.user_id) return { message: Messages.rls(table) };
-    if (!isTextObject(row.data)) return { message: Messages.check(table, 'cloud_saves_data_check') };
+    if (caller === null) return { message: Messages.denied(table) };
+    if (caller !== row.user_id) return { message: Messages.rls(table) };
+    if (storedJsonBytes(row.data) > CLOUD_SAVE_LIMIT_BYTES)
+      return { message: Messages.check(table, 'cloud_saves_data_size') };
+    if (!isTextObject(row.data)) return { message: Messages.check(table, 'cloud_saves_data_text_record') };
     this.mutate((s) => {
       const next = { user_id: row.user_id, data: copy(row.data), updated_at: row.updated_at };
       const i = s.cloudSaves.findIndex((r) => r.user_id === row.user_id);
@@ -341,7 +382,7 @@ export class MemoryServer {
     // The service's sign-up trigger gives every new account its profile, named from the sign-up metadata.
     s.profiles.push({
       id: user.id,
-      display_name: fullName === '' ? null : fullName,
+      display_name: cleanDisplayName(fullName),
       avatar: null,
       updated_at: null,
     });
@@ -356,6 +397,41 @@ export class MemoryServer {
 }
 
 const normaliseEmail = (email: string): string => email.trim().toLowerCase();
+
+export const DisplayNameLimit = 40;
+const MAP_ID_LIMIT = 64;
+const CLOUD_SAVE_LIMIT_BYTES = 262_144;
+
+/**
+ * The size of a JSON value as the database stores and measures it: its text with a space after every colon and
+ * comma, in UTF-8. Member order does not change the length.
+ */
+function storedJsonBytes(value: unknown): number {
+  const text = (v: unknown): string => {
+    if (Array.isArray(v)) return `[${v.map(text).join(', ')}]`;
+    if (typeof v === 'object' && v !== null)
+      return `{${Object.entries(v)
+        .map(([k, item]) => `${JSON.stringify(k)}: ${text(item)}`)
+        .join(', ')}}`;
+    return JSON.stringify(v) ?? 'null';
+  };
+  return new TextEncoder().encode(text(value)).length;
+}
+/** The database's `\s`: white space of the ASCII range only. */
+const EDGE_SPACE = /^[ \t\n\v\f\r]+|[ \t\n\v\f\r]+$/g;
+
+/** As the sign-up trigger names a profile: trimmed, cut to the limit, trimmed again; a blank name is none. */
+export function cleanDisplayName(raw: string): string | null {
+  const cut = Array.from(raw.replace(EDGE_SPACE, '')).slice(0, DisplayNameLimit).join('');
+  const name = cut.replace(EDGE_SPACE, '');
+  return name === '' ? null : name;
+}
+
+/** What the profiles table holds: 1 to 40 characters (code points), no white space at either end. */
+function isCleanDisplayName(name: string): boolean {
+  const length = Array.from(name).length;
+  return length >= 1 && length <= DisplayNameLimit && name.replace(EDGE_SPACE, '') === name;
+}
 
 /** Where a client keeps its session between visits (the page's storage in the test build). */
 export interface SessionKeeper {
@@ -556,27 +632,28 @@ export class MemoryBackend implements Backend, RealtimeBackend {
     });
   }
 
+  /** The device forgets its session whatever happens to the revoke on the service. */
   async signOut(): Promise<Result<null>> {
-    return this.request('signOut', [], () => {
-      this.setSession(null);
-      return ok(null);
-    });
+    this.setSession(null);
+    return this.request('signOut', [], () => ok(null));
   }
 
   async selectProfile(userId: string): Promise<Result<unknown>> {
-    return this.request('selectProfile', [userId], () => this.server.selectProfile(userId));
+    return this.request('selectProfile', [userId], () =>
+      this.server.selectProfile(this.sessionUserId, userId),
+    );
   }
 
   async updateProfile(userId: string, displayName: string, updatedAt: string): Promise<Result<null>> {
     return this.request('updateProfile', [userId, displayName, updatedAt], () => {
-      this.server.updateProfile(this.sessionUserId, userId, displayName, updatedAt);
-      return ok(null);
+      const error = this.server.updateProfile(this.sessionUserId, userId, displayName, updatedAt);
+      return error ? fail(error) : ok(null);
     });
   }
 
   async selectScore(userId: string, mode: LeaderboardMode, map: string): Promise<Result<unknown>> {
     return this.request('selectScore', [userId, mode, map], () =>
-      ok(this.server.selectScore(userId, mode, map)),
+      this.server.selectScore(this.sessionUserId, userId, mode, map),
     );
   }
 
@@ -603,9 +680,20 @@ export class MemoryBackend implements Backend, RealtimeBackend {
     );
   }
 
+  async countBetterScores(
+    mode: LeaderboardMode,
+    map: string,
+    value: number,
+    lowerIsBetter: boolean,
+  ): Promise<Result<unknown>> {
+    return this.request('countBetterScores', [mode, map, value, lowerIsBetter], () =>
+      ok(this.server.countBetterScores(mode, map, value, lowerIsBetter)),
+    );
+  }
+
   async selectCloudSave(userId: string): Promise<Result<unknown>> {
     return this.request('selectCloudSave', [userId], () =>
-      ok(this.server.selectCloudSave(this.sessionUserId, userId)),
+      this.server.selectCloudSave(this.sessionUserId, userId),
     );
   }
 

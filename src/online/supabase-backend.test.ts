@@ -203,6 +203,26 @@ describe('table and view requests', () => {
       data: null,
     },
     {
+      name: 'countBetterScores counts the higher waves without fetching rows',
+      call: (b) => b.countBetterScores('wave', 'forest', 12, false),
+      reply: new Response(null, { status: 200, headers: { 'content-range': '*/7' } }),
+      method: 'HEAD',
+      path: '/rest/v1/leaderboard_with_names',
+      query: { select: 'user_id', mode: 'eq.wave', map: 'eq.forest', value: 'gt.12' },
+      headers: { prefer: 'count=exact' },
+      data: 7,
+    },
+    {
+      name: 'countBetterScores counts the faster races',
+      call: (b) => b.countBetterScores('race', 'forest', 61234.5, true),
+      reply: new Response(null, { status: 200, headers: { 'content-range': '*/0' } }),
+      method: 'HEAD',
+      path: '/rest/v1/leaderboard_with_names',
+      query: { select: 'user_id', mode: 'eq.race', map: 'eq.forest', value: 'lt.61234.5' },
+      headers: { prefer: 'count=exact' },
+      data: 0,
+    },
+    {
       name: 'upsertCloudSave replaces the account row',
       call: (b) =>
         b.upsertCloudSave({ user_id: 'user-1', data: cloud, updated_at: '2025-03-01T10:00:00.000Z' }),
@@ -354,6 +374,7 @@ describe('failures resolve with the message', () => {
     ['selectScore', (b) => b.selectScore('user-1', 'wave', 'forest')],
     ['upsertScore', (b) => b.upsertScore({ user_id: 'user-1', mode: 'wave', map: 'forest', value: 3 })],
     ['selectLeaderboard', (b) => b.selectLeaderboard('wave', 'forest', false, 25)],
+    ['countBetterScores', (b) => b.countBetterScores('wave', 'forest', 3, false)],
     ['selectCloudSave', (b) => b.selectCloudSave('user-1')],
     ['upsertCloudSave', (b) => b.upsertCloudSave({ user_id: 'user-1', data: {}, updated_at: 'now' })],
   ];
@@ -409,12 +430,24 @@ describe('failures resolve with the message', () => {
     });
   });
 
-  it('a failed sign-out resolves with the message', async () => {
-    const { backend, answerWith } = await signedIn();
-    answerWith(networkDown);
-    await expect(backend.signOut()).resolves.toEqual({
-      data: null,
-      error: { message: expect.stringContaining('Failed to fetch') },
+  it.each<[string, Reply]>([
+    ['the network is down', networkDown],
+    ['the service fails', () => new Response('', { status: 503 })],
+  ])('a sign-out when %s resolves with the message and still forgets the session here', async (_n, reply) => {
+    const { backend, storage, answerWith } = await signedIn();
+    const seen: Array<BackendSession | null> = [];
+    backend.onSessionChange((session) => seen.push(session));
+    answerWith(reply);
+    const answer = await backend.signOut();
+    expect(answer).toEqual({ data: null, error: { message: expect.any(String) } });
+    expect(storage.getItem(SessionStorageKey)).toBeNull();
+    await expect(backend.getSession()).resolves.toEqual({ data: null, error: null });
+    expect(seen.at(-1)).toBeNull();
+    // The next visit's client finds nothing to pick up either.
+    const next = createSupabaseBackend(PROJECT, ANON_KEY, {
+      fetch: () => Promise.reject(new Error()),
+      storage,
     });
+    await expect(next.getSession()).resolves.toEqual({ data: null, error: null });
   });
 });

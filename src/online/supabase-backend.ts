@@ -17,8 +17,9 @@ import type {
 } from './backend';
 
 /**
- * Where the client keeps its session. Not under "vantorel.": every key there is copied to the cloud save, and a
- * session token must never travel with it. The PKCE code verifier lives beside it under this key + "-code-verifier".
+ * Where the client keeps its session. Not under "vantorel.": that prefix is the game's own, whose profile keys
+ * travel to the cloud save, and a session token must never come near it. The PKCE code verifier lives beside it
+ * under this key + "-code-verifier".
  */
 export const SessionStorageKey = 'sb-vantorel-auth';
 
@@ -174,6 +175,33 @@ export function createSupabaseBackend(
   });
   const auth = client.auth;
   const table = (name: string) => client.from(name);
+  const sessionStore = (): SessionStore | null => {
+    if (options.storage) return options.storage;
+    try {
+      return globalThis.localStorage ?? null;
+    } catch {
+      return null;
+    }
+  };
+  /** What a successful sign-out does here: the stored session goes, and listeners hear of it. */
+  const forgetSession = async () => {
+    const removal = (auth as unknown as { _removeSession?: () => Promise<void> })._removeSession;
+    try {
+      if (typeof removal === 'function') {
+        await removal.call(auth);
+        return;
+      }
+    } catch {
+      // fall through to removing the stored entries directly
+    }
+    const store = sessionStore();
+    for (const suffix of ['', '-code-verifier', '-user'])
+      try {
+        store?.removeItem(SessionStorageKey + suffix);
+      } catch {
+        // storage that refuses keeps nothing to forget either
+      }
+  };
   // Every table call ends in `.retry(false)`: the client would repeat a failed read after seconds, but the game
   // never retries; the caller shows the message or stays silent.
 
@@ -220,7 +248,13 @@ export function createSupabaseBackend(
     signUp: (email, password, fullName) =>
       settle(() => auth.signUp({ email, password, options: { data: { full_name: fullName } } }), nothing),
 
-    signOut: () => settle(async () => ({ data: null, ...(await auth.signOut()) }), nothing),
+    async signOut() {
+      const answer = await settle(async () => ({ data: null, ...(await auth.signOut()) }), nothing);
+      // The client keeps its stored session when the revoke does not reach the service; the player who signed
+      // out must stay signed out on this device all the same.
+      if (answer.error) await forgetSession();
+      return answer;
+    },
 
     selectProfile: (userId) =>
       settle(
@@ -269,6 +303,22 @@ export function createSupabaseBackend(
             .retry(false),
         asIs,
       ),
+
+    countBetterScores: async (mode, map, value, lowerIsBetter) => {
+      try {
+        const query = table('leaderboard_with_names')
+          .select('user_id', { count: 'exact', head: true })
+          .eq('mode', mode)
+          .eq('map', map);
+        const { count, error, status } = await (
+          lowerIsBetter ? query.lt('value', value) : query.gt('value', value)
+        ).retry(false);
+        if (error) return failure(error, status);
+        return { data: count, error: null };
+      } catch (thrown) {
+        return failure(thrown);
+      }
+    },
 
     selectCloudSave: (userId) =>
       settle(

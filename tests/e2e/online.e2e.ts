@@ -8,6 +8,7 @@ import { arrived, engineReady, frames, play, read, seedStorage, until } from './
 const FOREST = getMap('forest').name;
 const PASSWORD = 'hunter22';
 const CONFIRM_NOTE = 'Check your email to confirm your account, then sign in.';
+const NOT_CONFIRMED = 'Confirm your e-mail first: open the link we sent you, then sign in.';
 
 let browser: Browser;
 beforeAll(async () => {
@@ -105,10 +106,10 @@ describe('online play', () => {
       await expect.poll(() => panel.getByRole('alert').innerText()).toBe(CONFIRM_NOTE);
       await screenshot(page, `online-${screen.name}-signed-up`);
 
-      // Not yet confirmed: the service says so and the panel stays.
-      await button(panel, 'Have an account? Sign in').click();
+      // The panel has moved on to signing in, with the address filled. Not yet confirmed: the panel says so.
+      expect(await panel.getByRole('textbox', { name: 'Email' }).inputValue()).toBe(email);
       await button(panel, 'Sign in').click();
-      await expect.poll(() => panel.getByRole('alert').innerText()).toBe('Email not confirmed');
+      await expect.poll(() => panel.getByRole('alert').innerText()).toBe(NOT_CONFIRMED);
       await read(page, (v) => v.backend.server.confirmAll());
       await button(panel, 'Sign in').click();
       await panel.waitFor({ state: 'detached' });
@@ -306,15 +307,13 @@ describe('online play', () => {
         await again.waitFor({ state: 'detached' });
         await settle(third.page);
         const cloud = await read(third.page, (v) => v.backend.server.snapshot().cloudSaves[0]?.data);
+        // The device's co-op id, stored at start, stays on the device.
         expect(cloud).toEqual({
           'vantorel.bestWave': '2',
           'vantorel.knowledgePoints': '1',
           'vantorel.tutorialSeen': '1',
-          // The device's co-op id, stored at start, travels with the rest.
-          'vantorel.coop.selfId': await third.page.evaluate(() =>
-            localStorage.getItem('vantorel.coop.selfId'),
-          ),
         });
+        expect(await third.page.evaluate(() => localStorage.getItem('vantorel.coop.selfId'))).toMatch(/\S/);
         expect(await read(third.page, (v) => v.store.getState().bestWave)).toBe(2);
         await finish(third);
       },

@@ -13,7 +13,7 @@ export function ProfileChip({ signedIn, displayName, onOpen }: ProfileChipProps)
   return (
     <button type="button" className="profile-chip" onClick={onOpen}>
       <span aria-hidden="true">{face.icon}</span>
-      <span className="profile-chip-name">{face.text}</span>
+      <bdi className="profile-chip-name">{face.text}</bdi>
     </button>
   );
 }

@@ -1,9 +1,10 @@
 import { useState, type FormEvent } from 'react';
 import { useShallow } from 'zustand/react/shallow';
-import { useAuth, useOnline } from '../../app/online-context';
+import { useAuth, useCloudSave, useOnline } from '../../app/online-context';
+import { CloudWaitingText, MaxDisplayNameLength, SignUpConfirmNote } from '../../online';
 import { ModalPanel, useCompactLayout } from '../frame';
-import { AccountTexts as T, GoogleBlue, NotConfiguredText } from './online-texts';
-import { MessageLines, OnlineHeader, closeClick } from './parts';
+import { AccountTexts as T, GoogleBlue, NotConfiguredText, NoteColor } from './online-texts';
+import { OnlineHeader, closeClick, messageFooter } from './parts';
 import './online.css';
 
 type Mode = 'signin' | 'signup';
@@ -25,6 +26,7 @@ export function AccountPanel() {
       notice: s.notice,
     })),
   );
+  const cloudWaiting = useCloudSave((s) => s.waiting);
   const [mode, setMode] = useState<Mode>('signin');
   const [email, setEmail] = useState('');
   const [password, setPassword] = useState('');
@@ -52,8 +54,18 @@ export function AccountPanel() {
     event.preventDefault();
     if (busy || email === '' || password === '') return;
     const a = auth.getState();
-    if (mode === 'signin') void a.signInWithEmail(email, password);
-    else void a.signUpWithEmail(email, password, nameText);
+    if (mode === 'signin') {
+      void a.signInWithEmail(email, password);
+      return;
+    }
+    void a.signUpWithEmail(email, password, nameText).then(() => {
+      // The account waits for its confirmation: the next step is signing in with the same address, which stays.
+      if (auth.getState().error === SignUpConfirmNote) setMode('signin');
+    });
+  };
+  const switchMode = () => {
+    auth.getState().clearMessages();
+    setMode((m) => (m === 'signin' ? 'signup' : 'signin'));
   };
 
   const title = user ? T.titleSignedIn : T.titleSignedOut;
@@ -73,6 +85,11 @@ export function AccountPanel() {
           {T.signedInAs}
           <b>{user.email}</b>
         </p>
+        {cloudWaiting && (
+          <p className="online-message" role="status" style={{ color: NoteColor }}>
+            {CloudWaitingText}
+          </p>
+        )}
         <label className="online-label" htmlFor="account-display-name">
           {T.displayName}
         </label>
@@ -83,6 +100,7 @@ export function AccountPanel() {
             type="text"
             autoComplete="nickname"
             placeholder={T.namePlaceholder}
+            maxLength={MaxDisplayNameLength}
             value={nameTouched ? nameText : (profile?.display_name ?? '')}
             onChange={(e) => typeName(e.target.value)}
           />
@@ -122,6 +140,7 @@ export function AccountPanel() {
               autoComplete="nickname"
               aria-label={T.displayName}
               placeholder={T.displayName}
+              maxLength={MaxDisplayNameLength}
               value={nameText}
               onChange={(e) => typeName(e.target.value)}
             />
@@ -152,11 +171,7 @@ export function AccountPanel() {
             {mode === 'signin' ? T.signIn : T.createAccount}
           </button>
         </form>
-        <button
-          type="button"
-          className="online-link"
-          onClick={() => setMode((m) => (m === 'signin' ? 'signup' : 'signin'))}
-        >
+        <button type="button" className="online-link" onClick={switchMode}>
           {mode === 'signin' ? T.toSignUp : T.toSignIn}
         </button>
       </div>
@@ -170,11 +185,9 @@ export function AccountPanel() {
       onClose={close}
       label={title}
       header={<OnlineHeader title={title} onClose={close} />}
+      footer={messageFooter(error, notice)}
     >
-      <div className={`online-body${compact ? ' compact' : ''}`}>
-        {body}
-        <MessageLines error={error} notice={notice} />
-      </div>
+      <div className={`online-body${compact ? ' compact' : ''}`}>{body}</div>
     </ModalPanel>
   );
 }

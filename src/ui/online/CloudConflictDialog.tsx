@@ -4,7 +4,7 @@ import { playSfx } from '../../audio';
 import type { SaveSummary } from '../../online';
 import { ModalPanel, useCompactLayout } from '../frame';
 import { ChoiceSound, ConflictTexts as T } from './online-texts';
-import { MessageLines, OnlineHeader } from './parts';
+import { OnlineHeader, messageFooter } from './parts';
 import './online.css';
 
 const choiceClick = () => playSfx(ChoiceSound.key, { volume: ChoiceSound.volume });
@@ -49,6 +49,7 @@ export function CloudConflictDialog() {
       className="conflict-backdrop"
       label={T.title}
       header={<OnlineHeader title={T.title} />}
+      footer={messageFooter(error)}
     >
       <div className={`online-body${compact ? ' compact' : ''}`}>
         <p className="online-text">{T.body}</p>
@@ -78,7 +79,6 @@ export function CloudConflictDialog() {
             {T.keepLocal}
           </button>
         </div>
-        <MessageLines error={error} />
       </div>
     </ModalPanel>
   );

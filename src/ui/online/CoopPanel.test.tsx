@@ -138,6 +138,17 @@ describe('the co-op panel', () => {
     act(() => p.online.coop.getState().setOpen(true));
     expect(within(panel()).queryByRole('alert')).toBeNull();
   });
+
+  it.each([
+    ['Connection timed out', 'Connection timed out'],
+    ['TypeError: Failed to fetch', 'Could not connect'],
+    ['Error: socket hang up at wss://abcd.supabase.co/realtime/v1', 'Could not connect'],
+  ])('shows the failure %j as %j', (raw, shown) => {
+    const p = player();
+    show(p);
+    act(() => p.online.coop.setState({ error: raw }));
+    expect(within(panel()).getByRole('alert').textContent).toBe(shown);
+  });
 });
 
 describe('the lobby', () => {
@@ -164,6 +175,18 @@ describe('the lobby', () => {
     expect(memberRows()).toEqual(['👑 Ada (you)✓ Ready']);
     expect(within(panel()).getByText('Waiting for another player to join…')).toBeTruthy();
     expect(button('Waiting for players to ready up…').disabled).toBe(true);
+  });
+
+  it('keeps each name written right to left inside itself, the crown and " (you)" outside it', async () => {
+    const host = player({ name: '\u202Eevil' });
+    show(host);
+    fireEvent.click(button('Create room'));
+    await settle();
+    const row = within(panel()).getAllByRole('listitem')[0]!;
+    const bdi = row.querySelector('bdi')!;
+    expect(bdi.textContent).toBe('\u202Eevil');
+    expect(bdi.previousSibling?.textContent).toBe('👑 ');
+    expect(bdi.nextSibling?.textContent).toBe(' (you)');
   });
 
   it('enables the start once every guest is ready, and starts the battle on the chosen map', async () => {

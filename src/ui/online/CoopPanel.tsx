@@ -5,10 +5,10 @@ import { useGameStoreApi } from '../../app/store-context';
 import { playSfx } from '../../audio';
 import { DifficultyOrder, DifficultyTable } from '../../content/difficulties';
 import { MapCatalog } from '../../content/maps';
-import { RoomCodeLength, type CoopMember } from '../../online';
+import { RoomCodeLength, playerMessage, type CoopMember } from '../../online';
 import { ModalPanel, useCompactLayout } from '../frame';
 import { NotConfiguredText, SuccessColor } from './online-texts';
-import { MessageLines, OnlineHeader, closeClick } from './parts';
+import { OnlineHeader, closeClick, messageFooter } from './parts';
 import './online.css';
 
 export const CoopTexts = {
@@ -160,18 +160,23 @@ export function CoopPanel() {
       onClose={close}
       label={title.trim()}
       header={<OnlineHeader title={title} onClose={close} />}
+      footer={messageFooter(error === null ? null : playerMessage(error, 'room'))}
     >
-      <div className={`online-body${compact ? ' compact' : ''}`}>
-        {body}
-        <MessageLines error={error} />
-      </div>
+      <div className={`online-body${compact ? ' compact' : ''}`}>{body}</div>
     </ModalPanel>
   );
 }
 
-function memberLabel(m: CoopMember, selfId: string): string {
-  const name = m.name === '' ? CoopTexts.unnamed : m.name;
-  return `${m.role === 'host' ? CoopTexts.crown : ''}${name}${m.id === selfId ? CoopTexts.you : ''}`;
+/** The crown, the name and " (you)"; a player's name is isolated, so its own writing direction stays inside it. */
+function MemberLabel({ member, selfId }: { member: CoopMember; selfId: string }) {
+  const name = member.name === '' ? CoopTexts.unnamed : member.name;
+  return (
+    <span className="coop-member-name">
+      {member.role === 'host' ? CoopTexts.crown : ''}
+      <bdi>{name}</bdi>
+      {member.id === selfId ? CoopTexts.you : ''}
+    </span>
+  );
 }
 
 /** The room while it gathers (and while it plays): who is in, the battle chosen, ready and start. */
@@ -196,7 +201,7 @@ function Lobby({ roomCode, isHost }: { roomCode: string; isHost: boolean }) {
       <ul className="coop-members" aria-label="Members">
         {members.map((m) => (
           <li key={m.id} className={`coop-member${m.id === selfId ? ' is-self' : ''}`}>
-            <span className="coop-member-name">{memberLabel(m, selfId)}</span>
+            <MemberLabel member={m} selfId={selfId} />
             {m.ready ? (
               <span className="coop-ready" style={{ color: SuccessColor }}>
                 {CoopTexts.ready}
@@ -237,40 +242,42 @@ function Lobby({ roomCode, isHost }: { roomCode: string; isHost: boolean }) {
           ))}
         </select>
       </div>
-      {isHost ? (
+      <div className="coop-actions">
+        {isHost ? (
+          <button
+            type="button"
+            className="online-button primary wide"
+            disabled={!allReady}
+            onClick={() => {
+              click(START_VOLUME);
+              coop.getState().startGame();
+            }}
+          >
+            {allReady ? CoopTexts.start : CoopTexts.waitingReady}
+          </button>
+        ) : (
+          <button
+            type="button"
+            className="online-button wide"
+            onClick={() => {
+              click(READY_VOLUME);
+              coop.getState().toggleReady();
+            }}
+          >
+            {CoopTexts.toggleReady}
+          </button>
+        )}
         <button
           type="button"
-          className="online-button primary wide"
-          disabled={!allReady}
+          className="online-button quiet wide"
           onClick={() => {
-            click(START_VOLUME);
-            coop.getState().startGame();
+            click(LEAVE_VOLUME);
+            coop.getState().leaveRoom();
           }}
         >
-          {allReady ? CoopTexts.start : CoopTexts.waitingReady}
+          {CoopTexts.leave}
         </button>
-      ) : (
-        <button
-          type="button"
-          className="online-button wide"
-          onClick={() => {
-            click(READY_VOLUME);
-            coop.getState().toggleReady();
-          }}
-        >
-          {CoopTexts.toggleReady}
-        </button>
-      )}
-      <button
-        type="button"
-        className="online-button quiet wide"
-        onClick={() => {
-          click(LEAVE_VOLUME);
-          coop.getState().leaveRoom();
-        }}
-      >
-        {CoopTexts.leave}
-      </button>
+      </div>
     </div>
   );
 }

@@ -6,7 +6,9 @@ import {
   LeaderboardMetricOrder,
   LeaderboardMetrics,
   fetchLeaderboard,
+  fetchOwnStanding,
   type LeaderboardEntry,
+  type OwnStanding,
   type LeaderboardMode,
 } from '../../online';
 import { ModalPanel, useCompactLayout } from '../frame';
@@ -59,6 +61,7 @@ export function LeaderboardPanel() {
 interface Answer {
   readonly request: string;
   readonly entries: readonly LeaderboardEntry[];
+  readonly own: OwnStanding | null;
 }
 
 /**
@@ -88,16 +91,26 @@ function Board({
 
   useEffect(() => {
     let latest = true;
-    void fetchLeaderboard(backend, metric, mapId).then((entries) => {
-      if (latest) setAnswer({ request, entries });
+    void Promise.all([
+      fetchLeaderboard(backend, metric, mapId),
+      fetchOwnStanding(backend, userId, metric, mapId),
+    ]).then(([entries, own]) => {
+      if (latest) setAnswer({ request, entries, own });
     });
     return () => {
       latest = false;
     };
-  }, [backend, metric, mapId, request]);
+  }, [backend, metric, mapId, request, userId]);
 
   const loading = answer?.request !== request;
   const rows = loading ? [] : boardRows(answer.entries, metric, userId);
+  // The player's row of the list, where it is one, gives the place; else the count of better scores does.
+  const listed = rows.find((row) => row.mine);
+  const own = loading
+    ? null
+    : listed
+      ? { rank: listed.rank, value: listed.value }
+      : answer.own && { rank: answer.own.rank, value: LeaderboardMetrics[metric].format(answer.own.value) };
 
   return (
     <div className="board">
@@ -139,11 +152,19 @@ function Board({
               <span className="board-rank" style={{ color: row.color }}>
                 {row.rank}
               </span>
-              <span className="board-name">{row.name}</span>
+              <span className="board-name">
+                <bdi>{row.name}</bdi>
+                {row.suffix}
+              </span>
               <span className="board-value">{row.value}</span>
             </li>
           ))}
         </ol>
+      )}
+      {own && (
+        <p className="board-you" role="status">
+          {T.ownLine(own.rank, own.value)}
+        </p>
       )}
       <p className="board-note">{T.note}</p>
     </div>

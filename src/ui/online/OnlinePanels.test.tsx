@@ -139,6 +139,35 @@ describe('the account panel', () => {
     expect(note.textContent).toBe('Check your email to confirm your account, then sign in.');
     expect(note.style.color).toBe('#ffcf9a');
     expect(backend.callsOf('signUp')).toEqual([['neo@x.io', 'secret1', 'Neo']]);
+    // The next step is signing in with the same address, once it is confirmed.
+    expect(within(panel).getByRole('button', { name: 'Sign in' })).toBeTruthy();
+    expect(within(panel).queryByRole('button', { name: 'Create account' })).toBeNull();
+    expect((within(panel).getByRole('textbox', { name: 'Email' }) as HTMLInputElement).value).toBe(
+      'neo@x.io',
+    );
+  });
+
+  it.each(['New here? Create an account', 'Have an account? Sign in'])(
+    'forgets an old failure when the player switches with %j',
+    (link) => {
+      const panel = dialog('Sign in')!;
+      if (link === 'Have an account? Sign in') press('New here? Create an account', panel);
+      act(() => online.auth.setState({ error: 'Wrong e-mail or password.' }));
+      expect(within(panel).getByRole('alert')).toBeTruthy();
+      press(link, panel);
+      expect(within(panel).queryByRole('alert')).toBeNull();
+    },
+  );
+
+  it('stops every name field at 40 characters', async () => {
+    const panel = dialog('Sign in')!;
+    press('New here? Create an account', panel);
+    const signUpName = within(panel).getByRole('textbox', { name: 'Display name' }) as HTMLInputElement;
+    expect(signUpName.maxLength).toBe(40);
+    await signIn();
+    act(() => online.auth.getState().setAuthOpen(true));
+    const rename = within(dialog('Account')!).getByRole('textbox', { name: 'Display name' });
+    expect((rename as HTMLInputElement).maxLength).toBe(40);
   });
 
   it('closes by the × with the click sound and clears its messages', () => {
@@ -146,6 +175,22 @@ describe('the account panel', () => {
     press('Close', dialog('Sign in')!);
     expect(online.auth.getState()).toMatchObject({ authOpen: false, error: null });
     expect(sounds.oneShots).toEqual([{ key: 'sfx_click', volume: 0.25 }]);
+  });
+
+  it('says while signed in that cloud save waits to reconnect, until a comparison succeeds', async () => {
+    backend.failNext('selectCloudSave');
+    await signIn();
+    await act(async () => {
+      await online.cloud.checkCloudOnSignIn();
+    });
+    act(() => online.auth.getState().setAuthOpen(true));
+    const panel = dialog('Account')!;
+    expect(within(panel).getByRole('status').textContent).toBe('Cloud save is waiting to reconnect.');
+    await act(async () => {
+      await online.cloud.checkCloudOnSignIn();
+      await backend.settled();
+    });
+    expect(within(panel).queryByRole('status')).toBeNull();
   });
 
   it('shows the name, sends nothing for an untouched field, and says Saved after a rename', async () => {
@@ -222,11 +267,9 @@ describe('the conflict dialog', () => {
       await backend.settled();
     });
     expect(dialog('Cloud save found')).toBeNull();
-    // The device's co-op id, stored when the program starts, travels with the rest.
-    expect(server.snapshot().cloudSaves[0]?.data).toEqual({
-      'vantorel.bestWave': '3',
-      'vantorel.coop.selfId': online.coop.getState().selfId,
-    });
+    // The device's co-op id, stored when the program starts, stays on the device.
+    expect(online.coop.getState().selfId).not.toBe('');
+    expect(server.snapshot().cloudSaves[0]?.data).toEqual({ 'vantorel.bestWave': '3' });
     expect(reloads).toBe(0);
   });
 });
@@ -274,6 +317,46 @@ describe('the leaderboard panel', () => {
     expect(ranks.slice(0, 3)).toEqual(['#ffd84d', '#cfd6e6', '#e0995a']);
     expect(ranks[3]).toBe(ranks[4]);
     expect(within(board()).getAllByRole('listitem')[2]!.className).toContain('is-mine');
+  });
+
+  it('pins the player’s own place under the list, from its row when it is listed', async () => {
+    openBoard();
+    await waitFor(() => expect(rows()).toHaveLength(5));
+    expect(within(board()).getByRole('status').textContent).toBe('You: #3 · Wave 25');
+    press('Race Time', board());
+    // No race time of the player's on this board: no line.
+    await waitFor(() => expect(rows()[0]).toBe('1Gold1:01'));
+    expect(within(board()).queryByRole('status')).toBeNull();
+  });
+
+  it('pins the player’s own place when it lies past the 25 rows shown', async () => {
+    for (let i = 0; i < 30; i++) {
+      const { client, id } = await account(`many${i}@x.io`, `Many ${i}`);
+      await client.upsertScore({ user_id: id, mode: 'wave', map: 'forest', value: 100 + i });
+    }
+    openBoard();
+    await waitFor(() => expect(rows()).toHaveLength(25));
+    expect(rows().some((row) => row?.includes('(you)'))).toBe(false);
+    // Thirty of the new and Gold, Player (30) are ahead of 25.
+    expect(within(board()).getByRole('status').textContent).toBe('You: #33 · Wave 25');
+  });
+
+  it('keeps a name written right to left inside itself, " (you)" outside it', async () => {
+    await act(async () => {
+      await online.auth.getState().updateDisplayName('\u202Eevil');
+      await backend.settled();
+    });
+    openBoard();
+    await waitFor(() => expect(rows()).toHaveLength(5));
+    const mine = within(board()).getAllByRole('listitem')[2]!;
+    const bdi = mine.querySelector('bdi')!;
+    expect(bdi.textContent).toBe('\u202Eevil');
+    expect(bdi.nextSibling?.textContent).toBe(' (you)');
+    expect(
+      within(board())
+        .getAllByRole('listitem')
+        .every((li) => li.querySelector('bdi')),
+    ).toBe(true);
   });
 
   it('never shows the answer for the old metric once the metric has been switched', async () => {

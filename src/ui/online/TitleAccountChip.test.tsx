@@ -19,7 +19,7 @@ beforeEach(async () => {
   store.setState({ gameState: 'title', tutorialOpen: false });
   server = new MemoryServer(undefined, { autoConfirm: true });
   backend = server.client();
-  await backend.signUp('ada@example.com', 'secret1', 'Ada Lovelace the Analytical Engine Programmer');
+  await backend.signUp('ada@example.com', 'secret1', 'Ada Lovelace, the Analytical Engine Poet');
   await backend.signUp('nameless@example.com', 'secret1', '');
 });
 
@@ -64,7 +64,7 @@ describe("the title's account chip", () => {
   });
 
   it.each([
-    ['ada@example.com', '🟢Ada Lovelace the Analytical Engine Programmer'],
+    ['ada@example.com', '🟢Ada Lovelace, the Analytical Engine Poet'],
     ['nameless@example.com', '🟢Account'],
   ])('shows who is signed in as %s', async (email, face) => {
     const online = await show(true);
@@ -73,5 +73,7 @@ describe("the title's account chip", () => {
       await backend.settled();
     });
     expect(chip()?.textContent).toBe(face);
+    // The name stands apart from the icon, whatever direction it is written in.
+    expect(chip()?.querySelector('bdi')?.textContent).toBe(face.slice(2));
   });
 });

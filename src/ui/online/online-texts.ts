@@ -51,6 +51,8 @@ export const LeaderboardTexts = {
   empty: 'No scores yet — be the first!',
   note: 'Furthest Wave posts on every run; Race Time posts when you finish a Race challenge.',
   you: ' (you)',
+  /** The player's own place, pinned under the list: "You: #12 · Wave 9". */
+  ownLine: (rank: number, value: string) => `You: #${rank} · ${value}`,
   /** An owner without a profile name. */
   unnamed: 'Player',
 } as const;
@@ -65,7 +67,10 @@ export function rankColor(rank: number): string {
 
 export interface BoardRow {
   readonly rank: number;
+  /** The owner's name alone, shown isolated from the text around it. */
   readonly name: string;
+  /** " (you)" on the player's own row, else empty. */
+  readonly suffix: string;
   readonly value: string;
   readonly mine: boolean;
   readonly color: string;
@@ -82,7 +87,8 @@ export function boardRows(
     const name = entry.display_name === '' ? LeaderboardTexts.unnamed : entry.display_name;
     return {
       rank: i + 1,
-      name: mine ? `${name}${LeaderboardTexts.you}` : name,
+      name,
+      suffix: mine ? LeaderboardTexts.you : '',
       value: LeaderboardMetrics[metric].format(entry.value),
       mine,
       color: rankColor(i + 1),
