@@ -23,7 +23,9 @@ const engineFree = {
 const testsEngineFree = { paths: engineFree.paths };
 
 export default tseslint.config(
-  { ignores: ['dist', 'node_modules', 'public/assets', 'test-results'] },
+  {
+    ignores: ['dist', 'node_modules', 'public/assets', 'test-results', 'supabase/functions/*/verify-run.js'],
+  },
   js.configs.recommended,
   ...tseslint.configs.recommended,
   {

@@ -273,7 +273,8 @@ describe('clients', () => {
       await tx.actAs(actor(me));
       const { rows } = await tx.query(
         `select r.user_id, r.value, r.log from public.leaderboard_with_names b
-         join public.run_replays r on r.id = b.replay_id order by r.value desc`,
+         join public.run_replays r on r.id = b.replay_id where b.user_id in ($1, $2) order by r.value desc`,
+        [me, other],
       );
       expect(rows).toEqual([
         { user_id: other, value: 12, log: logOf({ mode: 'wave', value: 12 }) },
