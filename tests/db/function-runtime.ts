@@ -2,6 +2,7 @@ import { spawn, spawnSync, type ChildProcess } from 'node:child_process';
 import { createServer, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { fileURLToPath } from 'node:url';
+import pg from 'pg';
 
 const ROOT = fileURLToPath(new URL('../..', import.meta.url));
 const DENO = fileURLToPath(new URL('../../node_modules/.bin/deno', import.meta.url));
@@ -145,3 +146,71 @@ export function checkFunction(name: string): { ok: boolean; report: string } {
   );
   return { ok: result.status === 0, report: `${result.stdout}${result.stderr}` };
 }
+
+/**
+ * The submit-run function served under Deno against a migrated cluster, with what a test needs around it:
+ * committed accounts (the function's own connection must see them), their tokens, and the board as stored.
+ */
+export async function submitRunService(db: { host: string; port: number; user: string }) {
+  const owner = new pg.Client(db);
+  await owner.connect();
+  // The deployment's one step for the role: a login (the hosted database wants a password as well).
+  await owner.query('alter role run_verifier login');
+  const signer = await testSigner('project-key');
+  const keys = await keyService([signer.publicJwk]);
+  const fn = await serveFunction('submit-run', {
+    SUPABASE_URL: keys.url,
+    VERIFIER_DB_URL: `postgresql://run_verifier@/postgres?host=${encodeURIComponent(db.host)}&port=${db.port}`,
+  });
+  const accounts: string[] = [];
+  const claimsOf = (userId: string) => ({
+    iss: `${keys.url}/auth/v1`,
+    sub: userId,
+    aud: 'authenticated',
+    role: 'authenticated',
+    exp: Math.floor(Date.now() / 1000) + 3600,
+  });
+  return {
+    fn,
+    signer,
+    claimsOf,
+    tokenOf: (userId: string) => signer.sign(claimsOf(userId)),
+    async account(): Promise<string> {
+      const { rows } = await owner.query<{ id: string }>(
+        `insert into auth.users (email) values ($1) returning id`,
+        [`runner${Math.random().toString(36).slice(2)}@example.test`],
+      );
+      accounts.push(rows[0]!.id);
+      return rows[0]!.id;
+    },
+    async submit(body: unknown, token: string | null) {
+      const response = await fetch(fn.url, {
+        method: 'POST',
+        headers: {
+          'content-type': 'application/json',
+          ...(token ? { authorization: `Bearer ${token}` } : {}),
+        },
+        body: typeof body === 'string' ? body : JSON.stringify(body),
+      });
+      return { status: response.status, body: (await response.json()) as Record<string, unknown> };
+    },
+    /** What the board holds for the player, with the replay behind each row. */
+    async boardOf(userId: string) {
+      const { rows } = await owner.query(
+        `select s.mode, s.map, s.value, r.log from public.leaderboard_scores s
+         join public.run_replays r on r.id = s.replay_id where s.user_id = $1 order by s.mode`,
+        [userId],
+      );
+      return rows;
+    },
+    async close() {
+      await fn.stop();
+      await keys.close();
+      await owner.query('delete from auth.users where id = any($1::uuid[])', [accounts]);
+      await owner.query('alter role run_verifier nologin');
+      await owner.end();
+    },
+  };
+}
+
+export type SubmitRunService = Awaited<ReturnType<typeof submitRunService>>;

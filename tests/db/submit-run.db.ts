@@ -1,14 +1,12 @@
-import pg from 'pg';
 import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
 import type { ReplayLog } from '../../src/stage/run-log';
 import { scriptedRun, type ScriptedRunOptions } from '../../src/stage/scripted-runs';
 import { verifyRun, type RunScore } from '../../src/stage/verify-run';
 import {
   checkFunction,
-  keyService,
-  serveFunction,
+  submitRunService,
   testSigner,
-  type RunningFunction,
+  type SubmitRunService,
   type TestSigner,
 } from './function-runtime';
 
@@ -32,76 +30,21 @@ function played(options: ScriptedRunOptions) {
 const lost = played({ seed: 4, towers: ['hunter'], giveUpAtWave: 4 });
 const race = played({ seed: 4, challengeId: 'race' });
 
-let owner: pg.Client;
-let signer: TestSigner;
+let service: SubmitRunService;
 let stranger: TestSigner;
-let keys: Awaited<ReturnType<typeof keyService>>;
-let fn: RunningFunction;
-const accounts: string[] = [];
 
 beforeAll(async () => {
-  const db = inject('postgres');
-  owner = new pg.Client(db);
-  await owner.connect();
-  // The deployment's one step for the role: a login (the hosted database wants a password as well).
-  await owner.query('alter role run_verifier login');
-  signer = await testSigner('project-key');
+  service = await submitRunService(inject('postgres'));
   stranger = await testSigner('project-key');
-  keys = await keyService([signer.publicJwk]);
-  fn = await serveFunction('submit-run', {
-    SUPABASE_URL: keys.url,
-    VERIFIER_DB_URL: `postgresql://run_verifier@/postgres?host=${encodeURIComponent(db.host)}&port=${db.port}`,
-  });
 }, 60_000);
 
-afterAll(async () => {
-  await fn?.stop();
-  await keys?.close();
-  if (owner) {
-    await owner.query('delete from auth.users where id = any($1::uuid[])', [accounts]);
-    await owner.query('alter role run_verifier nologin');
-    await owner.end();
-  }
-});
+afterAll(() => service?.close());
 
-/** A committed account: the function's own connection must see it. */
-async function account(): Promise<string> {
-  const { rows } = await owner.query<{ id: string }>(
-    `insert into auth.users (email) values ($1) returning id`,
-    [`runner${Math.random().toString(36).slice(2)}@example.test`],
-  );
-  accounts.push(rows[0]!.id);
-  return rows[0]!.id;
-}
-
-const claimsOf = (userId: string) => ({
-  iss: `${keys.url}/auth/v1`,
-  sub: userId,
-  aud: 'authenticated',
-  role: 'authenticated',
-  exp: Math.floor(Date.now() / 1000) + 3600,
-});
-
-const tokenOf = (userId: string) => signer.sign(claimsOf(userId));
-
-async function submit(body: unknown, token: string | null) {
-  const response = await fetch(fn.url, {
-    method: 'POST',
-    headers: { 'content-type': 'application/json', ...(token ? { authorization: `Bearer ${token}` } : {}) },
-    body: typeof body === 'string' ? body : JSON.stringify(body),
-  });
-  return { status: response.status, body: (await response.json()) as Record<string, unknown> };
-}
-
-/** What the board holds for the player, with the replay behind each row. */
-async function boardOf(userId: string) {
-  const { rows } = await owner.query(
-    `select s.mode, s.map, s.value, r.log from public.leaderboard_scores s
-     join public.run_replays r on r.id = s.replay_id where s.user_id = $1 order by s.mode`,
-    [userId],
-  );
-  return rows;
-}
+const account = () => service.account();
+const claimsOf = (userId: string) => service.claimsOf(userId);
+const tokenOf = (userId: string) => service.tokenOf(userId);
+const submit = (body: unknown, token: string | null) => service.submit(body, token);
+const boardOf = (userId: string) => service.boardOf(userId);
 
 const longer = (log: ReplayLog): ReplayLog => ({ ...log, frames: [...log.frames, 1000 / 60, 40_000] });
 
@@ -117,7 +60,7 @@ describe('the submit-run function', () => {
   ])('scores %s recorded by the headless driver as it ended, and keeps its replay', async (_name, run) => {
     const me = await account();
     const answer = await submit(run.log, await tokenOf(me));
-    expect(answer, fn.output()).toEqual({
+    expect(answer, service.fn.output()).toEqual({
       status: 200,
       body: { score: run.score, best: run.score.value, replaced: true },
     });
@@ -191,12 +134,18 @@ describe('the submit-run function', () => {
   it.each<[string, (me: string) => Promise<string | null>]>([
     ['no token', async () => null],
     ['a token of another key', (me) => stranger.sign(claimsOf(me))],
-    ['an expired token', (me) => signer.sign({ ...claimsOf(me), exp: Math.floor(Date.now() / 1000) - 5 })],
+    [
+      'an expired token',
+      (me) => service.signer.sign({ ...claimsOf(me), exp: Math.floor(Date.now() / 1000) - 5 }),
+    ],
     [
       'a token of another project',
-      (me) => signer.sign({ ...claimsOf(me), iss: 'https://other.supabase.co/auth/v1' }),
+      (me) => service.signer.sign({ ...claimsOf(me), iss: 'https://other.supabase.co/auth/v1' }),
     ],
-    ['a signed-out visitor’s token', (me) => signer.sign({ ...claimsOf(me), role: 'anon', sub: undefined })],
+    [
+      'a signed-out visitor’s token',
+      (me) => service.signer.sign({ ...claimsOf(me), role: 'anon', sub: undefined }),
+    ],
     [
       'a token with its claims rewritten',
       async (me) => {
