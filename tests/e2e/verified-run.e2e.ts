@@ -17,11 +17,8 @@ interface Handle {
   replayLog(): ReplayLog | null;
 }
 
-declare global {
-  interface Window {
-    vantorel: Handle;
-  }
-}
+/** The page handle as this journey reads it. */
+type Paged = { vantorel: Handle };
 
 let browser: Browser;
 let cluster: Cluster;
@@ -48,10 +45,10 @@ describe('a run lost in the page', () => {
     const errors = watchErrors(page);
     await page.addInitScript({ content: "localStorage.setItem('vantorel.tutorialSeen', '1')" });
     await page.goto(baseUrl());
-    await page.waitForFunction(() => window.vantorel?.stage, null, { timeout: 20_000 });
+    await page.waitForFunction(() => (window as unknown as Paged).vantorel?.stage, null, { timeout: 20_000 });
     // Honor has one life: the first enemy at the base ends the run.
     await page.evaluate(() => {
-      const v = window.vantorel;
+      const v = (window as unknown as Paged).vantorel;
       const s = v.store.getState();
       s.setCurrentChallengeId(null);
       s.setSelectedDifficultyId('honor');
@@ -60,14 +57,17 @@ describe('a run lost in the page', () => {
     });
     await page.waitForTimeout(200);
     await page.evaluate(() => {
-      window.vantorel.play({ kind: 'set-speed', speed: 3 });
-      window.vantorel.play({ kind: 'start-wave' });
+      const v = (window as unknown as Paged).vantorel;
+      v.play({ kind: 'set-speed', speed: 3 });
+      v.play({ kind: 'start-wave' });
     });
-    await page.waitForFunction(() => window.vantorel.stage.gameOver, null, { timeout: 120_000 });
-    const { log, wave } = await page.evaluate(() => ({
-      log: window.vantorel.replayLog()!,
-      wave: window.vantorel.store.getState().wave,
-    }));
+    await page.waitForFunction(() => (window as unknown as Paged).vantorel.stage.gameOver, null, {
+      timeout: 120_000,
+    });
+    const { log, wave } = await page.evaluate(() => {
+      const v = (window as unknown as Paged).vantorel;
+      return { log: v.replayLog()!, wave: v.store.getState().wave };
+    });
     await screenshot(page, `verified-run-${name.replace(/ /g, '-')}`);
 
     const me = await service.account();
