@@ -154,11 +154,22 @@ describe('the submit-run function', () => {
       },
     ],
     ['a token that is no token', async () => 'not-a-token'],
+    ['an anonymous sign-in’s token', (me) => service.signer.sign({ ...claimsOf(me), is_anonymous: true })],
   ])('refuses a caller with %s', async (_name, token) => {
     const me = await account();
     const answer = await submit(lost.log, await token(me));
     expect(answer.status).toBe(401);
     expect(answer.body.error).toEqual(expect.any(String));
     expect(await boardOf(me)).toEqual([]);
+  });
+
+  it.each([
+    ['answers the page’s preflight', 'OPTIONS', 204],
+    ['refuses a read', 'GET', 405],
+  ])('%s', async (_name, method, status) => {
+    const response = await fetch(service.fn.url, { method });
+    expect(response.status).toBe(status);
+    expect(response.headers.get('access-control-allow-origin')).toBe('*');
+    await response.body?.cancel();
   });
 });

@@ -84,8 +84,10 @@ export async function callerOf(
   if (!valid) return refuse('The sign-in token is not signed by this project.');
   if (claims.iss !== issuer) return refuse('The sign-in token is of another project.');
   if (typeof claims.exp !== 'number' || claims.exp <= nowSeconds) return refuse('The sign-in has expired.');
-  if (claims.role !== 'authenticated' || typeof claims.sub !== 'string' || !UUID.test(claims.sub))
+  // An anonymous sign-in is a session without an account behind it: boards name accounts.
+  if (claims.role !== 'authenticated' || claims.is_anonymous === true)
     return refuse('Sign in to submit a run.');
+  if (typeof claims.sub !== 'string' || !UUID.test(claims.sub)) return refuse('Sign in to submit a run.');
   return { ok: true, userId: claims.sub.toLowerCase() };
 }
 
