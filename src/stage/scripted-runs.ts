@@ -30,14 +30,23 @@ export interface ScriptedRunOptions extends HeadlessOptions {
   readonly giveUpAtWave?: number;
   /** Start with every knowledge node bought. */
   readonly allKnowledge?: boolean;
+  /** The game speed the player picks (3 unless given) and the display's frame time (60 Hz unless given). */
+  readonly speed?: 1 | 2 | 3;
+  readonly frameMs?: number;
 }
 
 /**
- * A run played to its end by a simple player at speed 3 with auto-wave: after every clear it builds the given types
+ * A run played to its end by a simple player with auto-wave: after every clear it builds the given types
  * on the tiles nearest the path and buys tiers with what is left. For tests and benchmarks of whole runs.
  */
 export function scriptedRun(options: ScriptedRunOptions = {}): ScriptedRun {
-  const { towers = ['hunter', 'cannon', 'mage'], giveUpAtWave = Infinity, allKnowledge = false } = options;
+  const {
+    towers = ['hunter', 'cannon', 'mage'],
+    giveUpAtWave = Infinity,
+    allKnowledge = false,
+    speed = 3,
+    frameMs = 1000 / 60,
+  } = options;
   const storage = allKnowledge
     ? {
         'vantorel.purchasedKnowledge': JSON.stringify(
@@ -46,7 +55,7 @@ export function scriptedRun(options: ScriptedRunOptions = {}): ScriptedRun {
       }
     : options.storage;
   const b = headlessBattle({ difficultyId: 'easy', mapId: 'forest', ...options, storage });
-  b.play({ kind: 'set-speed', speed: 3 });
+  b.play({ kind: 'set-speed', speed });
   b.play({ kind: 'set-auto-wave', on: true });
   b.startWave();
   const tiles = tilesByPath(b);
@@ -70,12 +79,16 @@ export function scriptedRun(options: ScriptedRunOptions = {}): ScriptedRun {
       } else if (!b.upgrade(col, row, (tries % 2) as 0 | 1).ok) next++;
     }
   };
-  b.runUntil(() => {
-    if (!gaveUp && b.wave() !== lastWave) {
-      lastWave = b.wave();
-      afterClear();
-    }
-    return b.stage.gameOver;
-  }, 2_000_000);
+  b.runUntil(
+    () => {
+      if (!gaveUp && b.wave() !== lastWave) {
+        lastWave = b.wave();
+        afterClear();
+      }
+      return b.stage.gameOver;
+    },
+    20_000_000,
+    frameMs,
+  );
   return { battle: b, log: JSON.parse(JSON.stringify(b.stage.replayLog())) as ReplayLog };
 }
