@@ -36,6 +36,29 @@ console.log(
 );
 console.log(`verify 50-wave run median: ${times[Math.floor(times.length / 2)]!.toFixed(1)} ms`);
 
+{
+  // The slowest way to play the same run: speed 1 on a 144 Hz display, nearly seven times the frames.
+  const slow = scriptedRun({
+    seed: 21,
+    towers: ['ninja', 'alchemist', 'mage', 'cannon'],
+    allKnowledge: true,
+    giveUpAtWave: 50,
+    speed: 1,
+    frameMs: 1000 / 144,
+  }).log;
+  const slowTimes: number[] = [];
+  for (let i = 0; i < 3; i++) {
+    const t0 = performance.now();
+    verifyRun(slow);
+    slowTimes.push(performance.now() - t0);
+  }
+  slowTimes.sort((a, b) => a - b);
+  const slowFrames = slow.frames.reduce((n, v, i) => (i % 2 === 1 ? n + v : n), 0);
+  console.log(
+    `verify 50-wave run at speed 1, 144 Hz (${slowFrames} frames) median: ${slowTimes[1]!.toFixed(1)} ms`,
+  );
+}
+
 const scratch = mkdtempSync(join(tmpdir(), 'vantorel-verify-'));
 try {
   const file = join(scratch, 'run.json');
