@@ -68,7 +68,9 @@ const layerZones = [
 const testZones = layerZones.filter((zone) => zone.target !== simulation);
 
 export default tseslint.config(
-  { ignores: ['dist', 'node_modules', 'public/assets', 'test-results'] },
+  {
+    ignores: ['dist', 'node_modules', 'public/assets', 'test-results', 'supabase/functions/*/verify-run.js'],
+  },
   js.configs.recommended,
   ...tseslint.configs.recommended,
   {

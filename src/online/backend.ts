@@ -84,6 +84,13 @@ export interface Backend {
     lowerIsBetter: boolean,
   ): Promise<Result<unknown>>;
 
+  /**
+   * The `submit-run` function, as the signed-in player: the backend replays the log, derives the run's score from
+   * the replay alone and keeps the better of it and the board row's. The answer is
+   * `{ score: { mode, map, value }, best, replaced }`; a refused log comes back as the error, with the reason.
+   */
+  submitRun(log: unknown): Promise<Result<unknown>>;
+
   /** `cloud_saves`: select `data` where `user_id` = userId, zero or one row (null for none). */
   selectCloudSave(userId: string): Promise<Result<unknown>>;
   /** `cloud_saves`: upsert on `user_id`. */

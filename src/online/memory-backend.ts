@@ -8,6 +8,7 @@ import type {
   RealtimeChannel,
   Result,
 } from './backend';
+import { verifyRun } from '../stage/verify-run';
 
 /**
  * An in-memory stand-in for the hosted backend with the service's own rules: accounts that need confirming, one
@@ -76,6 +77,7 @@ export const Messages = {
   badFlow: 'invalid flow state, no valid flow state found',
   notSingle: 'JSON object requested, multiple (or no) rows returned',
   network: 'Failed to fetch',
+  signInToSubmit: 'Sign in to submit a run.',
   rls: (table: string) => `new row violates row-level security policy for table "${table}"`,
   denied: (table: string) => `permission denied for table ${table}`,
   notNull: (table: string, column: string) =>
@@ -324,6 +326,23 @@ export class MemoryServer {
       if (better) old.value = row.value;
     });
     return null;
+  }
+
+  /** The submit-run function: the backend's own verification of the log, then the better score kept. */
+  submitRun(caller: string | null, log: unknown): Result<unknown> {
+    if (caller === null) return { data: null, error: { message: Messages.signInToSubmit } };
+    const verdict = verifyRun(log);
+    if (!verdict.ok) return { data: null, error: { message: verdict.error } };
+    const { score } = verdict;
+    let kept = { best: score.value, replaced: true };
+    this.mutate((s) => {
+      const old = s.scores.find((r) => r.user_id === caller && r.mode === score.mode && r.map === score.map);
+      if (!old) s.scores.push({ user_id: caller, mode: score.mode, map: score.map, value: score.value });
+      else if (score.mode === 'race' ? score.value < old.value : score.value > old.value)
+        old.value = score.value;
+      else kept = { best: old.value, replaced: false };
+    });
+    return { data: { score, ...kept }, error: null };
   }
 
   selectLeaderboard(mode: LeaderboardMode, map: string, ascending: boolean, limit: number): unknown {
@@ -667,6 +686,10 @@ export class MemoryBackend implements Backend, RealtimeBackend {
       const error = this.server.upsertScore(this.sessionUserId, row);
       return error ? fail(error) : ok(null);
     });
+  }
+
+  async submitRun(log: unknown): Promise<Result<unknown>> {
+    return this.request('submitRun', [log], () => this.server.submitRun(this.sessionUserId, log));
   }
 
   async selectLeaderboard(

@@ -320,6 +320,18 @@ export function createSupabaseBackend(
       }
     },
 
+    async submitRun(log) {
+      try {
+        const { data, error } = await client.functions.invoke('submit-run', { body: log as object });
+        if (!error) return { data: data as unknown, error: null };
+        // A refusal's reason is in the function's answer; the client's own message only names the status.
+        const answer: unknown = await (error as { context?: Response }).context?.json().catch(() => null);
+        return failure(isRecord(answer) && typeof answer.error === 'string' ? answer.error : error);
+      } catch (thrown) {
+        return failure(thrown);
+      }
+    },
+
     selectCloudSave: (userId) =>
       settle(
         () => table('cloud_saves').select('data').eq('user_id', userId).maybeSingle().retry(false),

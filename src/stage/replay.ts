@@ -10,6 +10,7 @@ import {
 import { contentFingerprint } from './content-fingerprint';
 import { steadyFrameDelta } from './frame-delta';
 import { parseCommand, parseRunSetup } from './player-command';
+import type { ScoreSubmitter } from './outcomes';
 import { REPLAY_VERSION, type LoggedCommand, type ReplayLog } from './run-log';
 import { Stage } from './stage';
 
@@ -142,13 +143,13 @@ function replayStore(log: ReplayLog): GameStore {
  * Plays a run again from its log alone, on a stage of its own: the same seed, set-up, frame times and commands,
  * so the same run. Works wherever the simulation runs (the page, Node, the backend's functions).
  */
-export function replayRun(raw: unknown): ReplayResult {
+export function replayRun(raw: unknown, options: { readonly scores?: ScoreSubmitter } = {}): ReplayResult {
   const read = readReplayLog(raw);
   if (!read.ok) return read;
   const { log } = read;
   const store = replayStore(log);
   let wall = 0;
-  const stage = new Stage({ store, seeds: () => log.seed, now: () => wall });
+  const stage = new Stage({ store, seeds: () => log.seed, now: () => wall, scores: options.scores });
   const { frames, commands } = log;
   let frame = 0;
   let next = 0;

@@ -1,7 +1,10 @@
 import { execFileSync, type ExecFileSyncOptions } from 'node:child_process';
-import { chownSync, existsSync, mkdtempSync, readdirSync, rmSync } from 'node:fs';
+import { chownSync, existsSync, mkdtempSync, readdirSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { dirname, join } from 'node:path';
+import pg from 'pg';
+
+const MIGRATIONS = 'supabase/migrations';
 
 export interface Cluster {
   /** The folder of the server's Unix socket: the `host` to connect to. */
@@ -81,4 +84,42 @@ export function startCluster(): Cluster {
     throw error;
   }
   return { host: dir, port, user, stop };
+}
+
+/** The migrations in the order they are applied: by file name. */
+export const migrationFiles = (): string[] =>
+  readdirSync(MIGRATIONS)
+    .filter((name) => name.endsWith('.sql'))
+    .sort()
+    .map((name) => join(MIGRATIONS, name));
+
+/** Runs SQL files one after another as the cluster's owner; a failure names its file. */
+export async function applySqlFiles(cluster: Cluster, files: readonly string[]): Promise<void> {
+  const client = new pg.Client({ host: cluster.host, port: cluster.port, user: cluster.user });
+  await client.connect();
+  try {
+    for (const file of files) {
+      try {
+        await client.query(readFileSync(file, 'utf8'));
+      } catch (error) {
+        throw new Error(`${file}: ${error instanceof Error ? error.message : String(error)}`, {
+          cause: error,
+        });
+      }
+    }
+  } finally {
+    await client.end();
+  }
+}
+
+/** A fresh cluster with the stand-in auth schema and then every migration, in file-name order. */
+export async function startMigratedCluster(): Promise<Cluster> {
+  const cluster = startCluster();
+  try {
+    await applySqlFiles(cluster, ['tests/db/auth-shim.sql', ...migrationFiles()]);
+  } catch (error) {
+    cluster.stop();
+    throw error;
+  }
+  return cluster;
 }

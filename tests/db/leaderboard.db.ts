@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { anon, player, REFUSED, useDatabase, type Actor, type Tx } from './session';
+import { MapCatalog } from '../../src/content/maps';
+import { anon, player, REFUSED, useDatabase, verifier, type Actor, type Tx } from './session';
 
 const inTx = useDatabase();
 
@@ -10,31 +11,27 @@ interface Score {
   value: number;
 }
 
-// The client's upsert as the API runs it: the JSON body as a record set, every sent column set again
-// from EXCLUDED on a conflict of the key.
-const clientUpsert = `
-  insert into public.leaderboard_scores (user_id, mode, map, value)
-  select user_id, mode, map, value
-  from json_to_recordset($1::json) as body (user_id uuid, mode text, map text, value double precision)
-  on conflict (user_id, mode, map) do update
-  set user_id = excluded.user_id, mode = excluded.mode, map = excluded.map, value = excluded.value`;
+/** A stand-in for a run's log: what the board keeps with a score is whatever log the verifier hands it. */
+const logOf = (score: Pick<Score, 'mode' | 'value'>) => ({ version: 2, run: `${score.mode} ${score.value}` });
 
-// The same upsert written by hand, setting only the value.
-const valueUpsert = `
-  insert into public.leaderboard_scores (user_id, mode, map, value)
-  select user_id, mode, map, value
-  from json_to_recordset($1::json) as body (user_id uuid, mode text, map text, value double precision)
-  on conflict (user_id, mode, map) do update set value = excluded.value`;
+// The verifier's one statement: keep the better of the stored score and the verified run's, with its replay.
+const recordRun = 'select value, replaced from public.record_verified_run($1, $2, $3, $4::float8, $5, $6)';
 
-const post = (tx: Tx, score: Score, sql = clientUpsert) => tx.attempt(sql, [JSON.stringify([score])]);
+const record = (tx: Tx, score: Score, log: unknown = logOf(score)) =>
+  tx.attempt(recordRun, [score.user_id, score.mode, score.map, score.value, 'fp1', JSON.stringify(log)]);
 
-/** A stored score from long ago, written as the owner, so a later timestamp shows a replacement. */
+/** A stored score from long ago with its replay, written as the owner, so a later timestamp shows a replacement. */
 async function seed(tx: Tx, score: Score): Promise<void> {
   await tx.actAsOwner();
+  const { rows } = await tx.query(
+    `insert into public.run_replays (user_id, mode, map, value, fingerprint, log)
+     values ($1, $2, $3, $4, 'fp0', $5) returning id`,
+    [score.user_id, score.mode, score.map, score.value, JSON.stringify(logOf(score))],
+  );
   await tx.query(
-    `insert into public.leaderboard_scores (user_id, mode, map, value, updated_at)
-     values ($1, $2, $3, $4, '2020-01-01T00:00:00Z')`,
-    [score.user_id, score.mode, score.map, score.value],
+    `insert into public.leaderboard_scores (user_id, mode, map, value, replay_id, updated_at)
+     values ($1, $2, $3, $4, $5, '2020-01-01T00:00:00Z')`,
+    [score.user_id, score.mode, score.map, score.value, rows[0]!.id],
   );
 }
 
@@ -48,10 +45,42 @@ async function stored(tx: Tx, userId: string, mode: string, map: string) {
   return rows;
 }
 
-describe.each([
-  ['the client upsert', clientUpsert],
-  ['an upsert of the value alone', valueUpsert],
-])('the better score stays, through %s', (_shape, sql) => {
+/** Every replay of one player's board row, with whether the row points at it. */
+async function replaysOf(tx: Tx, userId: string, mode: string, map: string) {
+  await tx.actAsOwner();
+  const { rows } = await tx.query(
+    `select r.value, r.log, r.fingerprint, s.replay_id = r.id as on_board
+     from public.run_replays r
+     left join public.leaderboard_scores s on (s.user_id, s.mode, s.map) = (r.user_id, r.mode, r.map)
+     where r.user_id = $1 and r.mode = $2 and r.map = $3`,
+    [userId, mode, map],
+  );
+  return rows;
+}
+
+// A score stays the better one however it is written: through the verifier's call, and through a plain update
+// of the value (the owner's, as a repair would be), which the row itself guards.
+const surfaces: Array<[string, (tx: Tx, score: Score) => Promise<unknown>]> = [
+  [
+    "the verifier's record of a run",
+    async (tx, score) => {
+      await tx.actAs(verifier);
+      return record(tx, score);
+    },
+  ],
+  [
+    'an update of the value alone',
+    async (tx, score) => {
+      await tx.actAsOwner();
+      return tx.attempt(
+        'update public.leaderboard_scores set value = $4 where user_id = $1 and mode = $2 and map = $3',
+        [score.user_id, score.mode, score.map, score.value],
+      );
+    },
+  ],
+];
+
+describe.each(surfaces)('the better score stays, through %s', (_surface, write) => {
   it.each([
     { mode: 'wave', old: 10, sent: 11, kept: 11 },
     { mode: 'wave', old: 10, sent: 10, kept: 10 },
@@ -63,32 +92,60 @@ describe.each([
     inTx(async (tx) => {
       const me = await tx.signUp();
       await seed(tx, { user_id: me, mode, map: 'forest', value: old });
-      await tx.actAs(player(me));
-      expect(await post(tx, { user_id: me, mode, map: 'forest', value: sent }, sql)).toMatchObject({
-        ok: true,
-      });
+      expect(await write(tx, { user_id: me, mode, map: 'forest', value: sent })).toMatchObject({ ok: true });
       expect(await stored(tx, me, mode, 'forest')).toEqual([{ value: kept, replaced: kept !== old }]);
     }),
   );
 });
 
-describe('posting scores', () => {
-  it("writes a player's first score on a map whatever it is, and reads it back", () =>
+describe("the verifier's record of a run", () => {
+  it("writes a player's first score on a map whatever it is, with its replay, and says so", () =>
     inTx(async (tx) => {
       const me = await tx.signUp();
-      await tx.actAs(player(me));
-      expect(await post(tx, { user_id: me, mode: 'race', map: 'crypt', value: 0 })).toMatchObject({
+      await tx.actAs(verifier);
+      expect(
+        await record(tx, { user_id: me, mode: 'race', map: 'crypt_entrance', value: 0.25 }),
+      ).toMatchObject({
         ok: true,
+        rows: [{ value: 0.25, replaced: true }],
       });
-      expect(await post(tx, { user_id: me, mode: 'wave', map: 'crypt', value: 3 })).toMatchObject({
+      expect(await record(tx, { user_id: me, mode: 'wave', map: 'crypt_entrance', value: 0 })).toMatchObject({
         ok: true,
+        rows: [{ value: 0, replaced: true }],
       });
-      const { rows } = await tx.query('select mode, value from public.leaderboard_scores order by mode');
-      expect(rows).toEqual([
-        { mode: 'race', value: 0 },
-        { mode: 'wave', value: 3 },
+      expect(await replaysOf(tx, me, 'race', 'crypt_entrance')).toEqual([
+        { value: 0.25, log: logOf({ mode: 'race', value: 0.25 }), fingerprint: 'fp1', on_board: true },
       ]);
     }));
+
+  it.each([
+    { mode: 'wave', first: 20, second: 31, kept: 31 },
+    { mode: 'wave', first: 20, second: 12, kept: 20 },
+    { mode: 'race', first: 200_000, second: 150_000.5, kept: 150_000.5 },
+    { mode: 'race', first: 200_000, second: 210_000, kept: 200_000 },
+  ])(
+    'keeps one replay per board row, the kept run: $mode $first then $second',
+    ({ mode, first, second, kept }) =>
+      inTx(async (tx) => {
+        const me = await tx.signUp();
+        await tx.actAs(verifier);
+        await record(tx, { user_id: me, mode, map: 'spiral', value: first });
+        expect(await record(tx, { user_id: me, mode, map: 'spiral', value: second })).toMatchObject({
+          rows: [{ value: kept, replaced: kept === second }],
+        });
+        expect(await replaysOf(tx, me, mode, 'spiral')).toEqual([
+          { value: kept, log: logOf({ mode, value: kept }), fingerprint: 'fp1', on_board: true },
+        ]);
+      }),
+  );
+
+  it.each(MapCatalog.map((m) => m.id))('takes a run on the map %s', (map) =>
+    inTx(async (tx) => {
+      const me = await tx.signUp();
+      await tx.actAs(verifier);
+      expect(await record(tx, { user_id: me, mode: 'wave', map, value: 5 })).toMatchObject({ ok: true });
+    }),
+  );
 
   it.each([
     { case: 'NaN', mode: 'wave', map: 'forest', value: 'NaN' },
@@ -99,81 +156,139 @@ describe('posting scores', () => {
     { case: 'a mode in capitals', mode: 'Wave', map: 'forest', value: '5' },
     { case: 'an empty map', mode: 'wave', map: '', value: '5' },
     { case: 'an over-long map', mode: 'wave', map: 'm'.repeat(65), value: '5' },
+    { case: 'a map the game has not', mode: 'wave', map: 'atlantis', value: '5' },
+    { case: 'a map in capitals', mode: 'wave', map: 'Forest', value: '5' },
+    { case: 'a wave with a fraction', mode: 'wave', map: 'forest', value: '12.75' },
+    { case: 'a race of no time', mode: 'race', map: 'forest', value: '0' },
   ])('refuses $case', ({ mode, map, value }) =>
     inTx(async (tx) => {
       const me = await tx.signUp();
-      await tx.actAs(player(me));
-      const outcome = await tx.attempt(
-        'insert into public.leaderboard_scores (user_id, mode, map, value) values ($1, $2, $3, $4::float8)',
-        [me, mode, map, value],
-      );
+      await tx.actAs(verifier);
+      const outcome = await tx.attempt(recordRun, [me, mode, map, value, 'fp1', '{}']);
       expect(outcome).toMatchObject({ ok: false, code: REFUSED.check });
+      expect(await replaysOf(tx, me, mode, map)).toEqual([]);
     }),
   );
+
+  it('refuses a run of an account that does not exist', () =>
+    inTx(async (tx) => {
+      await tx.actAs(verifier);
+      const outcome = await record(tx, {
+        user_id: crypto.randomUUID(),
+        mode: 'wave',
+        map: 'forest',
+        value: 5,
+      });
+      expect(outcome).toMatchObject({ ok: false, code: '23503' });
+    }));
 
   it("refuses to move a score to another map, where it would skip that map's best", () =>
     inTx(async (tx) => {
       const me = await tx.signUp();
       await seed(tx, { user_id: me, mode: 'wave', map: 'forest', value: 30 });
-      await tx.actAs(player(me));
       const outcome = await tx.attempt(
-        `update public.leaderboard_scores set map = 'crypt' where user_id = $1 and map = 'forest'`,
+        `update public.leaderboard_scores set map = 'spiral' where user_id = $1 and map = 'forest'`,
         [me],
       );
       expect(outcome).toMatchObject({ ok: false, code: REFUSED.check });
     }));
 });
 
-describe("another player's scores", () => {
+describe("the verifier's role", () => {
+  it.each([
+    `insert into public.leaderboard_scores (user_id, mode, map, value, replay_id) values ($1, 'wave', 'forest', 1, gen_random_uuid())`,
+    `update public.leaderboard_scores set value = 99`,
+    `delete from public.leaderboard_scores`,
+    `select * from public.leaderboard_scores`,
+    `insert into public.run_replays (user_id, mode, map, value, fingerprint, log) values ($1, 'wave', 'forest', 1, 'f', '{}')`,
+    `update public.run_replays set value = 99`,
+    `delete from public.run_replays`,
+    `select * from public.run_replays`,
+    `select * from public.profiles`,
+    `update public.profiles set display_name = 'x'`,
+    `select * from public.cloud_saves`,
+    `insert into public.cloud_saves (user_id, data) values ($1, '{}')`,
+    `select * from public.leaderboard_with_names`,
+  ])('may do nothing but record a run: %s', (sql) =>
+    inTx(async (tx) => {
+      const me = await tx.signUp();
+      await tx.actAs(verifier);
+      const params = sql.includes('$1') ? [me] : [];
+      expect(await tx.attempt(sql, params)).toMatchObject({ ok: false, code: REFUSED.privilege });
+    }),
+  );
+});
+
+describe('clients', () => {
   async function twoPlayers(tx: Tx) {
     const me = await tx.signUp();
     const other = await tx.signUp();
+    await seed(tx, { user_id: me, mode: 'wave', map: 'forest', value: 4 });
     await seed(tx, { user_id: other, mode: 'wave', map: 'forest', value: 12 });
-    await tx.actAs(player(me));
     return { me, other };
   }
 
-  it.each([
-    {
-      case: 'a new score in their name',
-      sql: `insert into public.leaderboard_scores (user_id, mode, map, value) values ($1, 'wave', 'crypt', 99)`,
-    },
-    {
-      case: 'an upsert over their row',
-      sql: `insert into public.leaderboard_scores (user_id, mode, map, value) values ($1, 'wave', 'forest', 99)
-            on conflict (user_id, mode, map) do update set value = excluded.value`,
-    },
-  ])('refuses $case', ({ sql }) =>
+  it.each<[string, (me: string) => Actor]>([
+    ['signed-out visitors', () => anon],
+    ['signed-in players', (me) => player(me)],
+  ])('%s cannot write any score or replay, their own or another player’s', (_who, actor) =>
     inTx(async (tx) => {
-      const { other } = await twoPlayers(tx);
-      expect(await tx.attempt(sql, [other])).toMatchObject({ ok: false, code: REFUSED.privilege });
+      const { me, other } = await twoPlayers(tx);
+      await tx.actAs(actor(me));
+      for (const id of [me, other]) {
+        for (const sql of [
+          `insert into public.leaderboard_scores (user_id, mode, map, value) values ($1, 'wave', 'spiral', 99)`,
+          `insert into public.leaderboard_scores (user_id, mode, map, value) values ($1, 'wave', 'forest', 99)
+           on conflict (user_id, mode, map) do update set value = excluded.value`,
+          `update public.leaderboard_scores set value = 99 where user_id = $1`,
+          `update public.leaderboard_scores set user_id = $1`,
+          `delete from public.leaderboard_scores where user_id = $1`,
+          `insert into public.run_replays (user_id, mode, map, value, fingerprint, log) values ($1, 'wave', 'forest', 99, 'f', '{}')`,
+          `update public.run_replays set value = 99 where user_id = $1`,
+          `delete from public.run_replays where user_id = $1`,
+          `select * from public.record_verified_run($1, 'wave', 'forest', 99, 'f', '{}')`,
+        ])
+          expect(await tx.attempt(sql, [id])).toMatchObject({ ok: false, code: REFUSED.privilege });
+      }
+      expect(await stored(tx, me, 'wave', 'forest')).toEqual([{ value: 4, replaced: false }]);
       expect(await stored(tx, other, 'wave', 'forest')).toEqual([{ value: 12, replaced: false }]);
+      expect(await replaysOf(tx, other, 'wave', 'forest')).toHaveLength(1);
     }),
   );
 
-  it('cannot be updated or taken over, and stay out of sight in the table', () =>
+  it("read their own scores in the table and no one else's", () =>
+    inTx(async (tx) => {
+      const { me } = await twoPlayers(tx);
+      await tx.actAs(player(me));
+      const { rows } = await tx.query('select user_id, value from public.leaderboard_scores');
+      expect(rows).toEqual([{ user_id: me, value: 4 }]);
+    }));
+
+  it.each<[string, (me: string) => Actor]>([
+    ['signed-out visitors', () => anon],
+    ['signed-in players', (me) => player(me)],
+  ])("show %s every board row's replay, log and all", (_who, actor) =>
     inTx(async (tx) => {
       const { me, other } = await twoPlayers(tx);
-      expect(
-        await tx.attempt(`update public.leaderboard_scores set value = 99 where user_id = $1`, [other]),
-      ).toMatchObject({ ok: true, rowCount: 0 });
-      expect(await tx.query('select * from public.leaderboard_scores')).toMatchObject({ rowCount: 0 });
-      await seed(tx, { user_id: me, mode: 'wave', map: 'crypt', value: 4 });
-      await tx.actAs(player(me));
-      // Handing a row over is stopped twice: by the score's fixed key and by the update policy.
-      expect(
-        await tx.attempt(`update public.leaderboard_scores set user_id = $1 where user_id = $2`, [other, me]),
-      ).toMatchObject({ ok: false, code: expect.stringMatching(/^(23514|42501)$/) });
-      expect(await stored(tx, other, 'wave', 'forest')).toEqual([{ value: 12, replaced: false }]);
-      expect(await stored(tx, me, 'wave', 'crypt')).toEqual([{ value: 4, replaced: false }]);
-    }));
+      await tx.actAs(actor(me));
+      const { rows } = await tx.query(
+        `select r.user_id, r.value, r.log from public.leaderboard_with_names b
+         join public.run_replays r on r.id = b.replay_id where b.user_id in ($1, $2) order by r.value desc`,
+        [me, other],
+      );
+      expect(rows).toEqual([
+        { user_id: other, value: 12, log: logOf({ mode: 'wave', value: 12 }) },
+        { user_id: me, value: 4, log: logOf({ mode: 'wave', value: 4 }) },
+      ]);
+    }),
+  );
 });
 
 describe('the board with names', () => {
   it.each<[string, (me: string) => Actor]>([
     ['signed-out visitors', () => anon],
     ['signed-in players', (me) => player(me)],
-  ])('shows %s every score with its name, in exactly five columns', (_who, actor) =>
+  ])('shows %s every score with its name and replay, in exactly six columns', (_who, actor) =>
     inTx(async (tx) => {
       const ada = await tx.signUp({ full_name: 'Ada' });
       const nameless = await tx.signUp();
@@ -181,6 +296,10 @@ describe('the board with names', () => {
       await seed(tx, { user_id: ada, mode: 'wave', map: 'forest', value: 40 });
       await seed(tx, { user_id: nameless, mode: 'wave', map: 'forest', value: 25 });
       await seed(tx, { user_id: ada, mode: 'race', map: 'forest', value: 61_000 });
+      const { rows: replays } = await tx.query(
+        `select user_id, id from public.run_replays where mode = 'wave' and map = 'forest'`,
+      );
+      const replayOf = (id: string) => replays.find((r) => r.user_id === id)!.id;
       await tx.actAs(actor(me));
       const result = await tx.query(
         `select * from public.leaderboard_with_names
@@ -192,10 +311,25 @@ describe('the board with names', () => {
         'map',
         'value',
         'display_name',
+        'replay_id',
       ]);
       expect(result.rows).toEqual([
-        { user_id: ada, mode: 'wave', map: 'forest', value: 40, display_name: 'Ada' },
-        { user_id: nameless, mode: 'wave', map: 'forest', value: 25, display_name: null },
+        {
+          user_id: ada,
+          mode: 'wave',
+          map: 'forest',
+          value: 40,
+          display_name: 'Ada',
+          replay_id: replayOf(ada),
+        },
+        {
+          user_id: nameless,
+          mode: 'wave',
+          map: 'forest',
+          value: 25,
+          display_name: null,
+          replay_id: replayOf(nameless),
+        },
       ]);
     }),
   );

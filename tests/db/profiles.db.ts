@@ -17,6 +17,21 @@ describe('profiles made at sign-up', () => {
       metadata: { full_name: `${'a'.repeat(39)} bcd` },
       name: 'a'.repeat(39),
     },
+    {
+      case: 'Unicode spaces around it trimmed',
+      metadata: { full_name: '\u00a0\u3000Ada\u2003Lovelace\u202f\u00a0' },
+      name: 'Ada\u2003Lovelace',
+    },
+    {
+      case: 'invisible format characters dropped and line breaks made spaces',
+      metadata: { full_name: '\u200bA\u200dda\u202e\u2028Lovelace\ufeff' },
+      name: 'Ada Lovelace',
+    },
+    {
+      case: 'a name of only invisible characters as none',
+      metadata: { full_name: '\u200b\u00a0\u2060' },
+      name: null,
+    },
     { case: 'a blank name as none', metadata: { full_name: '   ' }, name: null },
     { case: 'an empty name as none', metadata: { full_name: '' }, name: null },
     { case: 'no name in the metadata', metadata: { avatar_url: 'x' }, name: null },
@@ -59,6 +74,19 @@ describe('renaming', () => {
     { case: 'only spaces', name: '   ', accepted: false },
     { case: 'a leading space', name: ' Ada', accepted: false },
     { case: 'a trailing line break', name: 'Ada\n', accepted: false },
+    { case: 'an inner no-break space', name: 'Ada\u00a0Lovelace', accepted: true },
+    { case: 'letters of any script and an emoji', name: 'Ада 李 ⚔️', accepted: true },
+    { case: 'a leading no-break space', name: '\u00a0Ada', accepted: false },
+    { case: 'a trailing ideographic space', name: 'Ada\u3000', accepted: false },
+    { case: 'a trailing em space', name: 'Ada\u2003', accepted: false },
+    { case: 'a zero-width space inside', name: 'A\u200bda', accepted: false },
+    { case: 'a zero-width joiner alone', name: '\u200d', accepted: false },
+    { case: 'a right-to-left override', name: 'Ada\u202eecalevol', accepted: false },
+    { case: 'a byte-order mark', name: '\ufeffAda', accepted: false },
+    { case: 'a tag character', name: 'Ada\u{e0041}', accepted: false },
+    { case: 'an inner tab', name: 'Ada\tL', accepted: false },
+    { case: 'a C1 control character', name: 'Ada\u0085L', accepted: false },
+    { case: 'a line separator', name: 'Ada\u2028L', accepted: false },
   ])('a name of $case is accepted: $accepted', ({ name, accepted }) =>
     inTx(async (tx) => {
       const me = await tx.signUp();

@@ -1,11 +1,12 @@
 import pg from 'pg';
 import { afterAll, beforeAll, inject } from 'vitest';
 
-/** The request roles of the hosted API: signed out, and signed in as one account. */
-export type Actor = { role: 'anon' } | { role: 'authenticated'; userId: string };
+/** The request roles of the hosted API (signed out, signed in as one account) and the run verifier's role. */
+export type Actor = { role: 'anon' } | { role: 'authenticated'; userId: string } | { role: 'run_verifier' };
 
 export const anon: Actor = { role: 'anon' };
 export const player = (userId: string): Actor => ({ role: 'authenticated', userId });
+export const verifier: Actor = { role: 'run_verifier' };
 
 export type Outcome =
   | { ok: true; rowCount: number; rows: Record<string, unknown>[] }
@@ -60,7 +61,8 @@ export function useDatabase(): <T>(body: (tx: Tx) => Promise<T>) => Promise<T> {
         }
       },
       async actAs(actor) {
-        const claims = actor.role === 'anon' ? { role: 'anon' } : { role: actor.role, sub: actor.userId };
+        const claims =
+          actor.role === 'authenticated' ? { role: actor.role, sub: actor.userId } : { role: actor.role };
         await db.query(`set local role ${actor.role}`);
         await db.query(`select set_config('request.jwt.claims', $1, true)`, [JSON.stringify(claims)]);
       },

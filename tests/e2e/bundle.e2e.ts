@@ -32,6 +32,8 @@ const DEBUG_HANDLE = /vantorel(?![.-]|:\/\/)/;
 const SUPABASE_JS = ['supabase-js', '/auth/v1', 'rest/v1', 'sb-vantorel-auth'];
 /** The double, and the test build's switch that sends its rooms to the relay. */
 const DOUBLE = [MEMORY_BACKEND_MARKER, TEST_BUILD_STATE_KEY, TEST_BUILD_RELAY_KEY];
+/** The verifier's side lives in the backend's function only: its database setting, role and call, any key. */
+const VERIFIER = ['VERIFIER_DB_URL', 'run_verifier', 'record_verified_run', 'PRIVATE KEY'];
 
 let scratch: string;
 let emptyEnvDir: string;
@@ -105,13 +107,14 @@ describe('the production bundle', () => {
     expect(entry.map((c) => c.fileName)).not.toContain(adapter[0]);
     expect(holding(chunks, SETTINGS.VITE_SUPABASE_URL)).not.toEqual([]);
 
-    for (const probe of [...DOUBLE, RELAY_MARKER]) expect(holding(chunks, probe), probe).toEqual([]);
+    for (const probe of [...DOUBLE, RELAY_MARKER, ...VERIFIER])
+      expect(holding(chunks, probe), probe).toEqual([]);
     expect(holding(chunks, DEBUG_HANDLE)).toEqual([]);
   });
 
   it('without backend settings carries no supabase-js at all', async () => {
     const chunks = await productionBuild({});
-    for (const probe of [...SUPABASE_JS, ...DOUBLE, RELAY_MARKER])
+    for (const probe of [...SUPABASE_JS, ...DOUBLE, RELAY_MARKER, ...VERIFIER])
       expect(holding(chunks, probe), probe).toEqual([]);
     expect(holding(chunks, DEBUG_HANDLE)).toEqual([]);
   });
