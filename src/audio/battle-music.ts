@@ -2,7 +2,7 @@ import { musicVolume, pickBattleMusicKey, type MusicKey } from '../content/sound
 import type { ThemeName } from '../content/themes';
 import type { CoopRole, StageEvent, StageListener } from '../stage';
 import type { GameFields, GameStore } from '../state';
-import { BattleSounds } from './battle-sounds';
+import { BattleSounds, isSwarmCue } from './battle-sounds';
 import { VoiceGate } from './voice-gate';
 import {
   attempt,
@@ -30,7 +30,7 @@ export interface BattleMusicOptions {
   /** The run's challenge and the mute flag. */
   readonly store: GameStore;
   readonly backend: SoundBackend;
-  /** The page's clock in milliseconds, for merging a burst of the same effect. */
+  /** The page's clock in milliseconds, for merging a burst of the same fire or death sound. */
   readonly now?: () => number;
 }
 
@@ -134,7 +134,7 @@ export class BattleMusic {
         return;
       default:
         for (const cue of this.sounds.cuesFor(event, this.stage.simTime))
-          if (this.voices.admit(cue.key))
+          if (!isSwarmCue(cue) || this.voices.admit(cue.key))
             playOnceUnlessMuted(this.backend, this.muted(), cue.key, cue.volume);
         return;
     }
