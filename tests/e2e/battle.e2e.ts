@@ -215,6 +215,26 @@ describe('a battle', () => {
     },
   );
 
+  it('draws the path arrows as one layer over the towers and enemies', async () => {
+    const page = await browser.newPage({ viewport: { width: 1280, height: 720 } });
+    await startRun(page);
+    await build(page, 'recruit', 3, 1);
+    await page.evaluate(() => window.vantorel.emitCommand('start-wave'));
+    await page.waitForFunction(() => window.vantorel.stage.enemies.length >= 1, null, { timeout: 10_000 });
+    const layers = await page.evaluate(() => {
+      type Shown = { depth: number; visible: boolean; texture?: { key: string }; list?: Shown[] };
+      const list = (window.vantorel.scene as unknown as { children: { list: Shown[] } }).children.list;
+      const arrows = list.filter((o) => o.texture?.key === 'path-arrows' && o.visible);
+      // The figures' layer holds the towers' and enemies' sprites.
+      const figures = list.find((o) => (o.list?.length ?? 0) > 0);
+      return { arrows: arrows.map((o) => o.depth), figures: figures?.depth };
+    });
+    expect(layers.arrows).toEqual([3]);
+    expect(layers.figures).toBeLessThan(3);
+    await screenshot(page, 'battle-path-arrows-over-figures');
+    await page.close();
+  });
+
   it('hides the scenery of a tile while a tower stands on it', async () => {
     const page = await browser.newPage({ viewport: { width: 1280, height: 720 } });
     await startRun(page);
