@@ -210,6 +210,71 @@ describe('starting the battle track', () => {
   });
 });
 
+describe('music that arrives during the battle', () => {
+  const noMusic = MusicTracks.map((t) => t.key);
+  const forest = 'music_battle_chapter1_forest';
+
+  it('starts at once when the first tap came before it', () => {
+    const b = battle({ mapId: 'forest', missing: noMusic });
+    tap(b);
+    b.backend.arrive(forest);
+    expect(b.track().key).toBe(forest);
+    expect(b.track().isPlaying).toBe(true);
+    expect(b.music.musicStarted).toBe(true);
+  });
+
+  it('waits for the first tap when it comes before it', () => {
+    const b = battle({ mapId: 'forest', missing: noMusic });
+    b.backend.arrive(forest);
+    expect(b.track().isPlaying).toBe(false);
+    tap(b);
+    expect(b.track().isPlaying).toBe(true);
+  });
+
+  it.each([
+    ['a map change', (b: Battle) => (b.stage.changeMap('crossroads'), b.step())],
+    ['the end of the run', (b: Battle) => triggerGameOver(b.stage)],
+  ])('stays silent after %s until the next tap', (_name, act) => {
+    const b = battle({ mapId: 'forest', missing: noMusic });
+    tap(b);
+    act(b);
+    b.backend.arrive(forest);
+    b.frame();
+    expect(b.track().isPlaying).toBe(false);
+  });
+
+  it('comes in paused while the game is paused, and plays on un-pause', () => {
+    const b = battle({ mapId: 'forest', missing: noMusic });
+    tap(b);
+    b.stage.applyPause(true);
+    b.backend.arrive(forest);
+    b.frame();
+    expect(b.track().isPlaying).toBe(false);
+    b.stage.applyPause(false);
+    expect(b.track().isPlaying).toBe(true);
+  });
+
+  it('does not change a track that already plays, nor start for an effect that arrives', () => {
+    const b = battle({ mapId: 'forest', missing: [forest] });
+    tap(b);
+    const playing = b.track();
+    b.backend.arrive(forest);
+    expect(b.track()).toBe(playing);
+    const silent = battle({ mapId: 'forest', missing: noMusic });
+    tap(silent);
+    silent.backend.arrive('sfx_click');
+    expect(silent.backend.tracks).toHaveLength(0);
+  });
+
+  it('stops listening once shut down', () => {
+    const b = battle({ mapId: 'forest', missing: noMusic });
+    tap(b);
+    b.music.dispose();
+    b.backend.arrive(forest);
+    expect(b.backend.tracks).toHaveLength(0);
+  });
+});
+
 describe('replacing the track', () => {
   it.each([
     { name: 'playing', prepare: (b: Battle) => tap(b), playing: true },
