@@ -1,0 +1,121 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { Browser, Locator, Page } from 'playwright-core';
+import { nextWavePreview } from '../../src/ui/hud/wave-preview';
+import { baseUrl, launchBrowser, screenshot, watchErrors, WIDE, type Screen } from './browser';
+
+/** A phone held sideways: a touch screen of three device pixels to the CSS pixel. */
+const PHONE_SIDEWAYS: Screen = { name: 'phone-sideways', width: 844, height: 390, compact: true };
+const SCREENS = [WIDE, PHONE_SIDEWAYS];
+
+interface Game {
+  store: {
+    getState(): {
+      setCurrentChallengeId(id: string | null): void;
+      setSelectedDifficultyId(id: string): void;
+      setGameState(state: string): void;
+    };
+    setState(patch: object): void;
+  };
+  emitCommand(name: string, payload?: unknown): void;
+  stage: unknown;
+}
+type GameWindow = { vantorel: Game };
+
+let browser: Browser;
+beforeAll(async () => {
+  browser = await launchBrowser();
+});
+afterAll(async () => {
+  await browser?.close();
+});
+
+async function openPage(screen: Screen): Promise<{ page: Page; errors: string[] }> {
+  const touch = screen.compact;
+  const page = await browser.newPage({
+    viewport: { width: screen.width, height: screen.height },
+    hasTouch: touch,
+    isMobile: touch,
+    deviceScaleFactor: touch ? 3 : 1,
+  });
+  const errors = watchErrors(page);
+  await page.addInitScript(() => localStorage.setItem('vantorel.tutorialSeen', '1'));
+  await page.goto(baseUrl());
+  await page.waitForFunction(() => (window as unknown as GameWindow).vantorel?.stage, null, {
+    timeout: 20_000,
+  });
+  await page.waitForFunction(() => document.fonts.status === 'loaded');
+  return { page, errors };
+}
+
+async function startRun(page: Page) {
+  await page.evaluate(() => {
+    const v = (window as unknown as GameWindow).vantorel;
+    const s = v.store.getState();
+    s.setCurrentChallengeId(null);
+    s.setSelectedDifficultyId('easy');
+    s.setGameState('playing');
+    v.emitCommand('change-map', 'forest');
+  });
+  await page.getByTestId('battle-hud').waitFor();
+}
+
+const boxOf = async (l: Locator) => (await l.boundingBox())!;
+
+/** Whether the inner box lies inside the outer one, to a fraction of a pixel. */
+const inside = (
+  inner: { x: number; y: number; width: number; height: number },
+  outer: { x: number; y: number; width: number; height: number },
+) =>
+  inner.x >= outer.x - 0.5 &&
+  inner.y >= outer.y - 0.5 &&
+  inner.x + inner.width <= outer.x + outer.width + 0.5 &&
+  inner.y + inner.height <= outer.y + outer.height + 0.5;
+
+describe('fit and finish', () => {
+  it("keeps the next wave's trait marks inside their chips", async () => {
+    // A wave of the forest whose next one brings marked enemies: camouflaged, magic-resistant or flying.
+    const wave = Array.from({ length: 60 }, (_, i) => i).find((w) =>
+      nextWavePreview(w, 'forest', null)?.chips.some((c) => c.marks),
+    );
+    expect(wave).toBeDefined();
+    const { page, errors } = await openPage(WIDE);
+    await startRun(page);
+    await page.evaluate((w) => (window as unknown as GameWindow).vantorel.store.setState({ wave: w }), wave);
+    const chips = page.locator('.hud-enemy-chip');
+    await chips.first().waitFor();
+    let marked = 0;
+    for (const chip of await chips.all()) {
+      const marks = chip.locator('.hud-enemy-marks');
+      if ((await marks.count()) === 0) continue;
+      marked++;
+      expect(inside(await boxOf(marks), await boxOf(chip))).toBe(true);
+    }
+    expect(marked).toBeGreaterThan(0);
+    await screenshot(page, 'fit-next-wave-marks');
+    expect(errors).toEqual([]);
+    await page.close();
+  });
+
+  it.each(SCREENS)('draws the lobby map cards on a ground of their own on a $name screen', async (screen) => {
+    const { page, errors } = await openPage(screen);
+    await page.getByRole('button', { name: 'Play', exact: true }).click();
+    await page.getByRole('heading', { name: 'Choose a Map' }).waitFor();
+    // The frame's edges and the world lie behind the lobby, and a translucent tint is drawn in tiles: either way a
+    // card that is not opaque shows seams.
+    const looks = await page.locator('.map-card').evaluateAll((cards) =>
+      cards.map((c) => {
+        const style = getComputedStyle(c);
+        return { ground: style.backgroundColor, tint: style.backgroundImage };
+      }),
+    );
+    expect(looks.length).toBeGreaterThan(0);
+    for (const { ground, tint } of looks) {
+      expect(ground).toMatch(/^rgb\(\d+, \d+, \d+\)$/);
+      expect(tint).toMatch(/^linear-gradient/);
+      expect(tint).not.toMatch(/rgba/);
+    }
+    await screenshot(page, `fit-lobby-${screen.name}`);
+    expect(errors).toEqual([]);
+    await page.close();
+  });
+});
