@@ -118,4 +118,63 @@ describe('fit and finish', () => {
     expect(errors).toEqual([]);
     await page.close();
   });
+
+  it('gives a finger 44 px on every battle control of a phone held sideways, and text 11 px', async () => {
+    const { page, errors } = await openPage(PHONE_SIDEWAYS);
+    // A first run: the coaching tip shows with its skip button.
+    await page.evaluate(() => localStorage.removeItem('vantorel.coachingSeen'));
+    await startRun(page);
+    const hud = page.getByTestId('battle-hud');
+    const controls: Record<string, Locator> = {
+      back: hud.getByRole('button', { name: 'Back to lobby' }),
+      map: hud.getByRole('button', { name: 'MAP', exact: true }),
+      pause: hud.getByRole('button', { name: 'Pause' }),
+      sound: hud.getByRole('button', { name: /^Audio/ }),
+      auto: hud.locator('.hud-auto'),
+      speed: hud.locator('.hud-speed'),
+      start: hud.getByRole('button', { name: '▶ START' }),
+      skip: page.getByRole('button', { name: 'skip ✕' }),
+    };
+    const small: string[] = [];
+    const measure = async (name: string, l: Locator) => {
+      const b = await boxOf(l);
+      if (b.width < 44 || b.height < 44) small.push(`${name} ${Math.round(b.width)}×${Math.round(b.height)}`);
+    };
+    for (const [name, l] of Object.entries(controls)) await measure(name, l);
+    const roundLabel = await hud
+      .getByText('ROUND', { exact: true })
+      .evaluate((e) => getComputedStyle(e).fontSize);
+    expect(parseFloat(roundLabel)).toBeGreaterThanOrEqual(11);
+    // Everything the left rail holds is in view without scrolling it.
+    const rail = await hud.locator('.hud-rail-left').evaluate((e) => [e.scrollHeight, e.clientHeight]);
+    expect(rail[0]).toBeLessThanOrEqual(rail[1]! + 1);
+    await screenshot(page, 'fit-phone-sideways-hud');
+
+    await page
+      .getByRole('complementary', { name: 'Shop' })
+      .getByRole('button', { name: /^Recruit \$/ })
+      .click();
+    const info = page.getByRole('dialog', { name: 'Recruit' });
+    await info.waitFor();
+    for (const name of ['Cancel', 'Place']) await measure(name, info.getByRole('button', { name }));
+    await screenshot(page, 'fit-phone-sideways-info-card');
+    expect(small).toEqual([]);
+    expect(errors).toEqual([]);
+    await page.close();
+  });
+
+  it('keeps the wide battle HUD as it was laid out', async () => {
+    const { page, errors } = await openPage(WIDE);
+    await page.evaluate(() => localStorage.removeItem('vantorel.coachingSeen'));
+    await startRun(page);
+    await screenshot(page, 'fit-wide-hud');
+    await page
+      .getByRole('complementary', { name: 'Shop' })
+      .getByRole('button', { name: /^Recruit \$/ })
+      .click();
+    await page.getByRole('dialog', { name: 'Recruit' }).waitFor();
+    await screenshot(page, 'fit-wide-info-card');
+    expect(errors).toEqual([]);
+    await page.close();
+  });
 });
