@@ -177,4 +177,40 @@ describe('fit and finish', () => {
     expect(errors).toEqual([]);
     await page.close();
   });
+
+  it.each(SCREENS)(
+    'shows every choice a run needs on the map page of the lobby without scrolling on a $name screen',
+    async (screen) => {
+      const { page, errors } = await openPage(screen);
+      await page.getByRole('button', { name: 'Play', exact: true }).click();
+      await page.getByRole('button', { name: /^Forest Path/ }).click();
+      const difficulties = ['Easy', 'Medium', 'Hard', 'Honor'].map((name) =>
+        page.getByRole('button', { name, exact: true }),
+      );
+      await difficulties[0]!.waitFor();
+      const body = await boxOf(page.locator('.lobby-body'));
+      const bottomInset = await page.evaluate(() =>
+        parseFloat(getComputedStyle(document.documentElement).getPropertyValue('--inset-bottom')),
+      );
+      const visibleBottom = Math.min(body.y + body.height, screen.height - (bottomInset || 0));
+      const modes = await page.locator('.mode-button').all();
+      const choices = [...difficulties, ...modes];
+      expect(choices.length).toBe(10);
+      const hidden: string[] = [];
+      // A mode other than the standard one says what it does under the row, which must not push a choice away.
+      for (const mode of modes) {
+        await mode.click();
+        for (const choice of choices) {
+          const b = await boxOf(choice);
+          if (b.y < body.y || b.y + b.height > visibleBottom + 0.5)
+            hidden.push(`${await mode.textContent()}: ${await choice.textContent()} at ${Math.round(b.y)}`);
+        }
+      }
+      await screenshot(page, `fit-lobby-map-page-${screen.name}`);
+      expect(hidden).toEqual([]);
+      expect(await page.locator('.lobby-body').evaluate((e) => e.scrollTop)).toBe(0);
+      expect(errors).toEqual([]);
+      await page.close();
+    },
+  );
 });
