@@ -2,8 +2,8 @@ import { defineConfig } from 'vitest/config';
 import type { Plugin } from 'vite';
 import react from '@vitejs/plugin-react';
 import { VitePWA } from 'vite-plugin-pwa';
-import { contentSecurityPolicy } from './tools/csp';
-import { AppIcons } from './tools/assets/icons/index';
+import { contentSecurityPolicy } from './tools/csp.ts';
+import { AppIcons } from './tools/assets/icons/index.ts';
 
 /**
  * The page's Content-Security-Policy as a meta tag, in built pages only: the dev server's hot reload needs an
