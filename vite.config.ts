@@ -66,7 +66,9 @@ const progressiveWebApp = () =>
       maximumFileSizeToCacheInBytes: 4 * 1024 * 1024,
       navigateFallback: 'index.html',
       cleanupOutdatedCaches: true,
-      clientsClaim: false,
+      // The first visit's page is taken at once, so the music it loads is kept for offline play; a later version
+      // still waits (no skipWaiting) and takes pages over only when the player asks or every page has closed.
+      clientsClaim: true,
       skipWaiting: false,
       runtimeCaching: [
         {
