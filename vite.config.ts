@@ -2,8 +2,8 @@ import { defineConfig } from 'vitest/config';
 import { loadEnv, type Plugin } from 'vite';
 import react from '@vitejs/plugin-react';
 import { VitePWA } from 'vite-plugin-pwa';
-import { backendSettingProblem, contentSecurityPolicy, securityHeaders } from './tools/csp';
-import { AppIcons } from './tools/assets/icons/index';
+import { backendSettingProblem, contentSecurityPolicy, securityHeaders } from './tools/csp.ts';
+import { AppIcons } from './tools/assets/icons/index.ts';
 
 /**
  * The page's Content-Security-Policy as a meta tag, in built pages only: the dev server's hot reload needs an
@@ -69,7 +69,9 @@ const progressiveWebApp = () =>
       maximumFileSizeToCacheInBytes: 4 * 1024 * 1024,
       navigateFallback: 'index.html',
       cleanupOutdatedCaches: true,
-      clientsClaim: false,
+      // The first visit's page is taken at once, so the music it loads is kept for offline play; a later version
+      // still waits (no skipWaiting) and takes pages over only when the player asks or every page has closed.
+      clientsClaim: true,
       skipWaiting: false,
       runtimeCaching: [
         {

@@ -6,6 +6,7 @@ import type { CoopLink } from '../stage/stage';
 import { exposeDebugHandle } from './debug-handle';
 import { endStateOf } from '../stage/replay';
 import { bindGame } from '../audio/sound-player';
+import { musicForThisVisit, musicKeeper } from './offline-music';
 
 interface Props {
   store: GameStore;
@@ -27,22 +28,27 @@ export function EngineBridge({ store, link, scores, coop, onReady }: Props) {
     // The engine is loaded apart from the first screen so the page shows before its bundle arrives.
     void import('../stage/scene/create-game').then(({ createGame }) => {
       if (destroyed || !parent.current) return;
-      const game = createGame(parent.current, store, {
-        commands: link.commands,
-        stageOptions: () => ({ ...(scores ? { scores } : {}), ...(coop ? { coop } : {}) }),
-        onStage: (stage, scene) => {
-          link.attach(stage);
-          // The journeys take the run's log here and replay it in Node; the production build leaves this out.
-          if (import.meta.env.MODE === 'e2e' && stage && scene)
-            exposeDebugHandle({
-              stage,
-              scene,
-              replayLog: () => stage.replayLog(),
-              endState: () => endStateOf(stage, store),
-            });
+      const game = createGame(
+        parent.current,
+        store,
+        {
+          commands: link.commands,
+          stageOptions: () => ({ ...(scores ? { scores } : {}), ...(coop ? { coop } : {}) }),
+          onStage: (stage, scene) => {
+            link.attach(stage);
+            // The journeys take the run's log here and replay it in Node; the production build leaves this out.
+            if (import.meta.env.MODE === 'e2e' && stage && scene)
+              exposeDebugHandle({
+                stage,
+                scene,
+                replayLog: () => stage.replayLog(),
+                endState: () => endStateOf(stage, store),
+              });
+          },
+          onFirstFrame: (firstFrameAt) => exposeDebugHandle({ firstFrameAt }),
         },
-        onFirstFrame: (firstFrameAt) => exposeDebugHandle({ firstFrameAt }),
-      });
+        { musicToLoad: musicForThisVisit, onMusicLoaded: (urls) => musicKeeper.loaded(urls) },
+      );
       bindGame(game, store);
       destroy = () => {
         bindGame(null);

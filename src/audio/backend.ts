@@ -25,6 +25,8 @@ export interface SoundBackend {
   /** A fire-and-forget sound that releases itself when it ends. */
   playOnce(key: string, volume: number): void;
   addLoop(key: string, volume: number): LoopingTrack;
+  /** Calls the listener with each sound's key as it finishes loading; the answer stops the calls. */
+  onLoaded?(listener: (key: string) => void): () => void;
 }
 
 /** A sound that cannot be played is skipped: the game goes on without it. */

@@ -5,19 +5,23 @@ import { headlessBattle, type HeadlessOptions } from '../stage/headless';
 import { triggerGameOver } from '../stage/outcomes';
 import { BattleMusic } from './battle-music';
 import { MemoryBackend, type MemoryTrack } from './memory-backend';
+import type { TowerKey } from '../content/towers';
+import type { Tower } from '../stage/tower';
 
 const allSounds: readonly string[] = [...SfxKeys, ...MusicTracks.map((t) => t.key)];
 
 interface Fixture extends HeadlessOptions {
   readonly missing?: readonly string[];
   readonly muted?: boolean;
+  /** The page clock the sounds are merged by. */
+  readonly now?: () => number;
 }
 
-function battle({ missing = [], muted = false, ...options }: Fixture = {}) {
+function battle({ missing = [], muted = false, now, ...options }: Fixture = {}) {
   const b = headlessBattle(options);
   if (muted) b.store.getState().toggleAudioMute();
   const backend = new MemoryBackend(allSounds.filter((k) => !missing.includes(k)));
-  const music = new BattleMusic({ stage: b.stage, store: b.store, backend });
+  const music = new BattleMusic({ stage: b.stage, store: b.store, backend, now });
   /** The one live battle track. */
   const track = (): MemoryTrack => {
     const live = backend.live();
@@ -48,6 +52,14 @@ function placeHero(b: Battle, typeKey: 'aldric' | 'lyra' | 'kael') {
         return;
       }
   throw new Error('no buildable tile');
+}
+
+/** Builds the type on the `n`th buildable tile. */
+function buildOn(b: Battle, typeKey: TowerKey, n: number): Tower {
+  for (let col = 0; col < 22; col++)
+    for (let row = 0; row < 10; row++)
+      if (b.stage.isBuildable(col, row) && n-- === 0) return b.build(typeKey, col, row)!;
+  throw new Error('not enough buildable tiles');
 }
 
 describe('choosing the battle track', () => {
@@ -195,6 +207,71 @@ describe('starting the battle track', () => {
     b.frame();
     expect(b.track().isPlaying).toBe(false);
     expect(b.track().isPaused).toBe(false);
+  });
+});
+
+describe('music that arrives during the battle', () => {
+  const noMusic = MusicTracks.map((t) => t.key);
+  const forest = 'music_battle_chapter1_forest';
+
+  it('starts at once when the first tap came before it', () => {
+    const b = battle({ mapId: 'forest', missing: noMusic });
+    tap(b);
+    b.backend.arrive(forest);
+    expect(b.track().key).toBe(forest);
+    expect(b.track().isPlaying).toBe(true);
+    expect(b.music.musicStarted).toBe(true);
+  });
+
+  it('waits for the first tap when it comes before it', () => {
+    const b = battle({ mapId: 'forest', missing: noMusic });
+    b.backend.arrive(forest);
+    expect(b.track().isPlaying).toBe(false);
+    tap(b);
+    expect(b.track().isPlaying).toBe(true);
+  });
+
+  it.each([
+    ['a map change', (b: Battle) => (b.stage.changeMap('crossroads'), b.step())],
+    ['the end of the run', (b: Battle) => triggerGameOver(b.stage)],
+  ])('stays silent after %s until the next tap', (_name, act) => {
+    const b = battle({ mapId: 'forest', missing: noMusic });
+    tap(b);
+    act(b);
+    b.backend.arrive(forest);
+    b.frame();
+    expect(b.track().isPlaying).toBe(false);
+  });
+
+  it('comes in paused while the game is paused, and plays on un-pause', () => {
+    const b = battle({ mapId: 'forest', missing: noMusic });
+    tap(b);
+    b.stage.applyPause(true);
+    b.backend.arrive(forest);
+    b.frame();
+    expect(b.track().isPlaying).toBe(false);
+    b.stage.applyPause(false);
+    expect(b.track().isPlaying).toBe(true);
+  });
+
+  it('does not change a track that already plays, nor start for an effect that arrives', () => {
+    const b = battle({ mapId: 'forest', missing: [forest] });
+    tap(b);
+    const playing = b.track();
+    b.backend.arrive(forest);
+    expect(b.track()).toBe(playing);
+    const silent = battle({ mapId: 'forest', missing: noMusic });
+    tap(silent);
+    silent.backend.arrive('sfx_click');
+    expect(silent.backend.tracks).toHaveLength(0);
+  });
+
+  it('stops listening once shut down', () => {
+    const b = battle({ mapId: 'forest', missing: noMusic });
+    tap(b);
+    b.music.dispose();
+    b.backend.arrive(forest);
+    expect(b.backend.tracks).toHaveLength(0);
   });
 });
 
@@ -383,6 +460,100 @@ describe('sounds of the battle', () => {
     b.stage.emit({ type: 'enemy-hit', enemy, ...crit });
     triggerGameOver(b.stage);
     expect(b.backend.oneShots).toEqual([]);
+  });
+
+  describe('in a loud wave', () => {
+    /** Four kinds of fire and death sounds every 10 ms for 100 ms: twelve effects sound from 80 ms on. */
+    function loud() {
+      let t = 0;
+      const b = battle({ now: () => t });
+      const towers = (['recruit', 'hunter', 'mage'] as const).map((type, i) => buildOn(b, type, i));
+      const enemy = b.stage.spawnRoundEnemy('goblin_worker', 1, false, {})!;
+      const swarm = () => {
+        for (const tower of towers) b.stage.emit({ type: 'tower-attacked', tower, faceLeft: false });
+        b.stage.emit({ type: 'enemy-died', enemy, bounty: 1, owner: null });
+      };
+      for (; t <= 100; t += 10) swarm();
+      t = 100;
+      b.backend.oneShots.length = 0;
+      return { b, towers, swarm };
+    }
+
+    it('still holds back more fire and death sounds', () => {
+      const { b, swarm } = loud();
+      swarm();
+      expect(b.backend.oneShots).toEqual([]);
+    });
+
+    const wave = { wave: 50, bonus: 0, coin: 0, kp: null } as const;
+    const defeat = { newRecord: false, kpEarned: 1, newEndlessRecord: false, endlessWave: null };
+    it.each([
+      [
+        'a placement, an upgrade, an armed sale and a sale',
+        (l: ReturnType<typeof loud>) => {
+          const tower = l.towers[0]!;
+          l.b.stage.emit({ type: 'tower-placed', tower, cause: 'built' });
+          l.b.stage.emit({ type: 'tower-upgraded', tower, pathIdx: 0 });
+          l.b.stage.emit({ type: 'sell-armed', tower });
+          l.b.stage.emit({ type: 'tower-sold', tower, refund: 1 });
+        },
+        [
+          ['sfx_place', 0.5],
+          ['sfx_upgrade', 0.55],
+          ['sfx_click', 0.3],
+          ['sfx_sell', 0.5],
+        ],
+      ],
+      [
+        'a campaign clear, both of its wave-clear sounds',
+        (l: ReturnType<typeof loud>) =>
+          l.b.stage.emit({ type: 'wave-cleared', ...wave, campaignCleared: true }),
+        [
+          ['sfx_wave_clear', 0.65],
+          ['music_wave_clear', 0.28],
+          ['sfx_wave_clear', 0.85],
+          ['music_victory_long', 0.45],
+        ],
+      ],
+      [
+        'a race completed in the frame of its last clear',
+        (l: ReturnType<typeof loud>) => {
+          l.b.stage.emit({ type: 'wave-cleared', ...wave, campaignCleared: false });
+          l.b.stage.emit({
+            type: 'run-ended',
+            result: { raceComplete: true, raceTimeMs: 1, kpEarned: 1 },
+            summary: l.b.stage.runSummary(),
+          });
+        },
+        [
+          ['sfx_wave_clear', 0.65],
+          ['music_wave_clear', 0.28],
+          ['sfx_wave_clear', 0.8],
+        ],
+      ],
+      [
+        'a magic critical hit’s sting',
+        (l: ReturnType<typeof loud>) => {
+          const enemy = l.b.stage.spawnRoundEnemy('goblin_worker', 1, false, {})!;
+          const crit = { amount: 9, critical: true, magic: true, resisted: false, armoured: false };
+          l.b.stage.emit({ type: 'enemy-hit', enemy, ...crit });
+        },
+        [['music_tower_mage_crit', 0.3]],
+      ],
+      [
+        'a defeat',
+        (l: ReturnType<typeof loud>) =>
+          l.b.stage.emit({ type: 'run-ended', result: defeat, summary: l.b.stage.runSummary() }),
+        [
+          ['sfx_game_over', 0.7],
+          ['music_defeat', 0.45],
+        ],
+      ],
+    ] as const)('plays %s', (_name, act, expected) => {
+      const l = loud();
+      act(l);
+      expect(l.b.backend.oneShots.map((s) => [s.key, s.volume])).toEqual(expected);
+    });
   });
 
   it('carries on when the engine refuses a sound', () => {

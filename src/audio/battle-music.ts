@@ -2,7 +2,7 @@ import { musicVolume, pickBattleMusicKey, type MusicKey } from '../content/sound
 import type { ThemeName } from '../content/themes';
 import type { CoopRole, StageEvent, StageListener } from '../stage';
 import type { GameFields, GameStore } from '../state';
-import { BattleSounds } from './battle-sounds';
+import { BattleSounds, isSwarmCue } from './battle-sounds';
 import { VoiceGate } from './voice-gate';
 import {
   attempt,
@@ -30,7 +30,7 @@ export interface BattleMusicOptions {
   /** The run's challenge and the mute flag. */
   readonly store: GameStore;
   readonly backend: SoundBackend;
-  /** The page's clock in milliseconds, for merging a burst of the same effect. */
+  /** The page's clock in milliseconds, for merging a burst of the same fire or death sound. */
   readonly now?: () => number;
 }
 
@@ -48,6 +48,11 @@ export class BattleMusic {
   private readonly voices: VoiceGate;
   private key: MusicKey | null = null;
   private started = false;
+  /** The track was asked to play (the first tap, a restart) while none was loaded: it starts when one arrives. */
+  private awaited = false;
+  /** Whether the stage's last music request was for a boss round, for a track that arrives later. */
+  private bossRound = false;
+  private readonly stopArrivals: () => void;
   /** The stage announces a set-up or a restart by a reset followed at once by its music request. */
   private afterReset = false;
 
@@ -57,6 +62,7 @@ export class BattleMusic {
     this.backend = options.backend;
     this.voices = new VoiceGate(options.now ?? (() => performance.now()));
     this.unsubscribe = this.stage.on((event) => this.onStageEvent(event));
+    this.stopArrivals = this.backend.onLoaded?.((key) => this.onSoundLoaded(key)) ?? (() => {});
     // The stage set itself up before anyone could listen, so its first track is chosen here.
     this.maintainMusic(false);
   }
@@ -81,6 +87,7 @@ export class BattleMusic {
 
   /** Switches the track when the choice changes; the new one plays at once only if the old one was playing. */
   maintainMusic(bossRound: boolean): void {
+    this.bossRound = bossRound;
     const key = this.pickBattleMusic(bossRound);
     if (key === undefined || key === this.key) return;
     const wasPlaying = this.isPlaying();
@@ -109,6 +116,7 @@ export class BattleMusic {
 
   dispose(): void {
     this.unsubscribe();
+    this.stopArrivals();
     this.dropTrack();
   }
 
@@ -118,7 +126,10 @@ export class BattleMusic {
     switch (event.type) {
       case 'battle-music':
         // A fresh set-up (new stage or map change) waits for a tap, even when the same track was playing.
-        if (afterReset && !event.playNow) this.dropTrack();
+        if (afterReset && !event.playNow) {
+          this.dropTrack();
+          this.awaited = false;
+        }
         this.maintainMusic(event.bossRound);
         if (event.playNow && !this.muted()) this.playAtOnce();
         return;
@@ -134,7 +145,7 @@ export class BattleMusic {
         return;
       default:
         for (const cue of this.sounds.cuesFor(event, this.stage.simTime))
-          if (this.voices.admit(cue.key))
+          if (!isSwarmCue(cue) || this.voices.admit(cue.key))
             playOnceUnlessMuted(this.backend, this.muted(), cue.key, cue.volume);
         return;
     }
@@ -150,6 +161,7 @@ export class BattleMusic {
 
   private start(): void {
     const track = this.track;
+    this.awaited = !track;
     if (!track) return;
     try {
       track.play();
@@ -159,9 +171,22 @@ export class BattleMusic {
     }
   }
 
+  /**
+   * Music loads while the battle runs: a battle that has no track yet takes the first that suits it, and plays it
+   * if it was already asked to (paused with the game, if the game is paused).
+   */
+  private onSoundLoaded(key: string): void {
+    if (this.track || !key.startsWith('music_')) return;
+    this.maintainMusic(this.bossRound);
+    if (!this.track || !this.awaited) return;
+    this.start();
+    if (this.stage.isPausedLocal) this.pauseTrack();
+  }
+
   /** Restart: a paused track carries on, a stopped or unstarted one begins, a playing one is left alone. */
   private playAtOnce(): void {
     const track = this.track;
+    this.awaited = !track;
     if (!track) return;
     if (track.isPaused) attempt(() => track.resume());
     else if (!track.isPlaying) this.start();
@@ -181,6 +206,7 @@ export class BattleMusic {
     const track = this.track;
     if (track) attempt(() => track.stop());
     this.started = false;
+    this.awaited = false;
   }
 
   private dropTrack(): void {

@@ -15,13 +15,21 @@ const ENEMY_DIED: Cues = [BattleSfx.enemyDied];
 const BOSS_DIED: Cues = [BattleSfx.enemyDied, BattleSfx.bossDied];
 const MAGIC_CRIT: Cues = [Stings.magicCrit];
 const fireCues = new Map<string, Cues>();
+/** The sounds a heavy wave repeats many times a second: only these merge or wait for a free voice. */
+const swarmCues = new Set<SoundCue<string>>([BattleSfx.enemyDied]);
 function fireCuesFor(typeKey: string): Cues {
   let found = fireCues.get(typeKey);
   if (!found) {
     const cue = fireSoundFor(typeKey);
+    if (cue) swarmCues.add(cue);
     fireCues.set(typeKey, (found = cue ? [cue] : NONE));
   }
   return found;
+}
+
+/** Whether a cue is one of a wave's repeated fire and death sounds, rather than an action or a result. */
+export function isSwarmCue(cue: SoundCue<string>): boolean {
+  return swarmCues.has(cue);
 }
 
 /**

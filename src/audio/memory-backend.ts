@@ -62,8 +62,21 @@ export class MemoryBackend implements SoundBackend {
     this.loaded = new Set(loaded);
   }
 
+  private readonly arrivals = new Set<(key: string) => void>();
+
   isLoaded(key: string): boolean {
     return this.loaded.has(key);
+  }
+
+  onLoaded(listener: (key: string) => void): () => void {
+    this.arrivals.add(listener);
+    return () => this.arrivals.delete(listener);
+  }
+
+  /** A sound finishes loading now. */
+  arrive(key: string): void {
+    this.loaded.add(key);
+    for (const listener of [...this.arrivals]) listener(key);
   }
 
   playOnce(key: string, volume: number): void {

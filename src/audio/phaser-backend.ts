@@ -33,5 +33,12 @@ export function phaserSoundBackend(game: Phaser.Game): SoundBackend {
       }
     },
     addLoop: (key, volume) => game.sound.add(key, { loop: true, volume }),
+    onLoaded: (listener) => {
+      const events = game.cache.audio.events;
+      const added = (_cache: unknown, key: string) => listener(key);
+      // The cache's add event (Phaser.Cache.Events.ADD), named here so this file needs the engine's types only.
+      events.on('add', added);
+      return () => events.off('add', added);
+    },
   };
 }

@@ -28,14 +28,6 @@ describe('the voice gate', () => {
       ],
       ['0 a', '0 b', '1 c'],
     ],
-    [
-      'always lets a music sting through',
-      [
-        [0, 'music_x'],
-        [1, 'music_x'],
-      ],
-      ['0 music_x', '1 music_x'],
-    ],
   ] as const)('%s', (_name, starts, expected) => {
     expect(heard(starts)).toEqual(expected);
   });

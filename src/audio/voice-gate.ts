@@ -1,7 +1,7 @@
 /**
- * Keeps a heavy battle's sound from piling up: the same effect started again within a few tens of milliseconds
- * merges into the one already playing, and only so many effects sound at once. Music stings always pass: they are
- * few, and each one means something.
+ * Keeps a heavy battle's repeated sounds (fire, deaths) from piling up: the same effect started again within a few
+ * tens of milliseconds merges into the one already playing, and only so many of them sound at once. The player's
+ * own actions, one-off results and music stings never come here: they are few, and each one means something.
  */
 export class VoiceGate {
   private readonly lastStart = new Map<string, number>();
@@ -15,7 +15,6 @@ export class VoiceGate {
 
   /** Whether an effect may start now; an admitted one counts as sounding for `voiceMs`. */
   admit(key: string): boolean {
-    if (key.startsWith('music_')) return true;
     const t = this.now();
     const last = this.lastStart.get(key);
     if (last !== undefined && t - last < this.limits.mergeMs) return false;

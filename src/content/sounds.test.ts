@@ -58,7 +58,7 @@ const volumeGroups: readonly (readonly [number, readonly string[]])[] = [
       'music_race',
       'music_survival',
       'music_odyssey',
-      'music_challenge_no_magic',
+      'music_specialty_no_magic',
     ],
   ],
   [0.22, ['music_title', 'music_battle_high_intensity', 'music_battle_late_game', 'music_boss_rush']],
@@ -244,6 +244,14 @@ describe('pickBattleMusicKey', () => {
       'music_boss',
     ],
     ['a challenge beats a boss round', loadedExcept(), 'cinder', 'race', true, 'music_race'],
+    [
+      'specialty plays its no-magic track',
+      loadedExcept(),
+      'crypt',
+      'specialty',
+      false,
+      'music_specialty_no_magic',
+    ],
     [
       'a challenge with nothing loaded falls to the theme',
       loadedOnly('music_battle_chapter1_forest', 'music_generic_heroic'),

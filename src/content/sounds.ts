@@ -57,7 +57,7 @@ const tracks = [
   ['music_survival', 0.2],
   ['music_boss_rush', 0.22],
   ['music_odyssey', 0.2],
-  ['music_challenge_no_magic', 0.2],
+  ['music_specialty_no_magic', 0.2],
   ['music_hero_aldric_theme', 0.3],
   ['music_hero_lyra_theme', 0.3],
   ['music_hero_kael_theme', 0.3],
@@ -108,7 +108,7 @@ export const ChallengeMusic: Readonly<Record<ChallengeId, readonly MusicKey[]>> 
   survival: ['music_survival', 'music_battle_late_game', 'music_battle'],
   boss_rush: ['music_boss_rush', 'music_boss', 'music_battle'],
   odyssey: ['music_odyssey', 'music_battle', 'music_generic_heroic'],
-  specialty: ['music_challenge_no_magic', 'music_battle', 'music_generic_mystical'],
+  specialty: ['music_specialty_no_magic', 'music_battle', 'music_generic_mystical'],
 };
 
 /** Themes without an entry (`frozen`) play the final fallback. */

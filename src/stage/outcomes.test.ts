@@ -527,6 +527,31 @@ describe('damaged snapshots', () => {
     expect([b.stage.raceStarted, b.stage.raceElapsedMs, s.raceElapsedMs]).toEqual([false, 0, 0]);
   });
 
+  it('counts a summary from nothing where its stored figures are damaged, keeping the sound ones', () => {
+    const sold = { key: '4,1#1', name: 'Hunter', color: '#6cf06c', damage: 2715, kills: 31 };
+    const b = resumeFrom({
+      mapId: 'forest',
+      difficultyId: 'medium',
+      lives: 30,
+      wave: 4,
+      towers: [{ col: 2, row: 1, typeKey: 'recruit', damageDealt: -5, kills: 'many' }],
+      counters: {
+        goldEarned: 'lots',
+        goldSpent: 700,
+        earlyWaves: -1,
+        timePlayedMs: Number.MAX_VALUE,
+        retiredTowers: [sold, { ...sold, color: 'red' }, { ...sold, damage: null }, 7],
+      },
+    });
+    expect(b.stage.runSummary()).toEqual({
+      towers: [sold, { key: '2,1', name: 'Recruit', color: expect.any(String), damage: 0, kills: 0 }],
+      goldEarned: 0,
+      goldSpent: 700,
+      earlyWaves: 0,
+      timePlayedMs: 0,
+    });
+  });
+
   it('starts afresh rather than resume a run with no lives recorded', () => {
     const b = resumeFrom({
       mapId: 'forest',

@@ -7,6 +7,7 @@ import {
   odysseyKp,
   raceKp,
   type GameStore,
+  type RunCounters,
   type RunSnapshot,
   type RunSummary,
   type SnapshotTower,
@@ -30,6 +31,8 @@ export interface OutcomeHost {
   raceStarted: boolean;
   endRun(): void;
   runSummary(): RunSummary;
+  readonly runCounters: RunCounters;
+  restoreRunCounters(counters: Partial<RunCounters>): void;
   emit(event: StageEvent): void;
   requestRebuild(): void;
   isBuildable(col: number, row: number): boolean;
@@ -126,6 +129,8 @@ function snapshotTower(key: string, tower: Tower): SnapshotTower {
     totalInvested: tower.totalInvested,
     targetPriority: tower.targetPriority,
     mythicDegree: tower.mythicDegree,
+    damageDealt: tower.damageDealt,
+    kills: tower.kills,
   };
 }
 
@@ -149,6 +154,7 @@ export function snapshotRun(stage: OutcomeHost): void {
     raceStarted: stage.raceStarted,
     specialtyRestriction: [...a.specialtyRestriction],
     towers: [...stage.towers].map(([key, tower]) => snapshotTower(key, tower)),
+    counters: stage.runCounters,
   };
   a.saveRunSnapshot(snapshot);
 }
@@ -168,6 +174,8 @@ function restoreTower(stage: OutcomeHost, entry: SnapshotTower): void {
     targetPriority: entry.targetPriority,
     mythicDegree: entry.mythicDegree,
   });
+  tower.damageDealt = entry.damageDealt ?? 0;
+  tower.kills = entry.kills ?? 0;
   // The view drew the tower when it was placed, before its tiers were known.
   stage.emit({ type: 'tower-changed', tower });
 }
@@ -181,6 +189,7 @@ export function restoreRun(stage: OutcomeHost, snapshot: RunSnapshot): void {
   stage.raceElapsedMs = snapshot.raceElapsedMs ?? 0;
   stage.raceStarted = snapshot.raceStarted ?? false;
   a.setRaceElapsedMs(stage.raceElapsedMs);
+  stage.restoreRunCounters(snapshot.counters ?? {});
   for (const entry of snapshot.towers ?? []) restoreTower(stage, entry);
   stage.emit({ type: 'run-resumed', wave: stage.store.getState().wave });
 }

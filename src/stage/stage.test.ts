@@ -3,6 +3,7 @@ import { createCommandBus, play } from './command-bus';
 import { textsSeen } from './scene/floaters';
 import { headlessBattle, type HeadlessBattle } from './headless';
 import { Stage } from './stage';
+import type { RunSummary } from '../state';
 
 const spawnedTypes = (b: HeadlessBattle) =>
   b.events.flatMap((e) => (e.type === 'enemy-spawned' ? [e.enemy.typeKey as string] : []));
@@ -290,6 +291,33 @@ describe('commands', () => {
       earlyWaves: 0,
       timePlayedMs: 0,
     });
+  });
+
+  it('keeps a sold tower’s row and carries the whole account through a resume', () => {
+    const b = headlessBattle({ difficultyId: 'easy' });
+    b.build('hunter', 2, 1);
+    b.build('recruit', 4, 1);
+    b.startWave();
+    b.runUntil(() => b.towerAt(2, 1)!.damageDealt > 0);
+    b.startWave();
+    b.runUntil(() => !b.stage.waveActive);
+    const soldWork = { damage: Math.round(b.towerAt(2, 1)!.damageDealt), kills: b.towerAt(2, 1)!.kills };
+    expect(b.sell(2, 1).ok).toBe(true);
+    const rowsOf = (s: RunSummary) => s.towers.map((t) => [t.name, t.damage, t.kills]);
+    const beforeResume = b.stage.runSummary();
+    expect(rowsOf(beforeResume)).toContainEqual(['Hunter', soldWork.damage, soldWork.kills]);
+    expect(beforeResume.towers).toHaveLength(2);
+    expect(new Set(beforeResume.towers.map((t) => t.key)).size).toBe(2);
+    // The sale comes after the last snapshot: the next clear saves it, and a new start of the app resumes there.
+    b.startWave();
+    b.runUntil(() => !b.stage.waveActive);
+    const saved = b.stage.runSummary();
+    expect(saved.goldSpent).toBeGreaterThan(0);
+    expect(saved.earlyWaves).toBe(1);
+    const resumed = new Stage({ store: b.store, now: () => b.wall });
+    expect(resumed.runSummary()).toEqual(saved);
+    resumed.update(b.wall + 1000, 1000);
+    expect(resumed.runSummary().timePlayedMs).toBe(saved.timePlayedMs + 1000);
   });
 
   it('takes no command on a field about to be replaced by a map change', () => {

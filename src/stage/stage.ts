@@ -20,8 +20,10 @@ import {
   runSetupOf,
   waveClearKp,
   type GameStore,
+  type RunCounters,
   type RunSetup,
   type RunSummary,
+  type RunSummaryTower,
 } from '../state';
 import { abilityBarState, tryUseAbility, type AbilityBarState } from './abilities';
 import type { CommandBus } from './command-bus';
@@ -202,6 +204,8 @@ export class Stage {
   /** Waves called before the last one was cleared, and the real time played, for the run's summary. */
   private earlyWaves = 0;
   private playedMs = 0;
+  /** Towers that left the field during the run (sold, or forged into a mythic), with their work. */
+  private retiredTowers: RunSummaryTower[] = [];
   private rebuildPending = false;
   private unsubscribers: Array<() => void> = [];
   /** The wall clock as this frame read it: every wall-time decision of a frame sees the same instant. */
@@ -477,6 +481,7 @@ export class Stage {
   private resetRunClock(): void {
     this.earlyWaves = 0;
     this.playedMs = 0;
+    this.retiredTowers = [];
     this.waveClearedAt = 0;
     this.waveClearedAtReal = 0;
     this.realClock = 0;
@@ -1050,17 +1055,15 @@ export class Stage {
     this.store.getState().setLastWaveClearedAt(this.frameWall);
   }
 
-  /** The run so far: the towers' work (the most damage first), the gold, the early calls and the time. */
+  /**
+   * The run so far: the towers' work (the most damage first, towers sold on the way included), the gold, the early
+   * calls and the time.
+   */
   runSummary(): RunSummary {
     const towers = [...this.towers]
       .filter(([, t]) => !t.isSupport)
-      .map(([key, t]) => ({
-        key,
-        name: t.def.name,
-        color: t.def.color,
-        damage: Math.round(t.damageDealt),
-        kills: t.kills,
-      }))
+      .map(([key, t]) => summaryRow(key, t))
+      .concat(this.retiredTowers)
       .sort((a, b) => b.damage - a.damage || a.key.localeCompare(b.key));
     return {
       towers,
@@ -1069,6 +1072,26 @@ export class Stage {
       earlyWaves: this.earlyWaves,
       timePlayedMs: Math.round(this.playedMs),
     };
+  }
+
+  /** What the summary counts besides the towers on the field; the run's snapshot keeps it. */
+  get runCounters(): RunCounters {
+    return {
+      goldEarned: this.wallet.earned,
+      goldSpent: this.wallet.spent,
+      earlyWaves: this.earlyWaves,
+      timePlayedMs: Math.round(this.playedMs),
+      retiredTowers: [...this.retiredTowers],
+    };
+  }
+
+  /** A resumed run goes on counting from where its snapshot left off. */
+  restoreRunCounters(c: Partial<RunCounters>): void {
+    this.wallet.earned = c.goldEarned ?? 0;
+    this.wallet.spent = c.goldSpent ?? 0;
+    this.earlyWaves = c.earlyWaves ?? 0;
+    this.playedMs = c.timePlayedMs ?? 0;
+    this.retiredTowers = [...(c.retiredTowers ?? [])];
   }
 
   /** Rebuilds the stage from the store on the next step, as a scene restart does: the run's next stage, unless a new run was asked for. */
@@ -1099,10 +1122,13 @@ export class Stage {
     this.emit({ type: 'tower-changed', tower });
   }
 
-  /** Takes a tower off the field (sale, forge); no gold moves here. */
+  /** Takes a tower off the field (sale, forge); no gold moves here. Its work stays in the run's summary. */
   removeTower(key: string): void {
     const tower = this.towers.get(key);
     if (!tower) return;
+    // A later tower may stand on the same tile: the row keeps a key of its own.
+    if (!tower.isSupport)
+      this.retiredTowers.push(summaryRow(`${key}#${this.retiredTowers.length + 1}`, tower));
     this.towers.delete(key);
     this.emit({ type: 'tower-removed', tower });
   }
@@ -1119,4 +1145,8 @@ export class Stage {
   applyGuestCommand(command: unknown): boolean {
     return applyGuestCommand(this, command);
   }
+}
+
+function summaryRow(key: string, t: Tower): RunSummaryTower {
+  return { key, name: t.def.name, color: t.def.color, damage: Math.round(t.damageDealt), kills: t.kills };
 }

@@ -2,6 +2,7 @@ import { Economy } from '../content/economy';
 import { canBuyTier } from '../content/tower-stats';
 import { TowerCatalog, isTowerKey } from '../content/towers';
 import { isJsonObject } from './save-keys';
+import type { RunCounters, RunSummaryTower } from './run-summary';
 
 /** Bounds of what a run can produce; a stored value beyond them was damaged or written by hand. */
 export const SnapshotBounds = {
@@ -22,6 +23,9 @@ export interface SnapshotTower {
   readonly totalInvested?: number;
   readonly targetPriority?: string;
   readonly mythicDegree?: number;
+  /** The tower's work so far, for the run's summary. */
+  readonly damageDealt?: number;
+  readonly kills?: number;
 }
 
 /**
@@ -44,6 +48,8 @@ export interface RunSnapshot {
   readonly raceStarted?: boolean;
   readonly specialtyRestriction?: readonly string[];
   readonly towers?: readonly SnapshotTower[];
+  /** The run's summary so far; a field that is missing counts from nothing. */
+  readonly counters?: Partial<RunCounters>;
 }
 
 const num = (v: unknown): number | undefined => (typeof v === 'number' && Number.isFinite(v) ? v : undefined);
@@ -97,6 +103,35 @@ function parseTower(v: unknown): SnapshotTower | undefined {
     totalInvested: inRange(num(v.totalInvested), 0, b.maxGold),
     targetPriority: str(v.targetPriority),
     mythicDegree: inRange(int(v.mythicDegree), 1, b.maxMythicDegree),
+    damageDealt: inRange(num(v.damageDealt), 0, Number.MAX_SAFE_INTEGER),
+    kills: inRange(int(v.kills), 0, Number.MAX_SAFE_INTEGER),
+  });
+}
+
+const count = (v: unknown): number | undefined => inRange(num(v), 0, Number.MAX_SAFE_INTEGER);
+
+function parseSummaryTower(v: unknown): RunSummaryTower | undefined {
+  if (!isJsonObject(v)) return undefined;
+  const key = str(v.key);
+  const name = str(v.name);
+  const color = typeof v.color === 'string' && /^#[0-9a-f]{6}$/i.test(v.color) ? v.color : undefined;
+  const damage = count(v.damage);
+  const kills = count(v.kills);
+  if (key === undefined || name === undefined || color === undefined) return undefined;
+  if (damage === undefined || kills === undefined) return undefined;
+  return { key, name, color, damage: Math.round(damage), kills: Math.round(kills) };
+}
+
+function parseCounters(v: unknown): Partial<RunCounters> | undefined {
+  if (!isJsonObject(v)) return undefined;
+  return dropUndefined({
+    goldEarned: count(v.goldEarned),
+    goldSpent: count(v.goldSpent),
+    earlyWaves: count(v.earlyWaves),
+    timePlayedMs: count(v.timePlayedMs),
+    retiredTowers: Array.isArray(v.retiredTowers)
+      ? v.retiredTowers.map(parseSummaryTower).filter((t): t is RunSummaryTower => t !== undefined)
+      : undefined,
   });
 }
 
@@ -157,5 +192,6 @@ export function parseRunSnapshot(value: unknown): RunSnapshot | null {
     raceStarted: bool(value.raceStarted),
     specialtyRestriction: strList(value.specialtyRestriction),
     towers,
+    counters: parseCounters(value.counters),
   });
 }

@@ -24,3 +24,16 @@ export const EmptyRunSummary: RunSummary = {
   earlyWaves: 0,
   timePlayedMs: 0,
 };
+
+/**
+ * What a run's summary counts beyond the towers standing on the field: kept in the run's snapshot so that a
+ * resumed run ends with the account of the whole run.
+ */
+export interface RunCounters {
+  readonly goldEarned: number;
+  readonly goldSpent: number;
+  readonly earlyWaves: number;
+  readonly timePlayedMs: number;
+  /** Towers sold (or forged into a mythic) during the run, with the work they did. */
+  readonly retiredTowers: readonly RunSummaryTower[];
+}

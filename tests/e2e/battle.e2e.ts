@@ -161,6 +161,26 @@ describe('a battle', () => {
     },
   );
 
+  it('draws the path arrows as one layer over the towers and enemies', async () => {
+    const page = await browser.newPage({ viewport: { width: 1280, height: 720 } });
+    await openRun(page);
+    await build(page, 'recruit', 3, 1);
+    await play(page, { kind: 'start-wave' });
+    await until(page, (v) => v.stage.enemies.length >= 1, undefined, { timeout: 10_000 });
+    const layers = await read(page, (v) => {
+      type Shown = { depth: number; visible: boolean; texture?: { key: string }; list?: Shown[] };
+      const list = (v.scene as unknown as { children: { list: Shown[] } }).children.list;
+      const arrows = list.filter((o) => o.texture?.key === 'path-arrows' && o.visible);
+      // The figures' layer holds the towers' and enemies' sprites.
+      const figures = list.find((o) => (o.list?.length ?? 0) > 0);
+      return { arrows: arrows.map((o) => o.depth), figures: figures?.depth };
+    });
+    expect(layers.arrows).toEqual([3]);
+    expect(layers.figures).toBeLessThan(3);
+    await screenshot(page, 'battle-path-arrows-over-figures');
+    await page.close();
+  });
+
   it('hides the scenery of a tile while a tower stands on it', async () => {
     const page = await browser.newPage({ viewport: { width: 1280, height: 720 } });
     await openRun(page);

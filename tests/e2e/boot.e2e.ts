@@ -96,6 +96,34 @@ describe('the page', () => {
     await page.close();
   });
 
+  it('starts the battle music once it arrives, when the first tap came before it', async () => {
+    const page = await browser.newPage({ viewport: { width: 1280, height: 720 } });
+    const errors = watchErrors(page);
+    let release = () => {};
+    const released = new Promise<void>((done) => (release = done));
+    await page.route('**/assets/audio/music_*.mp3', async (route) => {
+      await released;
+      await route.continue();
+    });
+    await startRun(page);
+    const box = (await page.locator('canvas').boundingBox())!;
+    // A tap on the field beside the path: the battle's first tap, with no music loaded yet.
+    await page.mouse.click(box.x + (1.5 / 22) * box.width, box.y + (2.5 / 10) * box.height);
+    const battleTrackPlaying = () =>
+      page.evaluate(() => {
+        const v = (window as unknown as { vantorel: { scene: { game: { sound: { sounds: Sound[] } } } } })
+          .vantorel;
+        type Sound = { key: string; loop: boolean; isPlaying: boolean };
+        return v.scene.game.sound.sounds.filter((s) => s.loop && s.isPlaying).map((s) => s.key);
+      });
+    expect(await battleTrackPlaying()).toEqual([]);
+    release();
+    await expect.poll(battleTrackPlaying, { timeout: 30_000 }).toHaveLength(1);
+    expect((await battleTrackPlaying())[0]).toMatch(/^music_(battle|generic)/);
+    expect(errors).toEqual([]);
+    await page.close();
+  });
+
   it('plays on when local storage throws on every call', async () => {
     const page = await browser.newPage();
     const errors = watchErrors(page);

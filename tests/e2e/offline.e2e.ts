@@ -7,8 +7,8 @@ import type { Browser, Page } from 'playwright-core';
 import { MusicFiles } from '../../src/content/assets';
 import { getMap } from '../../src/content/maps';
 import { TestBuildWorkerParam } from '../../src/app/pwa';
-import { baseUrl, launchBrowser, screenshot, watchErrors, WIDE } from './browser';
-import { engineReady, read, tapTile, until } from './driver';
+import { baseUrl, launchBrowser, screenshot, watchErrors, WIDE, type Screen } from './browser';
+import { engineReady, tapTile } from './driver';
 
 const FOREST = getMap('forest').name;
 
@@ -66,81 +66,143 @@ async function startEasyForest(page: Page) {
   await button(page, FOREST).click();
   await button(page, 'Easy').click();
   await page.getByTestId('battle-hud').waitFor();
-  await until(page, (v) => v.store.getState().gameState === 'playing');
+  await page.waitForFunction(() => window.vantorel!.store.getState().gameState === 'playing');
 }
 
+/** A phone held sideways: a touch screen of three device pixels to the CSS pixel. */
+const PHONE_SIDEWAYS: Screen = { name: 'phone-sideways', width: 844, height: 390, compact: true };
+
+/** The looping tracks the game is playing. */
+const tracksPlaying = (page: Page) =>
+  page.evaluate(() => {
+    type Sound = { key: string; loop: boolean; isPlaying: boolean };
+    const sounds = (window.vantorel?.scene?.game.sound as unknown as { sounds: Sound[] } | undefined)?.sounds;
+    return (sounds ?? []).filter((s) => s.loop && s.isPlaying).map((s) => s.key);
+  });
+
 describe('offline play', () => {
-  it('plays a wave offline after one visit online', { timeout: 120_000 }, async () => {
+  it.each([WIDE, PHONE_SIDEWAYS])(
+    'plays a wave with its music offline after one visit online on a $name screen',
+    { timeout: 120_000 },
+    async (screen) => {
+      const touch = screen.compact;
+      const context = await browser.newContext({
+        viewport: { width: screen.width, height: screen.height },
+        hasTouch: touch,
+        isMobile: touch,
+        deviceScaleFactor: touch ? 3 : 1,
+      });
+      const page = await context.newPage();
+      const errors = watchErrors(page);
+
+      await page.goto(`${baseUrl()}?${TestBuildWorkerParam}`);
+      await engineReady(page);
+      expect(await manifestOf(page)).toEqual({
+        name: 'Vantorel',
+        startUrl: './',
+        display: 'fullscreen',
+        icons: [
+          { sizes: '192x192', purpose: 'any', drawn: '192x192' },
+          { sizes: '512x512', purpose: 'any', drawn: '512x512' },
+          { sizes: '512x512', purpose: 'maskable', drawn: '512x512' },
+        ],
+      });
+      await skipWelcome(page);
+      // The one visit online: the worker installs and takes this very page, which loads every track meanwhile.
+      await page.waitForFunction(() => navigator.serviceWorker.controller?.state === 'activated', null, {
+        timeout: 30_000,
+      });
+      await page.waitForFunction(
+        (keys) => {
+          const audio = window.vantorel!.scene?.game.cache.audio;
+          return audio !== undefined && keys.every((key) => audio.exists(key));
+        },
+        MusicFiles.map((m) => m.key),
+        { timeout: 30_000 },
+      );
+      // Every track the visit loaded is kept, whether it arrived before the worker took the page or after.
+      await expect
+        .poll(
+          () =>
+            page.evaluate(async () =>
+              (await (await caches.open('vantorel-music')).keys()).map((r) => new URL(r.url).pathname),
+            ),
+          { timeout: 30_000 },
+        )
+        .toHaveLength(MusicFiles.length);
+
+      await context.setOffline(true);
+      await page.reload();
+      await engineReady(page);
+      expect(await page.evaluate(() => navigator.onLine)).toBe(false);
+      await startEasyForest(page);
+
+      await page
+        .getByRole('complementary', { name: 'Shop' })
+        .getByRole('button', { name: /^Recruit \$/ })
+        .click();
+      const info = page.getByRole('dialog', { name: 'Recruit' });
+      await info.getByRole('button', { name: 'Place' }).click();
+      await info.waitFor({ state: 'detached' });
+      await tapTile(page, 3, 1);
+      await page.waitForFunction(() => window.vantorel!.stage!.hand.pendingPlace !== null);
+      await tapTile(page, 3, 1);
+      await page.waitForFunction(() => window.vantorel!.stage!.towers.has('3,1'));
+
+      await button(page, screen.compact ? '▶ START' : 'Start Wave').click();
+      await page.waitForFunction(() => window.vantorel!.stage!.waveActive);
+      // The battle's first taps started its track, which the visit online kept.
+      await expect.poll(() => tracksPlaying(page), { timeout: 10_000 }).toHaveLength(1);
+      await screenshot(page, `offline-wave-${screen.name}`);
+      // Every enemy falls as it appears, so the wave clears as soon as its last one has spawned.
+      await page.waitForFunction(
+        () => {
+          const stage = window.vantorel!.stage!;
+          stage.enemies.forEach((e) => e.takeDamage(1e9));
+          return !stage.waveActive;
+        },
+        null,
+        { polling: 100, timeout: 60_000 },
+      );
+      expect(await page.evaluate(() => window.vantorel!.store.getState().wave)).toBe(1);
+
+      // Nothing at all is missing offline, so nothing failed to load.
+      expect(errors).toEqual([]);
+      await context.close();
+    },
+  );
+
+  it('skips a track that was never kept, without an error, when offline', { timeout: 120_000 }, async () => {
     const context = await browser.newContext({ viewport: { width: WIDE.width, height: WIDE.height } });
     const page = await context.newPage();
     const errors = watchErrors(page);
-
+    const missing = MusicFiles[0]!;
+    // A track the visit online could not fetch: the worker has nothing of it to play offline.
+    await context.route(`**/${missing.url}`, (route) => route.abort());
     await page.goto(`${baseUrl()}?${TestBuildWorkerParam}`);
     await engineReady(page);
-    expect(await manifestOf(page)).toEqual({
-      name: 'Vantorel',
-      startUrl: './',
-      display: 'fullscreen',
-      icons: [
-        { sizes: '192x192', purpose: 'any', drawn: '192x192' },
-        { sizes: '512x512', purpose: 'any', drawn: '512x512' },
-        { sizes: '512x512', purpose: 'maskable', drawn: '512x512' },
-      ],
-    });
     await skipWelcome(page);
-    await installWorker(page);
-    // Music the page loads while the worker serves it is kept for later. The sounds follow the world's first
-    // frame, so the journey waits until the game holds every track.
-    await until(
-      page,
-      (v, keys) => {
-        const audio = v.scene?.game.cache.audio;
-        return audio !== undefined && keys.every((key) => audio.exists(key));
-      },
-      MusicFiles.map((m) => m.key),
-      { timeout: 30_000 },
-    );
-    await page.waitForLoadState('networkidle');
-    const musicKept = await page.evaluate(async () =>
-      (await (await caches.open('vantorel-music')).keys()).map((r) => new URL(r.url).pathname),
-    );
-    expect(musicKept.length).toBeGreaterThan(0);
-    expect(musicKept.every((path) => path.endsWith('.mp3'))).toBe(true);
-
+    await page.waitForFunction(() => navigator.serviceWorker.controller?.state === 'activated', null, {
+      timeout: 30_000,
+    });
+    await expect
+      .poll(() => page.evaluate(async () => (await (await caches.open('vantorel-music')).keys()).length), {
+        timeout: 30_000,
+      })
+      .toBe(MusicFiles.length - 1);
+    errors.length = 0;
     await context.setOffline(true);
     await page.reload();
     await engineReady(page);
-    expect(await page.evaluate(() => navigator.onLine)).toBe(false);
-    await startEasyForest(page);
-
-    await page
-      .getByRole('complementary', { name: 'Shop' })
-      .getByRole('button', { name: /^Recruit \$/ })
-      .click();
-    const info = page.getByRole('dialog', { name: 'Recruit' });
-    await info.getByRole('button', { name: 'Place' }).click();
-    await info.waitFor({ state: 'detached' });
-    await tapTile(page, 3, 1);
-    await until(page, (v) => v.stage.hand.pendingPlace !== null);
-    await tapTile(page, 3, 1);
-    await until(page, (v) => v.stage.towers.has('3,1'));
-
-    await button(page, 'Start Wave').click();
-    await until(page, (v) => v.stage.waveActive);
-    await screenshot(page, 'offline-wave');
-    // Every enemy falls as it appears, so the wave clears as soon as its last one has spawned.
-    await until(
-      page,
-      (v) => {
-        v.stage.enemies.forEach((e) => e.takeDamage(1e9));
-        return !v.stage.waveActive;
+    await page.waitForFunction(
+      (keys) => {
+        const audio = window.vantorel!.scene?.game.cache.audio;
+        return audio !== undefined && keys.every((key) => audio.exists(key));
       },
-      undefined,
-      { polling: 100, timeout: 60_000 },
+      MusicFiles.slice(1).map((m) => m.key),
+      { timeout: 30_000 },
     );
-    expect(await read(page, (v) => v.store.getState().wave)).toBe(1);
-
-    // The music the page loaded online was kept, so nothing at all is missing offline.
+    await page.waitForTimeout(500);
     expect(errors).toEqual([]);
     await context.close();
   });
@@ -172,7 +234,7 @@ describe('offline play', () => {
         expect(await button(page, 'Update').count()).toBe(0);
 
         await page.getByRole('button', { name: 'Back to lobby' }).click();
-        await until(page, (v) => v.store.getState().gameState === 'lobby');
+        await page.waitForFunction(() => window.vantorel!.store.getState().gameState === 'lobby');
         const update = button(page, 'Update');
         await update.waitFor();
         await screenshot(page, 'update-prompt-lobby');

@@ -146,6 +146,39 @@ describe('on a phone', () => {
   });
 });
 
+describe.each([
+  { screen: WIDE, touch: false },
+  { screen: PHONE_TURNED, touch: true },
+])('on a $screen.name screen', ({ screen, touch }) => {
+  it('another map in the map dialog asks before a started run is lost', async () => {
+    const { page, errors } = await openPage(screen, touch);
+    await openGame(page);
+    await openRun(page);
+    await startWave(page, screen);
+    await page.getByRole('button', { name: 'MAP', exact: true }).click();
+    const maps = page.getByRole('dialog', { name: 'Select Map' });
+    const crossroads = maps.getByRole('button', { name: /^Crossroads/ });
+    await crossroads.click();
+    const leave = page.getByRole('dialog', { name: 'Leave this run?' });
+    await leave.waitFor();
+    await screenshot(page, `${screen.name}-map-change-leave-run`);
+    await leave.getByRole('button', { name: 'Stay' }).click();
+    await leave.waitFor({ state: 'detached' });
+    expect(await maps.isVisible()).toBe(true);
+    const run = () =>
+      read(page, (v) => ({ map: v.store.getState().currentMapId, wave: v.store.getState().wave }));
+    expect(await run()).toEqual({ map: 'forest', wave: 1 });
+
+    await crossroads.click();
+    await leave.getByRole('button', { name: 'Leave' }).click();
+    await maps.waitFor({ state: 'detached' });
+    expect(await run()).toEqual({ map: 'crossroads', wave: 0 });
+    expect(await read(page, (v) => v.store.getState().gameState)).toBe('playing');
+    expect(errors).toEqual([]);
+    await page.close();
+  });
+});
+
 describe('on a laptop', () => {
   it('Escape closes the open dialog on the lobby and in a battle, and the dialogs hold the battle', async () => {
     const { page, errors } = await openPage(WIDE, false);

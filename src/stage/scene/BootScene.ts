@@ -11,13 +11,21 @@ import {
 import { EnemyCatalog, EnemyKeys, EnemySheetLayouts, frameSizeOf } from '../../content/enemies';
 import { TowerCatalog, TowerKeys, attackFramesOf } from '../../content/towers';
 
+/** What the page decides about the music: which tracks to ask for, and what to do with those that came. */
+export interface BootHooks {
+  /** The tracks to load (offline, only those kept for it); all of them when not given. */
+  readonly musicToLoad?: (files: typeof MusicFiles) => Promise<typeof MusicFiles>;
+  /** Called once the sounds have loaded, with the addresses of the tracks that did. */
+  readonly onMusicLoaded?: (urls: readonly string[]) => void;
+}
+
 /**
  * Loads every picture, defines the animations once, then starts the battle. Sounds and music follow the world's
  * first frame, and the drawing programs the battle will need are built one a frame from then on, so that neither
  * holds up the first frame nor stalls one in play.
  */
 export class BootScene extends Phaser.Scene {
-  constructor() {
+  constructor(private readonly hooks: BootHooks = {}) {
     super('BootScene');
   }
 
@@ -34,7 +42,7 @@ export class BootScene extends Phaser.Scene {
     this.scene.launch('StageScene');
     this.scene.get('StageScene').events.once(Phaser.Scenes.Events.CREATE, () =>
       this.game.events.once(Phaser.Core.Events.POST_RENDER, () => {
-        this.loadSoundsInBackground();
+        void this.loadSoundsInBackground();
         warmUpPrograms(this.game);
       }),
     );
@@ -80,10 +88,14 @@ export class BootScene extends Phaser.Scene {
    * Sounds are optional: the game plays while they arrive (a sound asked for before it has is not heard), and a
    * missing file is skipped without retries. Effects come first: they are short and wanted at once.
    */
-  private loadSoundsInBackground(): void {
+  private async loadSoundsInBackground(): Promise<void> {
+    const music = (await this.hooks.musicToLoad?.(MusicFiles).catch(() => MusicFiles)) ?? MusicFiles;
     this.load.maxRetries = 0;
     for (const s of SfxFiles) this.load.audio(s.key, s.url);
-    for (const m of MusicFiles) this.load.audio(m.key, m.url);
+    for (const m of music) this.load.audio(m.key, m.url);
+    this.load.once(Phaser.Loader.Events.COMPLETE, () =>
+      this.hooks.onMusicLoaded?.(music.filter((m) => this.cache.audio.exists(m.key)).map((m) => m.url)),
+    );
     this.load.start();
   }
 }

@@ -165,7 +165,7 @@ export class StageScene extends Phaser.Scene {
 
   private onStageEvent(e: StageEvent): void {
     for (const f of floatersFor(e, (owner) => goldColor(this.stage.wallet.room, owner))) {
-      if (f.kind === 'enemy') this.effects.floater(f.x, f.y, f.text, f.color, 16, 32, 650);
+      if (f.kind === 'enemy') this.effects.damageNumber(f.x, f.y, f.text, f.color);
       else this.effects.floater(f.x, f.y, f.text, f.color);
     }
     switch (e.type) {

@@ -1,11 +1,16 @@
 import Phaser from 'phaser';
 import { WORLD_HEIGHT, WORLD_WIDTH } from '../../content/grid';
 import type { GameStore } from '../../state';
-import { BootScene } from './BootScene';
+import { BootScene, type BootHooks } from './BootScene';
 import { StageScene, type StageSceneHooks } from './StageScene';
 import { fitBacking } from './backing-scale';
 
-export function createGame(parent: HTMLElement, store: GameStore, hooks: StageSceneHooks = {}): Phaser.Game {
+export function createGame(
+  parent: HTMLElement,
+  store: GameStore,
+  hooks: StageSceneHooks = {},
+  boot: BootHooks = {},
+): Phaser.Game {
   const game = new Phaser.Game({
     type: Phaser.AUTO,
     parent,
@@ -17,7 +22,7 @@ export function createGame(parent: HTMLElement, store: GameStore, hooks: StageSc
     scale: { mode: Phaser.Scale.FIT, autoCenter: Phaser.Scale.CENTER_BOTH },
     // A missing file is skipped at once rather than retried.
     loader: { maxRetries: 0 },
-    scene: [new BootScene(), new StageScene(store, hooks)],
+    scene: [new BootScene(boot), new StageScene(store, hooks)],
   });
   const fit = () => fitBacking(game, parent);
   game.events.once(Phaser.Core.Events.READY, fit);

@@ -30,3 +30,13 @@ describe('figures', () => {
     expect(unitDepth(rows[0]!.y + 1)).toBeGreaterThan(top! + 0.00001);
   });
 });
+
+describe('the path arrows', () => {
+  it('lie over the figures and the decorations, under the tile labels and everything in flight', () => {
+    expect(Depth.pathArrows).toBe(3);
+    for (const below of [Depth.ground, Depth.units, Depth.decoration, Depth.ghost])
+      expect(Depth.pathArrows).toBeGreaterThan(below);
+    for (const above of [Depth.labels, Depth.shots, Depth.bursts])
+      expect(Depth.pathArrows).toBeLessThan(above);
+  });
+});

@@ -7,6 +7,8 @@ export const Depth = {
   units: 0.002,
   decoration: 1,
   ghost: 2,
+  /** The walking arrows, one static layer over the figures: they show the path and a tower's reach through them. */
+  pathArrows: 3,
   labels: 4,
   orbHalo: 4,
   shots: 5,

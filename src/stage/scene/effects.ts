@@ -13,9 +13,14 @@ import type { Drawing } from './looks';
 
 /**
  * Damage numbers and bounties shown at once; past this the oldest gives its text to the newest. In the heaviest
- * waves more numbers than this could not be read anyway.
+ * waves more numbers than this could not be read anyway. The field's own floaters are few and never recycled.
  */
 export const FLOATER_CAP = 48;
+
+interface FloatingText {
+  readonly text: Phaser.GameObjects.BitmapText;
+  readonly move: AnimationHandle;
+}
 
 interface Flight {
   readonly shape: Animated & { setVisible(v: boolean): unknown };
@@ -77,8 +82,8 @@ export class Effects {
   private readonly images: Pool<Phaser.GameObjects.Image>;
   private readonly animator = new Animator();
   private readonly shots = new Map<number, Flight>();
-  /** Floaters in the order they began, each with its animation. */
-  private readonly floaters: { text: Phaser.GameObjects.BitmapText; move: AnimationHandle }[] = [];
+  /** Damage numbers and bounties in the order they began, each with its animation. */
+  private readonly damageNumbers: FloatingText[] = [];
   private paused: { dim: Phaser.GameObjects.Image; text: Phaser.GameObjects.BitmapText } | null = null;
 
   constructor(private readonly scene: Phaser.Scene) {
@@ -113,39 +118,56 @@ export class Effects {
     this.animate(c, { scale, alpha: 0, duration, onComplete: () => this.circles.give(c) });
   }
 
-  /** A text that rises and fades: floaters, damage numbers, bounties. */
-  floater(x: number, y: number, text: string, color: string, px = 14, rise = 28, durationMs = 700): void {
+  /** A floating text of the field (a boss arriving, a refusal, a wave clear): 12 px above its point, never recycled. */
+  floater(x: number, y: number, text: string, color: string): void {
+    this.rise(this.texts.take(Depth.floaters), x, y - 12, text, color, 14, 28, 700, null);
+  }
+
+  /**
+   * A damage number or a bounty rising from an enemy, from the point given. Past the cap the oldest one gives its
+   * text to the newest.
+   */
+  damageNumber(x: number, y: number, text: string, color: string): void {
     let t: Phaser.GameObjects.BitmapText;
-    if (this.floaters.length >= FLOATER_CAP) {
-      const oldest = this.floaters.shift()!;
+    if (this.damageNumbers.length >= FLOATER_CAP) {
+      const oldest = this.damageNumbers.shift()!;
       this.animator.cancel(oldest.move);
       t = oldest.text;
     } else t = this.texts.take(Depth.floaters);
+    this.rise(t, x, y, text, color, 16, 32, 650, this.damageNumbers);
+  }
+
+  private rise(
+    t: Phaser.GameObjects.BitmapText,
+    x: number,
+    y: number,
+    text: string,
+    color: string,
+    px: number,
+    rise: number,
+    durationMs: number,
+    capped: FloatingText[] | null,
+  ): void {
     t.setText(text)
       .setScale(pixelScaleFor(this.scene, px))
       .setTint(colorNumber(color))
-      .setPosition(x, y - 12)
+      .setPosition(x, y)
       .setAlpha(1);
-    const entry = {
+    const entry: FloatingText = {
       text: t,
       move: this.animate(t, {
-        y: y - 12 - rise,
+        y: y - rise,
         alpha: 0,
         duration: durationMs,
         ease: Eases.quadOut,
         onComplete: () => {
-          const i = this.floaters.indexOf(entry);
-          if (i >= 0) this.floaters.splice(i, 1);
+          const i = capped?.indexOf(entry) ?? -1;
+          if (i >= 0) capped!.splice(i, 1);
           this.texts.give(t);
         },
       }),
     };
-    this.floaters.push(entry);
-  }
-
-  /** Floaters showing now, for tests and leak checks. */
-  get floaterCount(): number {
-    return this.floaters.length;
+    capped?.push(entry);
   }
 
   banner(wave: number): void {

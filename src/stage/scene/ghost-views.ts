@@ -3,6 +3,7 @@ import { getEnemyDef, spriteScaleOf } from '../../content/enemies';
 import type { Ghost } from '../coop-sync';
 import { Depth } from './depths';
 import { FxBar } from './fx-images';
+import { hpBarTop } from './path-arrows';
 
 const HP_GREEN = 0x52d18a;
 const HP_YELLOW = 0xffd84d;
@@ -46,7 +47,7 @@ export class GhostView {
     if (!hurt) return;
     this.bar
       .setSize(this.width, 4)
-      .setPosition(g.x - this.width / 2, g.y - 42)
+      .setPosition(g.x - this.width / 2, hpBarTop(g.y, g.size))
       .setFraction(Math.max(0, g.hpFrac))
       .setColor(g.hpFrac > 0.5 ? HP_GREEN : g.hpFrac > 0.25 ? HP_YELLOW : HP_RED);
   }

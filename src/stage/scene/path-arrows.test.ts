@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { arrowLook, computePathArrows } from './path-arrows';
+import { arrowLook, computePathArrows, hpBarTop } from './path-arrows';
 
 describe('path arrows', () => {
   it.each([
@@ -32,5 +32,18 @@ describe('path arrows', () => {
     expect(arrowLook(a!, null).alpha).toBe(0.55);
     expect(arrowLook(a!, { x: 76.8, y: 100, range: 100 }).color).toBe(0x52d18a);
     expect(arrowLook(a!, { x: 76.8, y: 100, range: 99.9 }).color).toBe(0xff5577);
+  });
+});
+
+describe('an enemy health bar', () => {
+  it.each([
+    ['a walker in the middle of the field', 480, 1, 438],
+    ['a walker on the top row, just inside the edge', 48, 1, 6],
+    ['a flyer on the top row, moved below it', 24, 1, 66],
+    ['a big boss on the top row', 48, 1.5, 111],
+    ['a big enemy further down', 240, 2, 156],
+  ])('%s', (_name, y, scaleMul, top) => {
+    expect(hpBarTop(y, scaleMul)).toBe(top);
+    expect(hpBarTop(y, scaleMul)).toBeGreaterThanOrEqual(6);
   });
 });

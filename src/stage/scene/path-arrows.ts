@@ -44,3 +44,12 @@ export function arrowLook(
     ? { color: 0x52d18a, alpha: 0.95 }
     : { color: 0xff5577, alpha: 0.75 };
 }
+
+/**
+ * The top of an enemy's health bar for its drawn position: 42 × its size above, or as far below when that would
+ * leave the world's top edge (a flyer on the top row), so no bar is ever cut off.
+ */
+export function hpBarTop(y: number, scaleMul: number): number {
+  const above = y - 42 * scaleMul;
+  return above < 6 ? y + 42 * scaleMul : above;
+}

@@ -3,6 +3,7 @@ import { spriteScaleOf } from '../../content/enemies';
 import type { AbilityBarState } from '../abilities';
 import type { Enemy } from '../enemy';
 import type { Tower } from '../tower';
+import { hpBarTop } from './path-arrows';
 import { Depth, unitDepth } from './depths';
 import { colorNumber, lineHeightOf, pixelScaleFor } from './pixel-text';
 import { StampLabel, type LabelSheet, type TextStamps } from './text-stamps';
@@ -343,8 +344,7 @@ export class EnemyView {
     }
     const s = e.scaleMul;
     const left = x - this.barWidth / 2;
-    let top = y - 42 * s;
-    if (top < 6) top = y + 42 * s;
+    const top = hpBarTop(y, s);
     const bar = this.bar;
     if (bar) bar.setPosition(left, top);
     else {

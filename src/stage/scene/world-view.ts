@@ -17,8 +17,10 @@ import { pixelText } from './pixel-text';
 import { FX_TEXTURE, PATH_ARROW, PATH_ARROW_SHADOW, discFrame, ringFrame } from './fx-atlas';
 import { fxOutline, fxRect, pxScale } from './fx-images';
 
-/** The texture the map's floor is drawn into: tiles, the spawn and base tints, the grid, auras and path arrows. */
+/** The texture the map's floor is drawn into: tiles, the spawn and base tints, the grid and auras. */
 const FLOOR_TEXTURE = 'floor';
+/** The path arrows' own texture: they lie over the figures, so they cannot be part of the floor. */
+const ARROWS_TEXTURE = 'path-arrows';
 
 /** A texture the size of the world, made once per game and drawn into again for each field. */
 function worldTexture(scene: Phaser.Scene, key: string): Phaser.Textures.DynamicTexture | null {
@@ -44,8 +46,11 @@ export class WorldView {
   private auraParts: Phaser.GameObjects.Image[] = [];
   private arrowParts: Phaser.GameObjects.Image[] = [];
   private floorTexture: Phaser.Textures.DynamicTexture | null = null;
-  /** Auras or arrows changed since the floor was last drawn; it is drawn once at the end of the frame. */
+  private arrowsTexture: Phaser.Textures.DynamicTexture | null = null;
+  /** Auras changed since the floor was last drawn; it is drawn once at the end of the frame. */
   private floorStale = false;
+  /** The arrows' colours changed since they were last drawn; as the floor, once at the end of the frame. */
+  private arrowsStale = false;
 
   constructor(private readonly scene: Phaser.Scene) {}
 
@@ -95,8 +100,12 @@ export class WorldView {
     this.floorParts = floor;
     this.floorTexture = worldTexture(scene, FLOOR_TEXTURE);
     if (this.floorTexture) add(scene.add.image(0, 0, FLOOR_TEXTURE).setOrigin(0, 0).setDepth(Depth.ground));
+    this.floorStale = true;
 
-    // The arrows change colour only with the highlight: they are drawn into the floor too, again when it changes.
+    // The arrows change colour only with the highlight: one texture over the figures, drawn again when it changes.
+    this.arrowsTexture = worldTexture(scene, ARROWS_TEXTURE);
+    if (this.arrowsTexture)
+      add(scene.add.image(0, 0, ARROWS_TEXTURE).setOrigin(0, 0).setDepth(Depth.pathArrows));
     this.arrows = computePathArrows(stage.pathPixels);
     const arrowImage = (arrow: PathArrow, frame: string, centre: { x: number; y: number }) => {
       const image = scene.make
@@ -147,11 +156,16 @@ export class WorldView {
     this.floorStale = true;
   }
 
-  /** Draws the floor again if auras or arrows changed this frame. */
+  /** Draws the floor again if auras changed this frame, and the arrows if their colours did. */
   renderFloor(): void {
-    if (!this.floorStale) return;
-    this.floorStale = false;
-    this.floorTexture?.clear().draw(this.floorParts).draw(this.auraParts).draw(this.arrowParts).render();
+    if (this.floorStale) {
+      this.floorStale = false;
+      this.floorTexture?.clear().draw(this.floorParts).draw(this.auraParts).render();
+    }
+    if (this.arrowsStale) {
+      this.arrowsStale = false;
+      this.arrowsTexture?.clear().draw(this.arrowParts).render();
+    }
   }
 
   /** Hides the scenery of a tile while a tower stands on it, and shows it again when the tile is free. */
@@ -207,7 +221,7 @@ export class WorldView {
       const look = arrowLook(arrow, highlight);
       head.setTint(look.color).setAlpha(look.alpha);
     }
-    this.floorStale = true;
+    this.arrowsStale = true;
   }
 
   destroy(): void {
@@ -217,6 +231,7 @@ export class WorldView {
     this.auraParts = [];
     this.arrowParts = [];
     this.floorTexture = null;
+    this.arrowsTexture = null;
     for (const o of this.objects) o.destroy();
     this.objects = [];
     this.labels = [];

@@ -29,28 +29,29 @@ const click = () => playSfx('sfx_click', { volume: 0.3 });
 
 /**
  * The way out of a run for a button: `request` leaves at once before the first wave, and otherwise asks first in
- * `dialog`, which the button renders beside itself.
+ * `dialog`, which the button renders beside itself. Leaving goes to the lobby unless the button names another
+ * way out (another map).
  */
-export function useLeaveRun(): { request: () => void; dialog: ReactNode } {
+export function useLeaveRun(): { request: (leave?: () => void) => void; dialog: ReactNode } {
   const store = useGameStoreApi();
   const commands = useCommands();
-  const [asking, setAsking] = useState(false);
-  const request = () => {
-    if (runUnderWay(store.getState())) setAsking(true);
-    else leaveRun(store, commands);
+  const [asking, setAsking] = useState<{ readonly leave: () => void } | null>(null);
+  const request = (leave = () => leaveRun(store, commands)) => {
+    if (runUnderWay(store.getState())) setAsking({ leave });
+    else leave();
   };
   const stay = () => {
     click();
-    setAsking(false);
+    setAsking(null);
   };
   const leave = () => {
     click();
-    setAsking(false);
-    leaveRun(store, commands);
+    setAsking(null);
+    asking?.leave();
   };
   const dialog = (
     <ModalPanel
-      open={asking}
+      open={asking !== null}
       width="sm"
       onClose={stay}
       header={<h2 className="leave-run-title">Leave this run?</h2>}

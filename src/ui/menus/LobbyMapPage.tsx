@@ -91,7 +91,7 @@ export function LobbyMapPage({ map, stars, compact, onBack, onStarted }: LobbyMa
         <h2 className="map-page-heading">{map.name} — pick difficulty</h2>
       </div>
 
-      <div className="map-page-hero" style={{ background: chapterTint(map.theme) }}>
+      <div className="map-page-hero" style={{ backgroundImage: chapterTint(map.theme) }}>
         <MapPreview waypoints={map.waypoints} theme={map.theme} className="map-page-preview" />
         <div className="map-page-info">
           <div className="map-card-tags">

@@ -45,7 +45,7 @@ export function MapCard({ map, view, compact, onChoose }: MapCardProps) {
     <button
       type="button"
       className="map-card"
-      style={{ background: chapterTint(map.theme) }}
+      style={{ backgroundImage: chapterTint(map.theme) }}
       aria-label={map.name}
       aria-describedby={detailId}
       onClick={onChoose}

@@ -100,6 +100,13 @@ describe('chapter and category', () => {
     expect(chapterLabel(theme)).toBe(label);
   });
 
+  // A translucent gradient is drawn in tiles whose edges show as seams over what lies behind the card.
+  it.each([['forest'], ['crypt'], ['cinder']])('tints %s cards with opaque colours only', (theme) => {
+    const colours = chapterTint(theme).match(/rgba?\([^)]*\)/g) ?? [];
+    expect(colours).toHaveLength(2);
+    for (const c of colours) expect(c).toMatch(/^rgb\(\d+, \d+, \d+\)$/);
+  });
+
   it('tints crypt and cinder cards their own way and every other theme green', () => {
     expect(chapterTint('crypt')).not.toBe(chapterTint('forest'));
     expect(chapterTint('cinder')).not.toBe(chapterTint('forest'));

@@ -52,15 +52,24 @@ export function chapterLabel(theme: string): string {
   }
 }
 
-/** Card backgrounds by chapter; frozen maps keep the green of the first chapter. */
+/** The dark ground the card tints lie on. */
+const CARD_GROUND = [16, 13, 24] as const;
+
+/** A colour at `alpha` over the card's ground, as one opaque colour. */
+function overGround(rgb: readonly [number, number, number], alpha: number): string {
+  const [r, g, b] = rgb.map((c, i) => Math.round(c * alpha + CARD_GROUND[i]! * (1 - alpha)));
+  return `rgb(${r}, ${g}, ${b})`;
+}
+
+/**
+ * Card backgrounds by chapter, from 55% colour at the top left to 45% black, laid over the card's ground ahead of
+ * time: a translucent gradient is drawn in tiles whose edges show as seams. Frozen maps keep the first chapter's
+ * green.
+ */
 export function chapterTint(theme: string): string {
-  const top =
-    theme === 'crypt'
-      ? 'rgba(86, 70, 110, 0.55)'
-      : theme === 'cinder'
-        ? 'rgba(128, 52, 30, 0.55)'
-        : 'rgba(46, 110, 56, 0.55)';
-  return `linear-gradient(135deg, ${top}, rgba(0, 0, 0, 0.45))`;
+  const top: [number, number, number] =
+    theme === 'crypt' ? [86, 70, 110] : theme === 'cinder' ? [128, 52, 30] : [46, 110, 56];
+  return `linear-gradient(135deg, ${overGround(top, 0.55)}, ${overGround([0, 0, 0], 0.45)})`;
 }
 
 const CATEGORY_COLORS: Readonly<Record<string, string>> = {

@@ -1,5 +1,5 @@
 // @vitest-environment happy-dom
-import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
+import { act, cleanup, fireEvent, render, screen, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { HeroRoster } from '../../content/towers';
 import { GameProviders, testGame, type TestGame } from '../test-providers';
@@ -56,6 +56,24 @@ describe('map picker', () => {
     press('Cancel');
     expect(store.getState().mapSelectOpen).toBe(false);
   });
+
+  it.each([
+    { answer: 'Stay', sentAfter: [], openAfter: true },
+    { answer: 'Leave', sentAfter: ['crossroads'], openAfter: false },
+  ])(
+    'once a wave has started, asks "Leave this run?" before another map: $answer',
+    ({ answer, sentAfter, openAfter }) => {
+      act(() => store.setState({ wave: 4 }));
+      press(/^Crossroads/);
+      expect(sent).toEqual([]);
+      const dialog = screen.getByRole('dialog', { name: 'Leave this run?' });
+      fireEvent.click(within(dialog).getByRole('button', { name: answer }));
+      expect(screen.queryByRole('dialog', { name: 'Leave this run?' })).toBeNull();
+      expect(sent).toEqual(sentAfter);
+      expect(store.getState().mapSelectOpen).toBe(openAfter);
+      expect(store.getState().gameState).toBe('playing');
+    },
+  );
 });
 
 describe('hero picker', () => {

@@ -133,7 +133,7 @@ describe('sound switch', () => {
 describe('volume levels', () => {
   it.each([
     ['Music', 'musicLevel', 'effectsLevel'],
-    ['Effects', 'effectsLevel', 'musicLevel'],
+    ['SFX', 'effectsLevel', 'musicLevel'],
   ] as const)(
     '%s moves its own level only, shown in percent, and the clicks follow the effects level',
     (title, field, other) => {

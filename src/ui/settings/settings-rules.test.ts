@@ -4,6 +4,7 @@ import {
   muteButton,
   saveRecordLines,
   soundLine,
+  VolumeRows,
   type ArmedReset,
   type ResetRow,
   type SaveRecordsView,
@@ -54,6 +55,16 @@ describe('the sound switch', () => {
     expect(soundLine(muted)).toBe(line);
     expect(muteButton(muted)).toEqual(button);
   });
+});
+
+describe('the volume levels under the switch', () => {
+  it.each(VolumeRows.map((row) => [row.title, row] as const))(
+    '%s is named as the switch names it, and says the switch mutes it',
+    (title, row) => {
+      expect(soundLine(false).toLowerCase()).toContain(title.toLowerCase());
+      expect(row.line).toMatch(/\bSound\b.*\bmutes?\b/);
+    },
+  );
 });
 
 const empty: SaveRecordsView = {

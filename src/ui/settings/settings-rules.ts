@@ -107,9 +107,18 @@ export function motionButton(reduced: boolean): { readonly label: string; readon
   return reduced ? { label: 'On', tone: 'green' } : { label: 'Off', tone: 'grey' };
 }
 
+/** How loud each half of the sound plays; the one Sound switch above mutes both, so the rows say so. */
 export const VolumeRows = [
-  { field: 'musicLevel', title: 'Music', line: 'Every track, title to boss.' },
-  { field: 'effectsLevel', title: 'Effects', line: 'Shots, hits, clicks and stings.' },
+  {
+    field: 'musicLevel',
+    title: 'Music',
+    line: 'How loud every track plays, title to boss. Sound above mutes it with the SFX.',
+  },
+  {
+    field: 'effectsLevel',
+    title: 'SFX',
+    line: 'How loud shots, hits, clicks and stings play. Sound above mutes them with the music.',
+  },
 ] as const;
 
 export const levelText = (level: number): string => `${level}%`;

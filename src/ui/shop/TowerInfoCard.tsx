@@ -68,7 +68,7 @@ export function TowerInfoCard({ typeKey, onClose }: TowerInfoCardProps) {
         </div>
       }
       footer={
-        <div className="info-foot">
+        <div className={`info-foot${compact ? ' compact' : ''}`}>
           <div className="info-cost">
             <span className="info-stat-label">COST</span>
             <span className="info-cost-value" style={{ color: action.costColor }}>

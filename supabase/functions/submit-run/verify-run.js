@@ -163,7 +163,7 @@ var WORLD_WIDTH = GRID_COLS * TILE_SIZE;
 var WORLD_HEIGHT = GRID_ROWS * TILE_SIZE;
 var TILESET_FRAME_SIZE = 16;
 var TILESET_SCALE = TILE_SIZE / TILESET_FRAME_SIZE;
-var tiles = (count) => count * TILE_SIZE;
+var tiles = (count2) => count2 * TILE_SIZE;
 var tileKey = (col, row) => `${col},${row}`;
 function gridToPixel(tile) {
   return { x: tile.col * TILE_SIZE + TILE_SIZE / 2, y: tile.row * TILE_SIZE + TILE_SIZE / 2 };
@@ -1471,7 +1471,31 @@ function parseTower(v) {
     xp: inRange(num(v.xp), 0, Number.MAX_SAFE_INTEGER),
     totalInvested: inRange(num(v.totalInvested), 0, b.maxGold),
     targetPriority: str(v.targetPriority),
-    mythicDegree: inRange(int(v.mythicDegree), 1, b.maxMythicDegree)
+    mythicDegree: inRange(int(v.mythicDegree), 1, b.maxMythicDegree),
+    damageDealt: inRange(num(v.damageDealt), 0, Number.MAX_SAFE_INTEGER),
+    kills: inRange(int(v.kills), 0, Number.MAX_SAFE_INTEGER)
+  });
+}
+var count = (v) => inRange(num(v), 0, Number.MAX_SAFE_INTEGER);
+function parseSummaryTower(v) {
+  if (!isJsonObject(v)) return void 0;
+  const key = str(v.key);
+  const name = str(v.name);
+  const color = typeof v.color === "string" && /^#[0-9a-f]{6}$/i.test(v.color) ? v.color : void 0;
+  const damage = count(v.damage);
+  const kills = count(v.kills);
+  if (key === void 0 || name === void 0 || color === void 0) return void 0;
+  if (damage === void 0 || kills === void 0) return void 0;
+  return { key, name, color, damage: Math.round(damage), kills: Math.round(kills) };
+}
+function parseCounters(v) {
+  if (!isJsonObject(v)) return void 0;
+  return dropUndefined({
+    goldEarned: count(v.goldEarned),
+    goldSpent: count(v.goldSpent),
+    earlyWaves: count(v.earlyWaves),
+    timePlayedMs: count(v.timePlayedMs),
+    retiredTowers: Array.isArray(v.retiredTowers) ? v.retiredTowers.map(parseSummaryTower).filter((t) => t !== void 0) : void 0
   });
 }
 var isHeroEntry = (t) => isTowerKey(t.typeKey) && TowerCatalog[t.typeKey].isHero === true;
@@ -1519,7 +1543,8 @@ function parseRunSnapshot(value) {
     raceElapsedMs: inRange(num(value.raceElapsedMs), 0, Number.MAX_SAFE_INTEGER),
     raceStarted: bool(value.raceStarted),
     specialtyRestriction: strList(value.specialtyRestriction),
-    towers
+    towers,
+    counters: parseCounters(value.counters)
   });
 }
 
@@ -2084,11 +2109,11 @@ function createGameStore(backing) {
         if (get().sandboxMode) return;
         set((s) => ({ gold: Math.max(0, s.gold - amount) }));
       },
-      loseLife: (count = 1) => {
+      loseLife: (count2 = 1) => {
         if (get().sandboxMode) return;
-        set((s) => ({ lives: Math.max(0, s.lives - count) }));
+        set((s) => ({ lives: Math.max(0, s.lives - count2) }));
       },
-      gainLives: (count = 1) => set((s) => ({ lives: Math.min(MAX_LIVES, s.lives + count) })),
+      gainLives: (count2 = 1) => set((s) => ({ lives: Math.min(MAX_LIVES, s.lives + count2) })),
       enterSandbox: () => set((s) => ({
         ...startValues(s.selectedDifficultyId, DEFAULT_SUB_MODE_ID),
         sandboxMode: true,
@@ -2224,8 +2249,8 @@ function createGameStore(backing) {
         });
       },
       setOdysseyStageIndex: (index) => set({ odysseyStageIndex: index }),
-      awardKnowledgePoints: (count) => {
-        const knowledgePoints = get().knowledgePoints + count;
+      awardKnowledgePoints: (count2) => {
+        const knowledgePoints = get().knowledgePoints + count2;
         storage.write(SaveKeys.knowledgePoints, String(knowledgePoints));
         set({ knowledgePoints });
       },
@@ -3416,16 +3441,16 @@ function carryOut(host, tower, ability, now, enemies) {
       fired();
       return true;
     case "freeze_aura": {
-      let count = 0;
+      let count2 = 0;
       const until = now + (ability.durationMs ?? 0);
       for (const e of enemies) {
         if (!e.alive || groundDist(e, tower.x, tower.y) > radius) continue;
         e._slowMul = 0;
         e._slowUntil = until;
-        count++;
+        count2++;
       }
       host.revealCamoUntil = until;
-      fired({ reached: count, radius });
+      fired({ reached: count2, radius });
       return true;
     }
     case "gold_burst":
@@ -3478,14 +3503,14 @@ function carryOut(host, tower, ability, now, enemies) {
     case "shockwave": {
       const damage = Math.round(magnitude * degreeFactor);
       const hit = { ignoresArmor: true, damageType: "physical", owner, source: tower };
-      let count = 0;
+      let count2 = 0;
       for (const e of enemies.slice()) {
         if (!e.alive || groundDist(e, tower.x, tower.y) > radius) continue;
         e.takeDamage(damage, hit);
-        count++;
+        count2++;
       }
       landed(tower.x, tower.y);
-      fired({ reached: count, radius });
+      fired({ reached: count2, radius });
       return true;
     }
     case "carpet_bomb": {
@@ -4589,10 +4614,10 @@ var TargetOrder = class {
   }
   /** The added enemy "first" picks, or -1. */
   firstIn(q, r2) {
-    const { spans, count } = q.reach;
+    const { spans, count: count2 } = q.reach;
     const keys = this.sortedProgress;
     const n = this.added;
-    for (let s = count - 2; s >= 0; s -= 2) {
+    for (let s = count2 - 2; s >= 0; s -= 2) {
       const from = spans[s];
       for (let i = this.firstAtOrBelow(spans[s + 1]); i < n && keys[i] >= from; i++) {
         const k = this.sortedAdded[i];
@@ -4603,9 +4628,9 @@ var TargetOrder = class {
   }
   /** The added enemy "last" picks, or -1. */
   lastIn(q, r2) {
-    const { spans, count } = q.reach;
+    const { spans, count: count2 } = q.reach;
     const keys = this.sortedProgress;
-    for (let s = 0; s < count; s += 2) {
+    for (let s = 0; s < count2; s += 2) {
       const to = spans[s + 1];
       for (let i = this.firstBelow(spans[s]) - 1; i >= 0 && keys[i] <= to; i--) {
         if (!this.qualifies(this.sortedAdded[i], q, r2)) continue;
@@ -4619,13 +4644,13 @@ var TargetOrder = class {
   }
   /** The added enemy "strong" or "close" picks, or -1. */
   bestIn(q, r2) {
-    const { spans, count } = q.reach;
+    const { spans, count: count2 } = q.reach;
     const keys = this.sortedProgress;
     const n = this.added;
     const list = this.list;
     let best = -1;
     let bestValue = 0;
-    for (let s = 0; s < count; s += 2) {
+    for (let s = 0; s < count2; s += 2) {
       const from = spans[s];
       for (let i = this.firstAtOrBelow(spans[s + 1]); i < n && keys[i] >= from; i++) {
         const k = this.sortedAdded[i];
@@ -4646,14 +4671,14 @@ var TargetOrder = class {
   nearest(x, y, within2, seesCamo, struck) {
     const reach = this.hopReach;
     reach.refresh(x, y, within2, this.margin, this.path, this.ends);
-    const { spans, count } = reach;
+    const { spans, count: count2 } = reach;
     const keys = this.sortedProgress;
     const n = this.added;
     const list = this.list;
     let best = -1;
     let bestD = Number.POSITIVE_INFINITY;
     let limit2 = within2 * within2 * WIDE;
-    for (let s = 0; s < count; s += 2) {
+    for (let s = 0; s < count2; s += 2) {
       const from = spans[s];
       for (let i = this.firstAtOrBelow(spans[s + 1]); i < n && keys[i] >= from; i++) {
         const k = this.sortedAdded[i];
@@ -4805,8 +4830,8 @@ function landFlight(f) {
   if (splash !== null && splash !== void 0) {
     const r2 = splash * splash;
     const list = host.enemies;
-    const count = list.length;
-    for (let i = 0; i < count; i++) {
+    const count2 = list.length;
+    for (let i = 0; i < count2; i++) {
       const e = list[i];
       if (!mayTouch(e, hit, true)) continue;
       const dx = e.x - tx;
@@ -5238,8 +5263,8 @@ var Tower = class {
     if (this.def.attackMode === "pulse") {
       const groundOnly = this.groundOnly;
       const r2 = this.range * this.range;
-      const count = enemies.length;
-      for (let i = 0; i < count; i++) {
+      const count2 = enemies.length;
+      for (let i = 0; i < count2; i++) {
         const e = enemies[i];
         if (!mayTarget(e, seesCamo, groundOnly)) continue;
         const dx = e.x - this.x;
@@ -5415,7 +5440,9 @@ function snapshotTower(key, tower) {
     xp: tower.xp,
     totalInvested: tower.totalInvested,
     targetPriority: tower.targetPriority,
-    mythicDegree: tower.mythicDegree
+    mythicDegree: tower.mythicDegree,
+    damageDealt: tower.damageDealt,
+    kills: tower.kills
   };
 }
 function snapshotRun(stage) {
@@ -5436,7 +5463,8 @@ function snapshotRun(stage) {
     raceElapsedMs: stage.raceElapsedMs,
     raceStarted: stage.raceStarted,
     specialtyRestriction: [...a.specialtyRestriction],
-    towers: [...stage.towers].map(([key, tower]) => snapshotTower(key, tower))
+    towers: [...stage.towers].map(([key, tower]) => snapshotTower(key, tower)),
+    counters: stage.runCounters
   };
   a.saveRunSnapshot(snapshot);
 }
@@ -5454,6 +5482,8 @@ function restoreTower(stage, entry) {
     targetPriority: entry.targetPriority,
     mythicDegree: entry.mythicDegree
   });
+  tower.damageDealt = entry.damageDealt ?? 0;
+  tower.kills = entry.kills ?? 0;
   stage.emit({ type: "tower-changed", tower });
 }
 function restoreRun(stage, snapshot) {
@@ -5463,6 +5493,7 @@ function restoreRun(stage, snapshot) {
   stage.raceElapsedMs = snapshot.raceElapsedMs ?? 0;
   stage.raceStarted = snapshot.raceStarted ?? false;
   a.setRaceElapsedMs(stage.raceElapsedMs);
+  stage.restoreRunCounters(snapshot.counters ?? {});
   for (const entry of snapshot.towers ?? []) restoreTower(stage, entry);
   stage.emit({ type: "run-resumed", wave: stage.store.getState().wave });
 }
@@ -5838,6 +5869,8 @@ var Stage = class {
   /** Waves called before the last one was cleared, and the real time played, for the run's summary. */
   earlyWaves = 0;
   playedMs = 0;
+  /** Towers that left the field during the run (sold, or forged into a mythic), with their work. */
+  retiredTowers = [];
   rebuildPending = false;
   unsubscribers = [];
   /** The wall clock as this frame read it: every wall-time decision of a frame sees the same instant. */
@@ -6060,6 +6093,7 @@ var Stage = class {
   resetRunClock() {
     this.earlyWaves = 0;
     this.playedMs = 0;
+    this.retiredTowers = [];
     this.waveClearedAt = 0;
     this.waveClearedAtReal = 0;
     this.realClock = 0;
@@ -6559,15 +6593,12 @@ var Stage = class {
     this.waveClearedAtReal = this.realClock;
     this.store.getState().setLastWaveClearedAt(this.frameWall);
   }
-  /** The run so far: the towers' work (the most damage first), the gold, the early calls and the time. */
+  /**
+   * The run so far: the towers' work (the most damage first, towers sold on the way included), the gold, the early
+   * calls and the time.
+   */
   runSummary() {
-    const towers = [...this.towers].filter(([, t]) => !t.isSupport).map(([key, t]) => ({
-      key,
-      name: t.def.name,
-      color: t.def.color,
-      damage: Math.round(t.damageDealt),
-      kills: t.kills
-    })).sort((a, b) => b.damage - a.damage || a.key.localeCompare(b.key));
+    const towers = [...this.towers].filter(([, t]) => !t.isSupport).map(([key, t]) => summaryRow(key, t)).concat(this.retiredTowers).sort((a, b) => b.damage - a.damage || a.key.localeCompare(b.key));
     return {
       towers,
       goldEarned: this.wallet.earned,
@@ -6575,6 +6606,24 @@ var Stage = class {
       earlyWaves: this.earlyWaves,
       timePlayedMs: Math.round(this.playedMs)
     };
+  }
+  /** What the summary counts besides the towers on the field; the run's snapshot keeps it. */
+  get runCounters() {
+    return {
+      goldEarned: this.wallet.earned,
+      goldSpent: this.wallet.spent,
+      earlyWaves: this.earlyWaves,
+      timePlayedMs: Math.round(this.playedMs),
+      retiredTowers: [...this.retiredTowers]
+    };
+  }
+  /** A resumed run goes on counting from where its snapshot left off. */
+  restoreRunCounters(c) {
+    this.wallet.earned = c.goldEarned ?? 0;
+    this.wallet.spent = c.goldSpent ?? 0;
+    this.earlyWaves = c.earlyWaves ?? 0;
+    this.playedMs = c.timePlayedMs ?? 0;
+    this.retiredTowers = [...c.retiredTowers ?? []];
   }
   /** Rebuilds the stage from the store on the next step, as a scene restart does: the run's next stage, unless a new run was asked for. */
   requestRebuild() {
@@ -6599,10 +6648,12 @@ var Stage = class {
     tower._ownerIsHost = owner !== null && owner === this.hostId;
     this.emit({ type: "tower-changed", tower });
   }
-  /** Takes a tower off the field (sale, forge); no gold moves here. */
+  /** Takes a tower off the field (sale, forge); no gold moves here. Its work stays in the run's summary. */
   removeTower(key) {
     const tower = this.towers.get(key);
     if (!tower) return;
+    if (!tower.isSupport)
+      this.retiredTowers.push(summaryRow(`${key}#${this.retiredTowers.length + 1}`, tower));
     this.towers.delete(key);
     this.emit({ type: "tower-removed", tower });
   }
@@ -6617,6 +6668,9 @@ var Stage = class {
     return applyGuestCommand(this, command);
   }
 };
+function summaryRow(key, t) {
+  return { key, name: t.def.name, color: t.def.color, damage: Math.round(t.damageDealt), kills: t.kills };
+}
 
 // src/stage/replay.ts
 var REPLAY_LIMITS = {
@@ -6631,11 +6685,11 @@ function readFrames(raw) {
   let total = 0;
   for (let i = 0; i < raw.length; i += 2) {
     const delta = raw[i];
-    const count = raw[i + 1];
+    const count2 = raw[i + 1];
     if (typeof delta !== "number" || steadyFrameDelta(delta) !== delta || delta <= 0)
       return "a frame time the game never takes";
-    if (!Number.isInteger(count) || count < 1) return "a frame count must be a whole number";
-    total += count;
+    if (!Number.isInteger(count2) || count2 < 1) return "a frame count must be a whole number";
+    total += count2;
     if (total > REPLAY_LIMITS.frames) return "too many frames";
   }
   return raw;

@@ -527,7 +527,7 @@ export const Songs: Readonly<Record<MusicKey, Song>> = {
     bass: 'octaves',
     drums: 'march',
   },
-  music_challenge_no_magic: {
+  music_specialty_no_magic: {
     kind: 'loop',
     description:
       'No-magic challenge: plain and earthy F minor, no sparkle, just chords, syncopation and drums.',

@@ -1,6 +1,6 @@
-import { PixelCanvas } from '../lib/canvas';
+import { PixelCanvas } from '../lib/canvas.ts';
 import type { AssetOutput } from '../lib/output';
-import { Ramps } from '../lib/palette';
+import { Ramps } from '../lib/palette.ts';
 
 /** The installed game's icons, as the manifest lists them (paths under the asset root). */
 export const AppIcons = [

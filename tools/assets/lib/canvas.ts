@@ -1,4 +1,4 @@
-import { encodePng } from './png';
+import { encodePng } from './png.ts';
 
 /** A colour as 0xRRGGBB; `null` is a transparent pixel. */
 export type Rgb = number;
