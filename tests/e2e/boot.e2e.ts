@@ -105,16 +105,16 @@ describe('the page', () => {
       await released;
       await route.continue();
     });
+    await openGame(page);
     await startRun(page);
     const box = (await page.locator('canvas').boundingBox())!;
     // A tap on the field beside the path: the battle's first tap, with no music loaded yet.
     await page.mouse.click(box.x + (1.5 / 22) * box.width, box.y + (2.5 / 10) * box.height);
     const battleTrackPlaying = () =>
-      page.evaluate(() => {
-        const v = (window as unknown as { vantorel: { scene: { game: { sound: { sounds: Sound[] } } } } })
-          .vantorel;
+      read(page, (v) => {
         type Sound = { key: string; loop: boolean; isPlaying: boolean };
-        return v.scene.game.sound.sounds.filter((s) => s.loop && s.isPlaying).map((s) => s.key);
+        const sounds = (v.scene.game.sound as unknown as { sounds: Sound[] }).sounds;
+        return sounds.filter((s) => s.loop && s.isPlaying).map((s) => s.key);
       });
     expect(await battleTrackPlaying()).toEqual([]);
     release();

@@ -1,25 +1,12 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, Locator, Page } from 'playwright-core';
 import { nextWavePreview } from '../../src/ui/hud/wave-preview';
-import { baseUrl, launchBrowser, screenshot, watchErrors, WIDE, type Screen } from './browser';
+import { launchBrowser, screenshot, watchErrors, WIDE, type Screen } from './browser';
+import { openGame, read, startRun as startLobbyRun } from './driver';
 
 /** A phone held sideways: a touch screen of three device pixels to the CSS pixel. */
 const PHONE_SIDEWAYS: Screen = { name: 'phone-sideways', width: 844, height: 390, compact: true };
 const SCREENS = [WIDE, PHONE_SIDEWAYS];
-
-interface Game {
-  store: {
-    getState(): {
-      setCurrentChallengeId(id: string | null): void;
-      setSelectedDifficultyId(id: string): void;
-      setGameState(state: string): void;
-    };
-    setState(patch: object): void;
-  };
-  emitCommand(name: string, payload?: unknown): void;
-  stage: unknown;
-}
-type GameWindow = { vantorel: Game };
 
 let browser: Browser;
 beforeAll(async () => {
@@ -38,24 +25,13 @@ async function openPage(screen: Screen): Promise<{ page: Page; errors: string[] 
     deviceScaleFactor: touch ? 3 : 1,
   });
   const errors = watchErrors(page);
-  await page.addInitScript(() => localStorage.setItem('vantorel.tutorialSeen', '1'));
-  await page.goto(baseUrl());
-  await page.waitForFunction(() => (window as unknown as GameWindow).vantorel?.stage, null, {
-    timeout: 20_000,
-  });
-  await page.waitForFunction(() => document.fonts.status === 'loaded');
+  await openGame(page);
   return { page, errors };
 }
 
+/** Starts the run the lobby starts, on the forest on Easy, and waits for the battle's HUD. */
 async function startRun(page: Page) {
-  await page.evaluate(() => {
-    const v = (window as unknown as GameWindow).vantorel;
-    const s = v.store.getState();
-    s.setCurrentChallengeId(null);
-    s.setSelectedDifficultyId('easy');
-    s.setGameState('playing');
-    v.emitCommand('change-map', 'forest');
-  });
+  await startLobbyRun(page);
   await page.getByTestId('battle-hud').waitFor();
 }
 
@@ -71,7 +47,45 @@ const inside = (
   inner.x + inner.width <= outer.x + outer.width + 0.5 &&
   inner.y + inner.height <= outer.y + outer.height + 0.5;
 
+/** Every word in sight that is drawn under 11 CSS px, with its element's class. */
+const smallWords = (page: Page) =>
+  page.evaluate(() => {
+    const found: string[] = [];
+    const walker = document.createTreeWalker(document.body, NodeFilter.SHOW_TEXT);
+    while (walker.nextNode()) {
+      const text = walker.currentNode.textContent?.trim();
+      const el = walker.currentNode.parentElement;
+      if (!text || !el) continue;
+      const r = el.getBoundingClientRect();
+      const style = getComputedStyle(el);
+      if (r.width === 0 || r.height === 0 || style.visibility === 'hidden') continue;
+      if (r.bottom < 0 || r.top > innerHeight || r.right < 0 || r.left > innerWidth) continue;
+      if (parseFloat(style.fontSize) < 11)
+        found.push(`${style.fontSize} ${el.className} "${text.slice(0, 20)}"`);
+    }
+    return [...new Set(found)];
+  });
+
 describe('fit and finish', () => {
+  it('writes every word at 11 px or more on the title, the lobby, a map page and a battle of a phone on its side', async () => {
+    const { page, errors } = await openPage(PHONE_SIDEWAYS);
+    const tap = (name: string) => page.getByRole('button', { name, exact: true }).tap();
+    const seen: Record<string, string[]> = { title: await smallWords(page) };
+    await tap('Play');
+    await page.getByRole('heading', { name: 'Choose a Map' }).waitFor();
+    seen.lobby = await smallWords(page);
+    await tap('Forest Path');
+    await page.getByRole('button', { name: 'Easy', exact: true }).waitFor();
+    seen.map = await smallWords(page);
+    await tap('Easy');
+    await page.getByTestId('battle-hud').waitFor();
+    seen.battle = await smallWords(page);
+    await screenshot(page, 'fit-phone-sideways-battle-words');
+    expect(seen).toEqual({ title: [], lobby: [], map: [], battle: [] });
+    expect(errors).toEqual([]);
+    await page.close();
+  });
+
   it("keeps the next wave's trait marks inside their chips", async () => {
     // A wave of the forest whose next one brings marked enemies: camouflaged, magic-resistant or flying.
     const wave = Array.from({ length: 60 }, (_, i) => i).find((w) =>
@@ -80,7 +94,7 @@ describe('fit and finish', () => {
     expect(wave).toBeDefined();
     const { page, errors } = await openPage(WIDE);
     await startRun(page);
-    await page.evaluate((w) => (window as unknown as GameWindow).vantorel.store.setState({ wave: w }), wave);
+    await read(page, (v, w) => v.store.setState({ wave: w }), wave);
     const chips = page.locator('.hud-enemy-chip');
     await chips.first().waitFor();
     let marked = 0;
