@@ -2,7 +2,7 @@ import { useCallback, useEffect, useState, useSyncExternalStore } from 'react';
 import { stopMusic } from '../audio/sound-player';
 import type { GameStore } from '../state';
 import type { GameLink } from '../stage/game-link';
-import type { ScoreSubmitter } from '../stage/outcomes';
+import type { ReplayLog } from '../stage/run-log';
 import type { CoopLink } from '../stage/stage';
 import { GameLinkContext } from './game-context';
 import { BattleHud } from '../ui/hud/BattleHud';
@@ -79,12 +79,12 @@ function Layers({ link }: { link: GameLink }) {
 export function App({
   store,
   link,
-  scores,
+  submitRun,
   coop,
 }: {
   store: GameStore;
   link: GameLink;
-  scores?: ScoreSubmitter;
+  submitRun?: (log: ReplayLog) => void;
   coop?: () => CoopLink | null;
 }) {
   const [engineReady, setEngineReady] = useState(false);
@@ -103,7 +103,7 @@ export function App({
     <GameStoreContext.Provider value={store}>
       <GameLinkContext.Provider value={link}>
         <div className="app-root" data-engine-ready={engineReady ? 'true' : 'false'}>
-          <EngineBridge store={store} link={link} scores={scores} coop={coop} onReady={markReady} />
+          <EngineBridge store={store} link={link} submitRun={submitRun} coop={coop} onReady={markReady} />
           <Layers link={link} />
         </div>
       </GameLinkContext.Provider>

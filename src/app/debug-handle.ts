@@ -1,4 +1,4 @@
-import type { AuthStore, CloudSync, CoopStore, LeaderboardScoreSubmitter } from '../online';
+import type { AuthStore, CloudSync, CoopStore, RunSubmitter } from '../online';
 import type { MemoryBackend } from '../online/memory-backend';
 import type { GameLink, PlayerCommand, ReplayEndState, ReplayLog, Stage } from '../stage';
 import type { StageScene } from '../stage/scene/StageScene';
@@ -30,7 +30,7 @@ export interface HandleOnline {
   readonly backend: MemoryBackend;
   readonly auth: AuthStore;
   readonly cloud: CloudSync;
-  readonly scores: LeaderboardScoreSubmitter;
+  readonly runs: RunSubmitter;
   readonly coop: CoopStore;
 }
 

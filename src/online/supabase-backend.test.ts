@@ -185,6 +185,15 @@ describe('table and view requests', () => {
       data: [],
     },
     {
+      name: "selectRunReplay reads a board row's replay",
+      call: (b) => b.selectRunReplay('user-1', 'wave', 'forest'),
+      reply: json([{ log: { version: 2 }, value: 12, recorded_at: 'then' }]),
+      method: 'GET',
+      path: '/rest/v1/run_replays',
+      query: { select: 'log,value,recorded_at', user_id: 'eq.user-1', mode: 'eq.wave', map: 'eq.forest' },
+      data: { log: { version: 2 }, value: 12, recorded_at: 'then' },
+    },
+    {
       name: 'selectCloudSave with a row',
       call: (b) => b.selectCloudSave('user-1'),
       reply: json([{ data: cloud }]),
@@ -375,6 +384,7 @@ describe('failures resolve with the message', () => {
     ['upsertScore', (b) => b.upsertScore({ user_id: 'user-1', mode: 'wave', map: 'forest', value: 3 })],
     ['selectLeaderboard', (b) => b.selectLeaderboard('wave', 'forest', false, 25)],
     ['countBetterScores', (b) => b.countBetterScores('wave', 'forest', 3, false)],
+    ['selectRunReplay', (b) => b.selectRunReplay('user-1', 'race', 'forest')],
     ['selectCloudSave', (b) => b.selectCloudSave('user-1')],
     ['upsertCloudSave', (b) => b.upsertCloudSave({ user_id: 'user-1', data: {}, updated_at: 'now' })],
   ];
