@@ -3,6 +3,7 @@ import type { GameStore } from '../state';
 import type { GameLink } from '../stage/game-link';
 import type { ReplayLog } from '../stage/run-log';
 import type { Stage } from '../stage/stage';
+import type { WatchControl } from './watch';
 import type { CoopLink } from '../stage/stage';
 import { exposeDebugHandle } from './debug-handle';
 import { endStateOf } from '../stage/replay';
@@ -14,13 +15,15 @@ interface Props {
   link: GameLink;
   /** Where a run that scores (a defeat, a finished race) goes as its log; one function for the life of the program. */
   submitRun?: (log: ReplayLog) => void;
+  /** Watching recorded runs in the battle view. */
+  watch?: WatchControl;
   /** The co-op room as each new stage set-up finds it; one function for the life of the program. */
   coop?: () => CoopLink | null;
   onReady: () => void;
 }
 
 /** Creates the engine once on mount and destroys it, with its drawing surface, on unmount. */
-export function EngineBridge({ store, link, submitRun, coop, onReady }: Props) {
+export function EngineBridge({ store, link, submitRun, watch, coop, onReady }: Props) {
   const parent = useRef<HTMLDivElement>(null);
 
   useEffect(() => {
@@ -43,16 +46,18 @@ export function EngineBridge({ store, link, submitRun, coop, onReady }: Props) {
         {
           commands: link.commands,
           stageOptions: () => ({ ...(scores ? { scores } : {}), ...(coop ? { coop } : {}) }),
+          ...(watch ? { makeStage: (options) => watch.makeStage(options) } : {}),
           onStage: (stage, scene) => {
             running = stage;
             link.attach(stage);
+            watch?.attach(stage, scene ? () => scene.scene.restart() : null);
             // The journeys take the run's log here and replay it in Node; the production build leaves this out.
             if (import.meta.env.MODE === 'e2e' && stage && scene)
               exposeDebugHandle({
                 stage,
                 scene,
                 replayLog: () => stage.replayLog(),
-                endState: () => endStateOf(stage, store),
+                endState: () => endStateOf(stage, stage.store),
               });
           },
           onFirstFrame: (firstFrameAt) => exposeDebugHandle({ firstFrameAt }),
@@ -71,7 +76,7 @@ export function EngineBridge({ store, link, submitRun, coop, onReady }: Props) {
       destroyed = true;
       destroy?.();
     };
-  }, [store, link, submitRun, coop, onReady]);
+  }, [store, link, submitRun, watch, coop, onReady]);
 
   return (
     <div className="world-frame">

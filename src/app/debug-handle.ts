@@ -3,11 +3,14 @@ import type { MemoryBackend } from '../online/memory-backend';
 import type { GameLink, PlayerCommand, ReplayEndState, ReplayLog, Stage } from '../stage';
 import type { StageScene } from '../stage/scene/StageScene';
 import type { GameStore, RunSetup } from '../state';
+import type { WatchControl } from './watch';
 
 /** What the page holds from its first moment: the store, the game's link and its commands. */
 export interface HandleAtStart {
   readonly store: GameStore;
   readonly link: GameLink;
+  /** Watching recorded runs in the battle view. */
+  readonly watch: WatchControl;
   /** Sends a command on the bus as the screens do; false when it is malformed and reached nobody. */
   play(command: PlayerCommand): boolean;
   /** The set-up of a run started now from the store's choices, with the given changes. */

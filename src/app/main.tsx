@@ -20,16 +20,19 @@ import { App } from './App';
 import { browserStorage } from './browser-storage';
 import { exposeDebugHandle } from './debug-handle';
 import { OnlineContext } from './online-context';
+import { createWatchControl } from './watch';
 import { startServiceWorker } from './pwa';
 import { createGameLink, prepareRunsBeforeStage, type PlayerCommand, type ReplayLog } from '../stage';
 
 const storage = browserStorage();
 const store = createGameStore(storage);
 const link = createGameLink();
+const watch = createWatchControl(store, link.commands);
 prepareRunsBeforeStage(link, store);
 exposeDebugHandle({
   store,
   link,
+  watch,
   play: (command: PlayerCommand) => link.commands.send('command', command),
   runSetup: (changes) => runSetupOf(store.getState(), changes),
 });
@@ -39,7 +42,7 @@ const show = (online: OnlineServices) =>
   root.render(
     <StrictMode>
       <OnlineContext.Provider value={online}>
-        <App store={store} link={link} submitRun={submitRun} coop={coop} />
+        <App store={store} link={link} submitRun={submitRun} watch={watch} coop={coop} />
       </OnlineContext.Provider>
     </StrictMode>,
   );

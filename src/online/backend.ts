@@ -99,6 +99,12 @@ export interface Backend {
    * row), zero or one row (null for none). Public: a visitor may read it too.
    */
   selectRunReplay(userId: string, mode: LeaderboardMode, map: string): Promise<Result<unknown>>;
+  /** `run_replays`: select `user_id` where `mode`, `map` match and `user_id` is one of `userIds`: whose rows have one. */
+  selectReplayOwners(
+    mode: LeaderboardMode,
+    map: string,
+    userIds: readonly string[],
+  ): Promise<Result<unknown>>;
 
   /** `cloud_saves`: select `data` where `user_id` = userId, zero or one row (null for none). */
   selectCloudSave(userId: string): Promise<Result<unknown>>;

@@ -393,6 +393,12 @@ export class MemoryServer {
     return row ? { log: row.log, value: row.value, recorded_at: row.recorded_at } : null;
   }
 
+  selectReplayOwners(mode: LeaderboardMode, map: string, userIds: readonly string[]): unknown {
+    return this.state.replays
+      .filter((r) => r.mode === mode && r.map === map && userIds.includes(r.user_id))
+      .map((r) => ({ user_id: r.user_id }));
+  }
+
   selectLeaderboard(mode: LeaderboardMode, map: string, ascending: boolean, limit: number): unknown {
     const rows = this.state.scores
       .filter((r) => r.mode === mode && r.map === map)
@@ -738,6 +744,16 @@ export class MemoryBackend implements Backend, RealtimeBackend {
 
   async submitRun(log: unknown): Promise<Result<unknown>> {
     return this.request('submitRun', [log], () => this.server.submitRun(this.sessionUserId, log));
+  }
+
+  async selectReplayOwners(
+    mode: LeaderboardMode,
+    map: string,
+    userIds: readonly string[],
+  ): Promise<Result<unknown>> {
+    return this.request('selectReplayOwners', [mode, map, [...userIds]], () =>
+      ok(this.server.selectReplayOwners(mode, map, userIds)),
+    );
   }
 
   async selectRunReplay(userId: string, mode: LeaderboardMode, map: string): Promise<Result<unknown>> {

@@ -164,7 +164,10 @@ export function createRunSubmitter(options: {
     status,
     submit(log) {
       const user = auth.getState().user;
-      if (!backend || !user || isCoopLog(log)) return Promise.resolve();
+      if (!backend || !user || isCoopLog(log)) {
+        set({ kind: 'idle' });
+        return Promise.resolve();
+      }
       entries = [...entries, { id: newId(), userId: user.id, log }].slice(-RUN_OUTBOX_LIMIT);
       save();
       set({ kind: 'verifying' });

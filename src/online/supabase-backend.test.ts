@@ -194,6 +194,15 @@ describe('table and view requests', () => {
       data: { log: { version: 2 }, value: 12, recorded_at: 'then' },
     },
     {
+      name: 'selectReplayOwners asks whose rows of a board have a replay',
+      call: (b) => b.selectReplayOwners('race', 'forest', ['user-1', 'user-2']),
+      reply: json([{ user_id: 'user-2' }]),
+      method: 'GET',
+      path: '/rest/v1/run_replays',
+      query: { select: 'user_id', mode: 'eq.race', map: 'eq.forest', user_id: 'in.(user-1,user-2)' },
+      data: [{ user_id: 'user-2' }],
+    },
+    {
       name: 'selectCloudSave with a row',
       call: (b) => b.selectCloudSave('user-1'),
       reply: json([{ data: cloud }]),
@@ -385,6 +394,7 @@ describe('failures resolve with the message', () => {
     ['selectLeaderboard', (b) => b.selectLeaderboard('wave', 'forest', false, 25)],
     ['countBetterScores', (b) => b.countBetterScores('wave', 'forest', 3, false)],
     ['selectRunReplay', (b) => b.selectRunReplay('user-1', 'race', 'forest')],
+    ['selectReplayOwners', (b) => b.selectReplayOwners('wave', 'forest', ['user-1'])],
     ['selectCloudSave', (b) => b.selectCloudSave('user-1')],
     ['upsertCloudSave', (b) => b.upsertCloudSave({ user_id: 'user-1', data: {}, updated_at: 'now' })],
   ];

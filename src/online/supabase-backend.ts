@@ -351,6 +351,18 @@ export function createSupabaseBackend(
         asIs,
       ),
 
+    selectReplayOwners: (mode, map, userIds) =>
+      settle(
+        () =>
+          table('run_replays')
+            .select('user_id')
+            .eq('mode', mode)
+            .eq('map', map)
+            .in('user_id', [...userIds])
+            .retry(false),
+        asIs,
+      ),
+
     selectCloudSave: (userId) =>
       settle(
         () => table('cloud_saves').select('data').eq('user_id', userId).maybeSingle().retry(false),
