@@ -46,7 +46,7 @@ export function EngineBridge({ store, link, submitRun, watch, coop, onReady }: P
         {
           commands: link.commands,
           stageOptions: () => ({ ...(scores ? { scores } : {}), ...(coop ? { coop } : {}) }),
-          ...(watch ? { makeStage: (options) => watch.makeStage(options) } : {}),
+          ...(watch ? { makeStage: () => watch.makeStage() } : {}),
           onStage: (stage, scene) => {
             running = stage;
             link.attach(stage);

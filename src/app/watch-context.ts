@@ -10,12 +10,10 @@ const idle = createStore<WatchFields>(() => ({ session: null }));
 /** Screens shown without the battle view (alone in a test) watch nothing: every request says why. */
 const NoWatching: WatchControl = {
   store: idle,
-  watch: () => 'The battle view is not part of this screen.',
+  watch: () => Promise.resolve('The battle view is not part of this screen.'),
   runningLog: () => null,
   leave: () => undefined,
-  makeStage: () => {
-    throw new Error('no battle view');
-  },
+  makeStage: () => null,
   attach: () => undefined,
 };
 

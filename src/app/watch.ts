@@ -1,6 +1,9 @@
 import { createStore, type StoreApi } from 'zustand/vanilla';
 import type { GameStore } from '../state';
-import { Stage, SpectatorStage, play, type CommandBus, type ReplayLog, type StageOptions } from '../stage';
+import { play, type CommandBus } from '../stage/command-bus';
+import type { ReplayLog } from '../stage/run-log';
+import type { SpectatorStage } from '../stage/spectator';
+import type { Stage } from '../stage/stage';
 
 export interface WatchSession {
   readonly stage: SpectatorStage;
@@ -22,12 +25,12 @@ export interface WatchFields {
 export interface WatchControl {
   readonly store: StoreApi<WatchFields>;
   /** Starts watching the log; the reason when it cannot be watched (other rules, not a replay, no battle view). */
-  watch(raw: unknown, title: string): string | null;
+  watch(raw: unknown, title: string): Promise<string | null>;
   /** The run on the field, as its log: what "Watch again" and "Save replay" take. */
   runningLog(): ReplayLog | null;
   leave(): void;
-  /** The scene's stage: the session's while one is on, else the player's. */
-  makeStage(options: StageOptions): Stage;
+  /** The scene's stage while a run is watched; null for the player's own. */
+  makeStage(): Stage | null;
   /** The engine's stage as it comes and goes, with the way to build the scene again. */
   attach(stage: Stage | null, rebuild: (() => void) | null): void;
 }
@@ -42,7 +45,9 @@ export function createWatchControl(game: GameStore, commands: CommandBus): Watch
 
   return {
     store,
-    watch(raw, title) {
+    async watch(raw, title) {
+      // The spectator comes with the simulation, which the first screen does not need.
+      const { SpectatorStage } = await import('../stage/spectator');
       const made = SpectatorStage.of(raw);
       if (!made.ok) return made.error;
       if (!rebuild) return NoBattleViewText;
@@ -66,13 +71,13 @@ export function createWatchControl(game: GameStore, commands: CommandBus): Watch
       }
       rebuild?.();
     },
-    makeStage(options) {
-      return store.getState().session?.stage ?? new Stage(options);
+    makeStage() {
+      return store.getState().session?.stage ?? null;
     },
     attach(stage, again) {
       running = stage;
       rebuild = again;
-      if (!stage || stage instanceof SpectatorStage || !restartOnReturn) return;
+      if (!stage || stage === store.getState().session?.stage || !restartOnReturn) return;
       restartOnReturn = false;
       play(commands, { kind: 'restart' });
     },

@@ -4,6 +4,7 @@ import { scriptedRun } from '../stage/scripted-runs';
 import { verifyRun } from '../stage/verify-run';
 import { createAuthStore, type AuthStore } from './auth-store';
 import { SyncedKeys, isSyncedKey } from './cloud-save';
+import { fetchReplayOwners, fetchRunReplay } from './leaderboards';
 import { MemoryServer, type MemoryBackend } from './memory-backend';
 import { startOnlineServices } from './services';
 import { RUN_OUTBOX_KEY, RUN_OUTBOX_LIMIT, createRunSubmitter, type RunSubmitter } from './run-outbox';
@@ -62,10 +63,9 @@ describe('the run outbox', () => {
       run: { mode: 'wave', map: 'forest', value: lostWave, best: lostWave, replaced: true },
     });
     expect(board()).toEqual([{ user_id: userId, mode: 'wave', map: 'forest', value: lostWave }]);
-    expect((await backend.selectRunReplay(userId, 'wave', 'forest')).data).toMatchObject({
-      log: lost,
-      value: lostWave,
-    });
+    expect(await fetchRunReplay(backend, userId, 'wave', 'forest')).toEqual(lost);
+    expect(await fetchReplayOwners(backend, 'wave', 'forest', [userId, 'nobody'])).toEqual(new Set([userId]));
+    expect(await fetchReplayOwners(backend, 'race', 'forest', [userId])).toEqual(new Set());
     expect(kept()).toEqual([]);
     expect(runs.waiting()).toBe(0);
   });

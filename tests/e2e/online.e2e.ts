@@ -205,7 +205,8 @@ describe('online play', () => {
         const rows = board.getByRole('listitem');
         await expect.poll(() => rows.allInnerTexts()).toHaveLength(3);
         const waves = (await rows.allInnerTexts()).map((t) => t.replace(/\s+/g, ' ').trim());
-        expect(waves).toEqual(['1 ASH Wave 14', '2 BEA Wave 9', `3 Runner (you) Wave ${lost.wave}`]);
+        // The verified run has its replay behind its row, and its ▶; the rivals' rows were written without one.
+        expect(waves).toEqual(['1 ASH Wave 14', '2 BEA Wave 9', `3 Runner (you) Wave ${lost.wave} ▶`]);
         await screenshot(page, `online-${screen.name}-leaderboard-wave`);
 
         await button(board, 'Race Time').click();

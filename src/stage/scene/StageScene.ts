@@ -34,8 +34,8 @@ export interface StageSceneHooks {
   readonly seeds?: () => number;
   /** Extra stage options (scores, co-op) from the application. */
   readonly stageOptions?: () => Partial<StageOptions>;
-  /** Makes the scene's stage from its options; a plain stage by default (a watched run brings its own). */
-  readonly makeStage?: (options: StageOptions) => Stage;
+  /** A stage of its own for the scene (a watched run's); without one the scene makes the player's. */
+  readonly makeStage?: () => Stage | null;
   /** Called once the stage exists, and with null when the scene shuts down. */
   readonly onStage?: (stage: Stage | null, scene: StageScene | null) => void;
   /** Called after the first frame of the world has been drawn, with the page's clock. */
@@ -90,7 +90,7 @@ export class StageScene extends Phaser.Scene {
       surfaceRect: () => this.game.canvas?.getBoundingClientRect() ?? null,
       ...this.hooks.stageOptions?.(),
     };
-    this.stage = this.hooks.makeStage?.(options) ?? new Stage(options);
+    this.stage = this.hooks.makeStage?.() ?? new Stage(options);
     this.unsubscribe = this.stage.on((e) => this.onStageEvent(e));
     this.music = new BattleMusic({
       stage: this.stage,

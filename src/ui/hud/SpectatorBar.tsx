@@ -51,7 +51,7 @@ function Bar({ session }: { session: WatchSession }) {
             type="button"
             onClick={() => {
               click();
-              watch.watch(stage.log, title);
+              void watch.watch(stage.log, title);
             }}
           >
             {SpectatorTexts.again}

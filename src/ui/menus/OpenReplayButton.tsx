@@ -21,7 +21,7 @@ export function OpenReplayButton({ className, compact = false }: { className: st
   const opened = async (file: File | undefined) => {
     if (!file) return;
     const read = await readReplayFile(file);
-    setError(read.ok ? watch.watch(read.raw, OpenReplayTexts.title) : read.error);
+    setError(read.ok ? await watch.watch(read.raw, OpenReplayTexts.title) : read.error);
   };
 
   return (

@@ -187,7 +187,9 @@ export function TitleScreen() {
             ),
           )}
         </nav>
-        <OpenReplayButton className="title-small is-quiet title-open-replay" />
+        <div className="title-open-replay">
+          <OpenReplayButton className="title-small is-quiet" />
+        </div>
       </main>
     </div>
   );

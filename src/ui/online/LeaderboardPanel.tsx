@@ -129,7 +129,7 @@ function Board({
     setWatchError(null);
     const log = await fetchRunReplay(backend, entry.user_id, metric, mapId);
     if (!log) return setWatchError(T.noReplay);
-    const refusal = watch.watch(log, T.whoseRun(name, entry.user_id === userId));
+    const refusal = await watch.watch(log, T.whoseRun(name, entry.user_id === userId));
     if (refusal) return setWatchError(refusal);
     api.getState().setLeaderboardOpen(false);
   };
@@ -177,28 +177,34 @@ function Board({
         <p className="board-status">{T.empty}</p>
       ) : (
         <ol className="board-rows" aria-label={LeaderboardMetrics[metric].label}>
-          {rows.map((row) => (
-            <li key={row.rank} className={`board-row${row.mine ? ' is-mine' : ''}`}>
-              <span className="board-rank" style={{ color: row.color }}>
-                {row.rank}
-              </span>
-              <span className="board-name">
-                <bdi>{row.name}</bdi>
-                {row.suffix}
-              </span>
-              <span className="board-value">{row.value}</span>
-              {answer.replays.has(answer.entries[row.rank - 1]!.user_id) && (
-                <button
-                  type="button"
-                  className="board-watch"
-                  aria-label={T.watchLabel(row.name)}
-                  onClick={() => void watchRow(row.rank - 1, row.name)}
-                >
-                  {T.watch}
-                </button>
-              )}
-            </li>
-          ))}
+          {rows.map((row, i) => {
+            const replay = answer.replays.has(answer.entries[i]!.user_id);
+            return (
+              <li
+                key={row.rank}
+                className={`board-row${row.mine ? ' is-mine' : ''}${replay ? ' has-replay' : ''}`}
+              >
+                <span className="board-rank" style={{ color: row.color }}>
+                  {row.rank}
+                </span>
+                <span className="board-name">
+                  <bdi>{row.name}</bdi>
+                  {row.suffix}
+                </span>
+                <span className="board-value">{row.value}</span>
+                {replay && (
+                  <button
+                    type="button"
+                    className="board-watch"
+                    aria-label={T.watchLabel(row.name)}
+                    onClick={() => void watchRow(i, row.name)}
+                  >
+                    {T.watch}
+                  </button>
+                )}
+              </li>
+            );
+          })}
         </ol>
       )}
       {own && (

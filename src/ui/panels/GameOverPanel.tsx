@@ -76,12 +76,12 @@ export function GameOverPanel() {
             Lobby
           </button>
           {log && (
-            <>
+            <div className="run-end-replay">
               <button
                 type="button"
                 onClick={() => {
                   playSfx('sfx_click', { volume: 0.4 });
-                  watch.watch(log, RunEndReplayTexts.yourRun);
+                  void watch.watch(log, RunEndReplayTexts.yourRun);
                 }}
               >
                 {RunEndReplayTexts.watchAgain}
@@ -95,7 +95,7 @@ export function GameOverPanel() {
               >
                 {RunEndReplayTexts.save}
               </button>
-            </>
+            </div>
           )}
         </div>
       }
