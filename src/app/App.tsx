@@ -2,7 +2,7 @@ import { useCallback, useEffect, useState, useSyncExternalStore } from 'react';
 import { stopMusic } from '../audio/sound-player';
 import type { GameStore } from '../state';
 import type { GameLink } from '../stage/game-link';
-import type { ScoreSubmitter } from '../stage/outcomes';
+import type { ReplayLog } from '../stage/run-log';
 import type { CoopLink } from '../stage/stage';
 import { GameLinkContext } from './game-context';
 import { BattleHud } from '../ui/hud/BattleHud';
@@ -30,6 +30,9 @@ import { LeaderboardPanel } from '../ui/online/LeaderboardPanel';
 import { CoopPanel } from '../ui/online/CoopPanel';
 import { UpdatePrompt } from '../ui/common/UpdatePrompt';
 import { EngineBridge } from './EngineBridge';
+import { SpectatorBar } from '../ui/hud/SpectatorBar';
+import type { WatchControl } from './watch';
+import { WatchContext, useWatching } from './watch-context';
 import { WorldLoading } from './WorldLoading';
 import { GameStoreContext, useGame } from './store-context';
 
@@ -40,10 +43,12 @@ import { GameStoreContext, useGame } from './store-context';
 function Layers({ link }: { link: GameLink }) {
   const gameState = useGame((s) => s.gameState);
   const stageReady = useSyncExternalStore(link.onStageChange, link.hasStage);
-  const playing = gameState === 'playing' && stageReady;
+  const watching = useWatching((s) => s.session !== null);
+  const playing = gameState === 'playing' && stageReady && !watching;
   return (
     <>
       {gameState === 'playing' && !stageReady && <WorldLoading />}
+      {watching && <SpectatorBar />}
       {playing && (
         <>
           <BattleHud />
@@ -54,8 +59,8 @@ function Layers({ link }: { link: GameLink }) {
       )}
       <MapSelectPanel />
       <HeroSelectPanel />
-      {gameState === 'title' && <TitleScreen />}
-      {gameState === 'lobby' && <LobbyScreen />}
+      {gameState === 'title' && !watching && <TitleScreen />}
+      {gameState === 'lobby' && !watching && <LobbyScreen />}
       <KnowledgeScreen />
       <ChallengesScreen />
       <SettingsScreen />
@@ -79,12 +84,14 @@ function Layers({ link }: { link: GameLink }) {
 export function App({
   store,
   link,
-  scores,
+  submitRun,
+  watch,
   coop,
 }: {
   store: GameStore;
   link: GameLink;
-  scores?: ScoreSubmitter;
+  submitRun?: (log: ReplayLog) => void;
+  watch?: WatchControl;
   coop?: () => CoopLink | null;
 }) {
   const [engineReady, setEngineReady] = useState(false);
@@ -102,10 +109,19 @@ export function App({
   return (
     <GameStoreContext.Provider value={store}>
       <GameLinkContext.Provider value={link}>
-        <div className="app-root" data-engine-ready={engineReady ? 'true' : 'false'}>
-          <EngineBridge store={store} link={link} scores={scores} coop={coop} onReady={markReady} />
-          <Layers link={link} />
-        </div>
+        <WatchContext.Provider value={watch ?? null}>
+          <div className="app-root" data-engine-ready={engineReady ? 'true' : 'false'}>
+            <EngineBridge
+              store={store}
+              link={link}
+              submitRun={submitRun}
+              watch={watch}
+              coop={coop}
+              onReady={markReady}
+            />
+            <Layers link={link} />
+          </div>
+        </WatchContext.Provider>
       </GameLinkContext.Provider>
     </GameStoreContext.Provider>
   );

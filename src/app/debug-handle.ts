@@ -1,13 +1,16 @@
-import type { AuthStore, CloudSync, CoopStore, LeaderboardScoreSubmitter } from '../online';
+import type { AuthStore, CloudSync, CoopStore, RunSubmitter } from '../online';
 import type { MemoryBackend } from '../online/memory-backend';
 import type { GameLink, PlayerCommand, ReplayEndState, ReplayLog, Stage } from '../stage';
 import type { StageScene } from '../stage/scene/StageScene';
 import type { GameStore, RunSetup } from '../state';
+import type { WatchControl } from './watch';
 
 /** What the page holds from its first moment: the store, the game's link and its commands. */
 export interface HandleAtStart {
   readonly store: GameStore;
   readonly link: GameLink;
+  /** Watching recorded runs in the battle view. */
+  readonly watch: WatchControl;
   /** Sends a command on the bus as the screens do; false when it is malformed and reached nobody. */
   play(command: PlayerCommand): boolean;
   /** The set-up of a run started now from the store's choices, with the given changes. */
@@ -30,7 +33,7 @@ export interface HandleOnline {
   readonly backend: MemoryBackend;
   readonly auth: AuthStore;
   readonly cloud: CloudSync;
-  readonly scores: LeaderboardScoreSubmitter;
+  readonly runs: RunSubmitter;
   readonly coop: CoopStore;
 }
 

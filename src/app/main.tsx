@@ -11,7 +11,6 @@ import {
   coopLinkFor,
   createOnlineServices,
   startOnlineServices,
-  type LeaderboardScoreSubmitter,
   type OnlineServices,
 } from '../online';
 import { createBackend } from '../online/config';
@@ -21,16 +20,19 @@ import { App } from './App';
 import { browserStorage } from './browser-storage';
 import { exposeDebugHandle } from './debug-handle';
 import { OnlineContext } from './online-context';
+import { createWatchControl } from './watch';
 import { startServiceWorker } from './pwa';
-import { createGameLink, prepareRunsBeforeStage, type PlayerCommand } from '../stage';
+import { createGameLink, prepareRunsBeforeStage, type PlayerCommand, type ReplayLog } from '../stage';
 
 const storage = browserStorage();
 const store = createGameStore(storage);
 const link = createGameLink();
+const watch = createWatchControl(store, link.commands);
 prepareRunsBeforeStage(link, store);
 exposeDebugHandle({
   store,
   link,
+  watch,
   play: (command: PlayerCommand) => link.commands.send('command', command),
   runSetup: (changes) => runSetupOf(store.getState(), changes),
 });
@@ -40,7 +42,7 @@ const show = (online: OnlineServices) =>
   root.render(
     <StrictMode>
       <OnlineContext.Provider value={online}>
-        <App store={store} link={link} scores={scores} coop={coop} />
+        <App store={store} link={link} submitRun={submitRun} watch={watch} coop={coop} />
       </OnlineContext.Provider>
     </StrictMode>,
   );
@@ -50,13 +52,13 @@ const reload = () => window.location.reload();
 let current = createOnlineServices({ backend: null, game: store, storage, reload });
 void current.auth.getState().init();
 let disconnectCoop = connectCoopToGame(store, current.coop, link.commands);
-// One submitter for the life of the program: a stage made before the backend is known still posts through it.
-const scores: LeaderboardScoreSubmitter = {
-  submitScore: (metric, mapId, value) => current.scores.submitScore(metric, mapId, value),
-};
+// One way out for the life of the program: a stage made before the backend is known still posts through it.
+const submitRun = (log: ReplayLog) => current.runs.submit(log);
+// Runs kept while the device was offline go as soon as it is back.
+window.addEventListener('online', () => void current.runs.flush());
 // Each stage set-up asks the room of the moment for its co-op role.
 const coop = () => coopLinkFor(current.coop);
-show({ ...current, scores });
+show(current);
 startServiceWorker();
 void createBackend().then((backend) => {
   if (!backend) return;
@@ -68,8 +70,8 @@ void createBackend().then((backend) => {
     backend: backend as MemoryBackend,
     auth: current.auth,
     cloud: current.cloud,
-    scores,
+    runs: current.runs,
     coop: current.coop,
   });
-  show({ ...current, scores });
+  show(current);
 });

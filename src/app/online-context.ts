@@ -6,6 +6,7 @@ import {
   type CloudSaveState,
   type CoopState,
   type OnlineServices,
+  type SubmissionFields,
 } from '../online';
 import type { GameStore } from '../state';
 import { useGameStoreApi } from './store-context';
@@ -46,4 +47,9 @@ export function useCloudSave<T>(selector: (state: CloudSaveState) => T): T {
 /** Subscribes a screen to one selected value of the co-op store. */
 export function useCoop<T>(selector: (state: CoopState) => T): T {
   return useStore(useOnline().coop, selector);
+}
+
+/** Subscribes a screen to one selected value of the runs on their way to the verifier. */
+export function useRunSubmissions<T>(selector: (state: SubmissionFields) => T): T {
+  return useStore(useOnline().runs.status, selector);
 }

@@ -17,6 +17,8 @@ export interface BackendSession {
 
 export interface BackendError {
   readonly message: string;
+  /** The service judged the request itself and would answer it the same way again: sending it again is useless. */
+  readonly refused?: true;
 }
 
 /** A call's answer: data on success, or the backend's error. */
@@ -87,9 +89,22 @@ export interface Backend {
   /**
    * The `submit-run` function, as the signed-in player: the backend replays the log, derives the run's score from
    * the replay alone and keeps the better of it and the board row's. The answer is
-   * `{ score: { mode, map, value }, best, replaced }`; a refused log comes back as the error, with the reason.
+   * `{ score: { mode, map, value }, best, replaced }`; a refused log comes back as the error, with the reason and
+   * marked `refused`.
    */
   submitRun(log: unknown): Promise<Result<unknown>>;
+
+  /**
+   * `run_replays`: select `log, value, recorded_at` where `user_id`, `mode`, `map` match (the replay behind that board
+   * row), zero or one row (null for none). Public: a visitor may read it too.
+   */
+  selectRunReplay(userId: string, mode: LeaderboardMode, map: string): Promise<Result<unknown>>;
+  /** `run_replays`: select `user_id` where `mode`, `map` match and `user_id` is one of `userIds`: whose rows have one. */
+  selectReplayOwners(
+    mode: LeaderboardMode,
+    map: string,
+    userIds: readonly string[],
+  ): Promise<Result<unknown>>;
 
   /** `cloud_saves`: select `data` where `user_id` = userId, zero or one row (null for none). */
   selectCloudSave(userId: string): Promise<Result<unknown>>;

@@ -2,6 +2,7 @@ export type * from './backend';
 export * from './parse';
 export * from './auth-store';
 export * from './leaderboards';
+export * from './run-outbox';
 export * from './cloud-save';
 export * from './services';
 export * from './coop-store';

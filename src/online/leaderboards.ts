@@ -116,3 +116,35 @@ export function createScoreSubmitter(backend: Backend | null, auth: AuthStore): 
     },
   };
 }
+
+/** Which of the board's players have a replay behind their row there; none without a backend or on failure. */
+export async function fetchReplayOwners(
+  backend: Backend | null,
+  metric: string,
+  mapId: string,
+  userIds: readonly string[],
+): Promise<ReadonlySet<string>> {
+  if (!backend || !isLeaderboardMetric(metric) || userIds.length === 0) return new Set();
+  const answer = await backend.selectReplayOwners(metric, mapId, userIds);
+  if (answer.error || !Array.isArray(answer.data)) return new Set();
+  return new Set(
+    answer.data.flatMap((row: unknown) =>
+      typeof row === 'object' && row !== null && typeof (row as { user_id?: unknown }).user_id === 'string'
+        ? [(row as { user_id: string }).user_id]
+        : [],
+    ),
+  );
+}
+
+/** The log of the run behind a board row, or null when there is none or it cannot be read. */
+export async function fetchRunReplay(
+  backend: Backend | null,
+  userId: string,
+  metric: string,
+  mapId: string,
+): Promise<unknown> {
+  if (!backend || !isLeaderboardMetric(metric)) return null;
+  const answer = await backend.selectRunReplay(userId, metric, mapId);
+  const row = answer.error ? null : answer.data;
+  return typeof row === 'object' && row !== null && 'log' in row ? (row as { log: unknown }).log : null;
+}

@@ -295,11 +295,21 @@ describe('the test build', () => {
   });
 
   it('drops damaged rows of a kept state and keeps the sound ones', () => {
+    const replay = {
+      user_id: 'u1',
+      mode: 'wave',
+      map: 'forest',
+      value: 7,
+      fingerprint: 'f',
+      log: { version: 2 },
+      recorded_at: 'now',
+    };
     const state = parseServerState({
       marker: MEMORY_BACKEND_MARKER,
       users: [{ id: 'u1', email: 'a@b.c', password: 'x', confirmed: true }, { id: 2 }],
       profiles: [],
       scores: [{ user_id: 'u1', mode: 'wave', map: 'forest', value: 'lots' }],
+      replays: [{ ...replay, log: 'not a log' }, replay],
       cloudSaves: [{ user_id: 'u1', data: { a: 1 }, updated_at: 'now' }],
       oauthCodes: 3,
     });
@@ -308,6 +318,7 @@ describe('the test build', () => {
       users: [{ id: 'u1', email: 'a@b.c', password: 'x', confirmed: true }],
       profiles: [],
       scores: [],
+      replays: [replay],
       cloudSaves: [],
       oauthCodes: {},
     });

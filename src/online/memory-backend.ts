@@ -51,6 +51,17 @@ export interface ServerScore {
   value: number;
 }
 
+/** A board row's replay, as `run_replays` keeps it: one per player, mode and map, the log of the best run. */
+export interface ServerReplay {
+  user_id: string;
+  mode: LeaderboardMode;
+  map: string;
+  value: number;
+  fingerprint: string;
+  log: unknown;
+  recorded_at: string;
+}
+
 export interface ServerCloudSave {
   user_id: string;
   data: Record<string, string>;
@@ -63,6 +74,7 @@ export interface ServerState {
   users: ServerUser[];
   profiles: ServerProfile[];
   scores: ServerScore[];
+  replays: ServerReplay[];
   cloudSaves: ServerCloudSave[];
   /** OAuth authorisation codes waiting to be exchanged: code → user id. */
   oauthCodes: Record<string, string>;
@@ -94,6 +106,7 @@ export function emptyServerState(): ServerState {
     users: [],
     profiles: [],
     scores: [],
+    replays: [],
     cloudSaves: [],
     oauthCodes: {},
   };
@@ -146,6 +159,19 @@ export function parseServerState(value: unknown): ServerState {
         isText(s.map) &&
         typeof s.value === 'number' &&
         Number.isFinite(s.value),
+    ),
+    replays: listOf(
+      value.replays,
+      (r): r is ServerReplay =>
+        isRecord(r) &&
+        isText(r.user_id) &&
+        (r.mode === 'wave' || r.mode === 'race') &&
+        isText(r.map) &&
+        typeof r.value === 'number' &&
+        Number.isFinite(r.value) &&
+        isText(r.fingerprint) &&
+        isRecord(r.log) &&
+        isText(r.recorded_at),
     ),
     cloudSaves: listOf(
       value.cloudSaves,
@@ -332,7 +358,7 @@ export class MemoryServer {
   submitRun(caller: string | null, log: unknown): Result<unknown> {
     if (caller === null) return { data: null, error: { message: Messages.signInToSubmit } };
     const verdict = verifyRun(log);
-    if (!verdict.ok) return { data: null, error: { message: verdict.error } };
+    if (!verdict.ok) return { data: null, error: { message: verdict.error, refused: true } };
     const { score } = verdict;
     let kept = { best: score.value, replaced: true };
     this.mutate((s) => {
@@ -340,9 +366,37 @@ export class MemoryServer {
       if (!old) s.scores.push({ user_id: caller, mode: score.mode, map: score.map, value: score.value });
       else if (score.mode === 'race' ? score.value < old.value : score.value > old.value)
         old.value = score.value;
-      else kept = { best: old.value, replaced: false };
+      else {
+        kept = { best: old.value, replaced: false };
+        return;
+      }
+      // A better run replaces the row's replay: one replay per board row.
+      s.replays = s.replays.filter(
+        (r) => !(r.user_id === caller && r.mode === score.mode && r.map === score.map),
+      );
+      s.replays.push({
+        user_id: caller,
+        mode: score.mode,
+        map: score.map,
+        value: score.value,
+        fingerprint: verdict.log.fingerprint,
+        log: verdict.log,
+        recorded_at: new Date().toISOString(),
+      });
     });
     return { data: { score, ...kept }, error: null };
+  }
+
+  /** Everyone reads the replays behind the board, signed in or not. */
+  selectRunReplay(userId: string, mode: LeaderboardMode, map: string): unknown {
+    const row = this.state.replays.find((r) => r.user_id === userId && r.mode === mode && r.map === map);
+    return row ? { log: row.log, value: row.value, recorded_at: row.recorded_at } : null;
+  }
+
+  selectReplayOwners(mode: LeaderboardMode, map: string, userIds: readonly string[]): unknown {
+    return this.state.replays
+      .filter((r) => r.mode === mode && r.map === map && userIds.includes(r.user_id))
+      .map((r) => ({ user_id: r.user_id }));
   }
 
   selectLeaderboard(mode: LeaderboardMode, map: string, ascending: boolean, limit: number): unknown {
@@ -690,6 +744,22 @@ export class MemoryBackend implements Backend, RealtimeBackend {
 
   async submitRun(log: unknown): Promise<Result<unknown>> {
     return this.request('submitRun', [log], () => this.server.submitRun(this.sessionUserId, log));
+  }
+
+  async selectReplayOwners(
+    mode: LeaderboardMode,
+    map: string,
+    userIds: readonly string[],
+  ): Promise<Result<unknown>> {
+    return this.request('selectReplayOwners', [mode, map, [...userIds]], () =>
+      ok(this.server.selectReplayOwners(mode, map, userIds)),
+    );
+  }
+
+  async selectRunReplay(userId: string, mode: LeaderboardMode, map: string): Promise<Result<unknown>> {
+    return this.request('selectRunReplay', [userId, mode, map], () =>
+      ok(this.server.selectRunReplay(userId, mode, map)),
+    );
   }
 
   async selectLeaderboard(

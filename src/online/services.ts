@@ -4,7 +4,7 @@ import { webBridge, type NativeBridge } from './native';
 import type { Backend, RealtimeBackend } from './backend';
 import { createCoopStore, type CoopStore } from './coop-store';
 import { createCloudSync, watchSignIns, type CloudSync, type Timers } from './cloud-save';
-import { createScoreSubmitter, type LeaderboardScoreSubmitter } from './leaderboards';
+import { createRunSubmitter, type RunSubmitter } from './run-outbox';
 
 /** The online side of the game as the screens and the battle reach it. */
 export interface OnlineServices {
@@ -12,7 +12,8 @@ export interface OnlineServices {
   readonly backend: Backend | null;
   readonly auth: AuthStore;
   readonly cloud: CloudSync;
-  readonly scores: LeaderboardScoreSubmitter;
+  /** Where the battle's lost runs and finished races go: the verifier, through the device's outbox. */
+  readonly runs: RunSubmitter;
   readonly coop: CoopStore;
 }
 
@@ -64,19 +65,28 @@ export function createOnlineServices(options: OnlineStartOptions): OnlineService
     backend: options.backend,
     auth,
     cloud,
-    scores: createScoreSubmitter(options.backend, auth),
+    runs: createRunSubmitter({
+      backend: options.backend,
+      auth,
+      storage: new GuardedStorage(options.storage),
+    }),
     coop,
   };
 }
 
 /**
  * The application's online steps at start: the account store connects to its session, the cloud upload
- * watches the game store, and every new sign-in (a remembered session included) compares the cloud copy.
+ * watches the game store, and every new sign-in (a remembered session included) compares the cloud copy and
+ * sends the runs waiting on the device.
  */
 export function startOnlineServices(options: OnlineStartOptions): OnlineServices {
   const services = createOnlineServices(options);
   services.cloud.startCloudAutoSave();
-  watchSignIns(services.auth, () => void services.cloud.checkCloudOnSignIn());
+  watchSignIns(services.auth, () => {
+    void services.cloud.checkCloudOnSignIn();
+    // A remembered session counts: the runs kept while offline go at the next start.
+    void services.runs.flush();
+  });
   void services.auth.getState().init();
   return services;
 }

@@ -44,22 +44,22 @@ describe('submitting a run to the in-memory backend', () => {
     [
       'a signed-out player',
       async (c: Awaited<ReturnType<typeof signedIn>>) => (await c.client.signOut(), lost),
-      Messages.signInToSubmit,
+      { message: Messages.signInToSubmit },
     ],
     [
       'a sandbox run',
       async () => ({ ...lost, setup: { ...lost.setup, sandbox: true } }),
-      'A sandbox run does not score.',
+      { message: 'A sandbox run does not score.', refused: true },
     ],
     [
       'a run cut before its end',
       async () => ({ ...lost, frames: [1000 / 60, lost.commands.at(-1)![0] + 1] }),
-      'The replayed run did not end.',
+      { message: 'The replayed run did not end.', refused: true },
     ],
-  ])('refuses %s with the reason, and writes nothing', async (_name, prepare, message) => {
+  ])('refuses %s with the reason, and writes nothing', async (_name, prepare, error) => {
     const world = await signedIn();
     const log = await prepare(world);
-    expect(await world.client.submitRun(log)).toEqual({ data: null, error: { message } });
+    expect(await world.client.submitRun(log)).toEqual({ data: null, error });
     expect(world.server.snapshot().scores).toEqual([]);
   });
 });
@@ -118,12 +118,17 @@ describe('submitting a run through the supabase adapter', () => {
     {
       case: "a refusal with the function's reason",
       answer: () => json({ error: 'The replayed run did not end.' }, 422),
-      result: { data: null, error: { message: 'The replayed run did not end.' } },
+      result: { data: null, error: { message: 'The replayed run did not end.', refused: true } },
     },
     {
       case: 'a failure without a reason as an error all the same',
       answer: () => new Response('upstream down', { status: 502 }),
       result: { data: null, error: { message: expect.any(String) } },
+    },
+    {
+      case: 'a board that could not be written as a failure to send again',
+      answer: () => json({ error: 'The board could not be written; try again later.' }, 503),
+      result: { data: null, error: { message: 'The board could not be written; try again later.' } },
     },
   ])('posts the log as the signed-in player and hands back $case', async ({ answer, result }) => {
     const { backend, requests } = world((path) => (path === '/auth/v1/token' ? session() : answer()));

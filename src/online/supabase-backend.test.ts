@@ -185,6 +185,24 @@ describe('table and view requests', () => {
       data: [],
     },
     {
+      name: "selectRunReplay reads a board row's replay",
+      call: (b) => b.selectRunReplay('user-1', 'wave', 'forest'),
+      reply: json([{ log: { version: 2 }, value: 12, recorded_at: 'then' }]),
+      method: 'GET',
+      path: '/rest/v1/run_replays',
+      query: { select: 'log,value,recorded_at', user_id: 'eq.user-1', mode: 'eq.wave', map: 'eq.forest' },
+      data: { log: { version: 2 }, value: 12, recorded_at: 'then' },
+    },
+    {
+      name: 'selectReplayOwners asks whose rows of a board have a replay',
+      call: (b) => b.selectReplayOwners('race', 'forest', ['user-1', 'user-2']),
+      reply: json([{ user_id: 'user-2' }]),
+      method: 'GET',
+      path: '/rest/v1/run_replays',
+      query: { select: 'user_id', mode: 'eq.race', map: 'eq.forest', user_id: 'in.(user-1,user-2)' },
+      data: [{ user_id: 'user-2' }],
+    },
+    {
       name: 'selectCloudSave with a row',
       call: (b) => b.selectCloudSave('user-1'),
       reply: json([{ data: cloud }]),
@@ -375,6 +393,8 @@ describe('failures resolve with the message', () => {
     ['upsertScore', (b) => b.upsertScore({ user_id: 'user-1', mode: 'wave', map: 'forest', value: 3 })],
     ['selectLeaderboard', (b) => b.selectLeaderboard('wave', 'forest', false, 25)],
     ['countBetterScores', (b) => b.countBetterScores('wave', 'forest', 3, false)],
+    ['selectRunReplay', (b) => b.selectRunReplay('user-1', 'race', 'forest')],
+    ['selectReplayOwners', (b) => b.selectReplayOwners('wave', 'forest', ['user-1'])],
     ['selectCloudSave', (b) => b.selectCloudSave('user-1')],
     ['upsertCloudSave', (b) => b.upsertCloudSave({ user_id: 'user-1', data: {}, updated_at: 'now' })],
   ];

@@ -57,6 +57,9 @@ function messageOf(error: unknown, answerStatus?: unknown): string {
   return typeof status === 'number' && status > 0 ? `${FALLBACK_MESSAGE} (${status})` : FALLBACK_MESSAGE;
 }
 
+/** The function's answers about the log itself (malformed, too large, not scoring): the same log fails again. */
+const LOG_REFUSED: ReadonlySet<number> = new Set([400, 413, 422]);
+
 const failure = (error: unknown, status?: unknown): { data: null; error: BackendError } => ({
   data: null,
   error: { message: messageOf(error, status) },
@@ -325,12 +328,40 @@ export function createSupabaseBackend(
         const { data, error } = await client.functions.invoke('submit-run', { body: log as object });
         if (!error) return { data: data as unknown, error: null };
         // A refusal's reason is in the function's answer; the client's own message only names the status.
-        const answer: unknown = await (error as { context?: Response }).context?.json().catch(() => null);
-        return failure(isRecord(answer) && typeof answer.error === 'string' ? answer.error : error);
+        const context = (error as { context?: Response }).context;
+        const answer: unknown = await context?.json().catch(() => null);
+        const refused = context !== undefined && LOG_REFUSED.has(context.status);
+        const failed = failure(isRecord(answer) && typeof answer.error === 'string' ? answer.error : error);
+        return refused ? { data: null, error: { ...failed.error, refused: true } } : failed;
       } catch (thrown) {
         return failure(thrown);
       }
     },
+
+    selectRunReplay: (userId, mode, map) =>
+      settle(
+        () =>
+          table('run_replays')
+            .select('log, value, recorded_at')
+            .eq('user_id', userId)
+            .eq('mode', mode)
+            .eq('map', map)
+            .maybeSingle()
+            .retry(false),
+        asIs,
+      ),
+
+    selectReplayOwners: (mode, map, userIds) =>
+      settle(
+        () =>
+          table('run_replays')
+            .select('user_id')
+            .eq('mode', mode)
+            .eq('map', map)
+            .in('user_id', [...userIds])
+            .retry(false),
+        asIs,
+      ),
 
     selectCloudSave: (userId) =>
       settle(

@@ -24,3 +24,4 @@ export * from './player-command';
 export * from './placement';
 export * from './content-fingerprint';
 export * from './frame-delta';
+export * from './spectator';

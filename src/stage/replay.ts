@@ -127,7 +127,7 @@ export type ReplayResult =
   | { readonly ok: false; readonly error: string };
 
 /** A store of a profile that owns exactly the run's knowledge, and holds the saved run it resumed. */
-function replayStore(log: ReplayLog): GameStore {
+export function replayStore(log: ReplayLog): GameStore {
   const saved: Record<string, string> = {
     [SaveKeys.purchasedKnowledge]: JSON.stringify(
       Object.fromEntries(log.setup.knowledge.map((id) => [id, true])),

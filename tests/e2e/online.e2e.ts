@@ -188,9 +188,13 @@ describe('online play', () => {
           map: v.store.getState().currentMapId,
         }));
         expect(lost.map).toBe('forest');
-        // The defeat has posted its wave. A race takes twenty waves, so the journey hands a finished race's time to
-        // the same submitter the battle posts through.
-        await read(page, (v) => v.scores.submitScore('race', 'forest', 83_456));
+        // The defeat has sent its run to the verifier. A race takes twenty waves, so the journey writes a finished
+        // race's row on the double itself, as the verifier would.
+        await until(page, (v) => v.runs.status.getState().state.kind === 'verified');
+        await read(page, async (v) => {
+          const me = v.auth.getState().user!.id;
+          await v.backend.upsertScore({ user_id: me, mode: 'race', map: 'forest', value: 83_456 });
+        });
         await settle(page);
 
         await button(over, 'Lobby').click();
@@ -201,7 +205,8 @@ describe('online play', () => {
         const rows = board.getByRole('listitem');
         await expect.poll(() => rows.allInnerTexts()).toHaveLength(3);
         const waves = (await rows.allInnerTexts()).map((t) => t.replace(/\s+/g, ' ').trim());
-        expect(waves).toEqual(['1 ASH Wave 14', '2 BEA Wave 9', `3 Runner (you) Wave ${lost.wave}`]);
+        // The verified run has its replay behind its row, and its ▶; the rivals' rows were written without one.
+        expect(waves).toEqual(['1 ASH Wave 14', '2 BEA Wave 9', `3 Runner (you) Wave ${lost.wave} ▶`]);
         await screenshot(page, `online-${screen.name}-leaderboard-wave`);
 
         await button(board, 'Race Time').click();

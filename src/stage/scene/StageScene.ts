@@ -34,6 +34,8 @@ export interface StageSceneHooks {
   readonly seeds?: () => number;
   /** Extra stage options (scores, co-op) from the application. */
   readonly stageOptions?: () => Partial<StageOptions>;
+  /** A stage of its own for the scene (a watched run's); without one the scene makes the player's. */
+  readonly makeStage?: () => Stage | null;
   /** Called once the stage exists, and with null when the scene shuts down. */
   readonly onStage?: (stage: Stage | null, scene: StageScene | null) => void;
   /** Called after the first frame of the world has been drawn, with the page's clock. */
@@ -81,13 +83,14 @@ export class StageScene extends Phaser.Scene {
     this.world = new WorldView(this);
     this.effects = new Effects(this);
     this.hand = new HandView(this);
-    this.stage = new Stage({
+    const options: StageOptions = {
       store: this.store,
       seeds: this.hooks.seeds ?? randomSeed,
       commands: this.hooks.commands,
       surfaceRect: () => this.game.canvas?.getBoundingClientRect() ?? null,
       ...this.hooks.stageOptions?.(),
-    });
+    };
+    this.stage = this.hooks.makeStage?.() ?? new Stage(options);
     this.unsubscribe = this.stage.on((e) => this.onStageEvent(e));
     this.music = new BattleMusic({
       stage: this.stage,
@@ -328,6 +331,13 @@ export class StageScene extends Phaser.Scene {
     this.music = null;
     this.unsubscribe?.();
     this.stage.shutdown();
+    // The scene's objects went with it: a scene started again (to watch a run, or back) begins with none.
+    this.towerViews.clear();
+    this.enemyViews.clear();
+    this.freeEnemyViews = [];
+    this.ghostViews.clear();
+    this.freeGhostViews = [];
+    this.aurasStale = true;
     this.hooks.onStage?.(null, null);
   }
 }

@@ -13,6 +13,7 @@ import { MapCard } from './MapCard';
 import { useScreenMusic } from './screen-music';
 import { starTotal } from './title-rules';
 import './menus.css';
+import { OpenReplayButton } from './OpenReplayButton';
 
 const click = () => playSfx('sfx_click', { volume: 0.3 });
 
@@ -79,6 +80,7 @@ function LobbyHeader({ compact }: { compact: boolean }) {
         >
           ⚙
         </button>
+        <OpenReplayButton className="menus-icon-btn" compact />
         <div className="lobby-pills">
           <HeaderPill
             top="CHALLENGES"

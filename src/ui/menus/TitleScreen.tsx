@@ -14,6 +14,7 @@ import { useScreenMusic } from './screen-music';
 import { starTotal, titleButtons, titlePrimary, titleStats, type TitleButtonKey } from './title-rules';
 import { TitleSprites } from './TitleSprites';
 import './menus.css';
+import { OpenReplayButton } from './OpenReplayButton';
 import { WithNumbers } from '../panels/WithNumbers';
 
 const BIG_VOLUME = 0.4;
@@ -186,6 +187,9 @@ export function TitleScreen() {
             ),
           )}
         </nav>
+        <div className="title-open-replay">
+          <OpenReplayButton className="title-small is-quiet" />
+        </div>
       </main>
     </div>
   );

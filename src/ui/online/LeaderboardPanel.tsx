@@ -1,5 +1,6 @@
 import { useEffect, useState } from 'react';
-import { useAuth, useOnline } from '../../app/online-context';
+import { useAuth, useOnline, useRunSubmissions } from '../../app/online-context';
+import { useWatch } from '../../app/watch-context';
 import { useGame, useGameStoreApi } from '../../app/store-context';
 import { MapCatalog } from '../../content/maps';
 import {
@@ -7,6 +8,8 @@ import {
   LeaderboardMetrics,
   fetchLeaderboard,
   fetchOwnStanding,
+  fetchReplayOwners,
+  fetchRunReplay,
   type LeaderboardEntry,
   type OwnStanding,
   type LeaderboardMode,
@@ -62,6 +65,7 @@ interface Answer {
   readonly request: string;
   readonly entries: readonly LeaderboardEntry[];
   readonly own: OwnStanding | null;
+  readonly replays: ReadonlySet<string>;
 }
 
 /**
@@ -78,8 +82,14 @@ function Board({
   metric: LeaderboardMode;
   onMetric: (metric: LeaderboardMode) => void;
 }) {
-  const { backend } = useOnline();
+  const { backend, runs } = useOnline();
+  const api = useGameStoreApi();
+  const watch = useWatch();
   const currentMapId = useGame((s) => s.currentMapId);
+  // A run verified while the board is open may have changed it: it reads itself again.
+  const verified = useRunSubmissions((s) => s.verifiedCount);
+  const verifying = useRunSubmissions((s) => s.state.kind === 'verifying');
+  const [watchError, setWatchError] = useState<string | null>(null);
   const [mapId, setMapId] = useState(currentMapId);
   const [followedMap, setFollowedMap] = useState(currentMapId);
   if (followedMap !== currentMapId) {
@@ -87,15 +97,23 @@ function Board({
     setMapId(currentMapId);
   }
   const [answer, setAnswer] = useState<Answer | null>(null);
-  const request = `${userId}|${metric}|${mapId}`;
+  const request = `${userId}|${metric}|${mapId}|${verified}`;
 
   useEffect(() => {
     let latest = true;
     void Promise.all([
-      fetchLeaderboard(backend, metric, mapId),
+      fetchLeaderboard(backend, metric, mapId).then(async (entries) => ({
+        entries,
+        replays: await fetchReplayOwners(
+          backend,
+          metric,
+          mapId,
+          entries.map((e) => e.user_id),
+        ),
+      })),
       fetchOwnStanding(backend, userId, metric, mapId),
-    ]).then(([entries, own]) => {
-      if (latest) setAnswer({ request, entries, own });
+    ]).then(([{ entries, replays }, own]) => {
+      if (latest) setAnswer({ request, entries, own, replays });
     });
     return () => {
       latest = false;
@@ -103,6 +121,18 @@ function Board({
   }, [backend, metric, mapId, request, userId]);
 
   const loading = answer?.request !== request;
+  const waiting = runs.waiting();
+
+  const watchRow = async (index: number, name: string) => {
+    const entry = answer?.entries[index];
+    if (!backend || !entry) return;
+    setWatchError(null);
+    const log = await fetchRunReplay(backend, entry.user_id, metric, mapId);
+    if (!log) return setWatchError(T.noReplay);
+    const refusal = await watch.watch(log, T.whoseRun(name, entry.user_id === userId));
+    if (refusal) return setWatchError(refusal);
+    api.getState().setLeaderboardOpen(false);
+  };
   const rows = loading ? [] : boardRows(answer.entries, metric, userId);
   // The player's row of the list, where it is one, gives the place; else the count of better scores does.
   const listed = rows.find((row) => row.mine);
@@ -147,23 +177,50 @@ function Board({
         <p className="board-status">{T.empty}</p>
       ) : (
         <ol className="board-rows" aria-label={LeaderboardMetrics[metric].label}>
-          {rows.map((row) => (
-            <li key={row.rank} className={`board-row${row.mine ? ' is-mine' : ''}`}>
-              <span className="board-rank" style={{ color: row.color }}>
-                {row.rank}
-              </span>
-              <span className="board-name">
-                <bdi>{row.name}</bdi>
-                {row.suffix}
-              </span>
-              <span className="board-value">{row.value}</span>
-            </li>
-          ))}
+          {rows.map((row, i) => {
+            const replay = answer.replays.has(answer.entries[i]!.user_id);
+            return (
+              <li
+                key={row.rank}
+                className={`board-row${row.mine ? ' is-mine' : ''}${replay ? ' has-replay' : ''}`}
+              >
+                <span className="board-rank" style={{ color: row.color }}>
+                  {row.rank}
+                </span>
+                <span className="board-name">
+                  <bdi>{row.name}</bdi>
+                  {row.suffix}
+                </span>
+                <span className="board-value">{row.value}</span>
+                {replay && (
+                  <button
+                    type="button"
+                    className="board-watch"
+                    aria-label={T.watchLabel(row.name)}
+                    onClick={() => void watchRow(i, row.name)}
+                  >
+                    {T.watch}
+                  </button>
+                )}
+              </li>
+            );
+          })}
         </ol>
       )}
       {own && (
         <p className="board-you" role="status">
           {T.ownLine(own.rank, own.value)}
+        </p>
+      )}
+      {verifying && (
+        <p className="board-status" role="status">
+          {T.verifying}
+        </p>
+      )}
+      {waiting > 0 && !verifying && <p className="board-note">{T.waiting(waiting)}</p>}
+      {watchError && (
+        <p className="online-note" role="alert">
+          {watchError}
         </p>
       )}
       <p className="board-note">{T.note}</p>

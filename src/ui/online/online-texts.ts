@@ -55,6 +55,13 @@ export const LeaderboardTexts = {
   ownLine: (rank: number, value: string) => `You: #${rank} · ${value}`,
   /** An owner without a profile name. */
   unnamed: 'Player',
+  verifying: 'Verifying…',
+  /** Runs kept on this device until the backend can be reached. */
+  waiting: (n: number) => `${n} run${n === 1 ? '' : 's'} waiting on this device to be sent.`,
+  watch: '▶',
+  watchLabel: (name: string) => `Watch the run of ${name}`,
+  noReplay: 'This run’s replay could not be loaded.',
+  whoseRun: (name: string, mine: boolean) => (mine ? 'Your run' : `${name}’s run`),
 } as const;
 
 const RankColors = ['#ffd84d', '#cfd6e6', '#e0995a'] as const;

@@ -8,7 +8,11 @@ import { ModalPanel, useCompactLayout } from '../frame';
 import { EmptyRunSummary, type RunSummary } from '../../state/run-summary';
 import { RunSummaryTable } from './RunSummaryTable';
 import { WithNumbers } from './WithNumbers';
-import { readRunEnd, runEndTexts, type RunEnd } from './run-end';
+import { readRunEnd, runEndKind, runEndTexts, type RunEnd } from './run-end';
+import { useRunSubmissions } from '../../app/online-context';
+import { useWatch } from '../../app/watch-context';
+import { saveReplayFile } from '../../app/replay-file';
+import { LeaderboardMetrics, type SubmissionState } from '../../online';
 import './panels.css';
 
 /** The run-end dialog: opens when the stage says the run ended and closes only through its own buttons. */
@@ -27,8 +31,14 @@ export function GameOverPanel() {
     setSummary(e.summary);
   });
 
+  const watch = useWatch();
+  const submission = useRunSubmissions((s) => s.state);
+
   if (!end) return null;
   const texts = runEndTexts(end, view);
+  const log = watch.runningLog();
+  const scoring = runEndKind(end) !== 'odyssey';
+  const verdict = scoring ? submissionText(submission) : null;
 
   const restart = () => {
     playSfx('sfx_click', { volume: 0.4 });
@@ -65,6 +75,28 @@ export function GameOverPanel() {
           <button type="button" onClick={toLobby}>
             Lobby
           </button>
+          {log && (
+            <div className="run-end-replay">
+              <button
+                type="button"
+                onClick={() => {
+                  playSfx('sfx_click', { volume: 0.4 });
+                  void watch.watch(log, RunEndReplayTexts.yourRun);
+                }}
+              >
+                {RunEndReplayTexts.watchAgain}
+              </button>
+              <button
+                type="button"
+                onClick={() => {
+                  playSfx('sfx_click', { volume: 0.4 });
+                  saveReplayFile(log, view.wave);
+                }}
+              >
+                {RunEndReplayTexts.save}
+              </button>
+            </div>
+          )}
         </div>
       }
     >
@@ -86,8 +118,45 @@ export function GameOverPanel() {
             )}
           </div>
         )}
+        {verdict && (
+          <p className={`run-end-verdict is-${submission.kind}`} role="status">
+            {verdict}
+          </p>
+        )}
         <RunSummaryTable summary={summary} />
       </div>
     </ModalPanel>
   );
+}
+
+export const RunEndReplayTexts = {
+  watchAgain: '▶ Watch again',
+  save: 'Save replay',
+  yourRun: 'Your run',
+  verifying: 'Verifying…',
+  verified: (value: string) => `✓ Verified: ${value} is on the board`,
+  kept: (value: string, best: string) => `✓ Verified: ${value} · your best stays ${best}`,
+  refused: (reason: string) => `Not scored: ${reason}`,
+  waiting: 'Kept on this device; it goes to the board when you are back online.',
+} as const;
+
+/** What became of the run's way to the board; nothing when it went nowhere (signed out, no backend). */
+function submissionText(state: SubmissionState): string | null {
+  const T = RunEndReplayTexts;
+  switch (state.kind) {
+    case 'idle':
+      return null;
+    case 'verifying':
+      return T.verifying;
+    case 'verified': {
+      const format = LeaderboardMetrics[state.run.mode].format;
+      return state.run.replaced
+        ? T.verified(format(state.run.value))
+        : T.kept(format(state.run.value), format(state.run.best));
+    }
+    case 'refused':
+      return T.refused(state.reason);
+    case 'waiting':
+      return T.waiting;
+  }
 }
