@@ -1877,7 +1877,7 @@ function waveClearKp(challengeId, wave) {
   return null;
 }
 
-// ../main/node_modules/zustand/esm/vanilla.mjs
+// node_modules/zustand/esm/vanilla.mjs
 var createStoreImpl = (createState) => {
   let state;
   const listeners = /* @__PURE__ */ new Set();
