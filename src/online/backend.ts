@@ -57,13 +57,6 @@ export interface Backend {
 
   /** `leaderboard_scores`: select `value` where `user_id`, `mode`, `map` match, zero or one row (null for none). */
   selectScore(userId: string, mode: LeaderboardMode, map: string): Promise<Result<unknown>>;
-  /** `leaderboard_scores`: upsert on (`user_id`, `mode`, `map`). */
-  upsertScore(row: {
-    user_id: string;
-    mode: LeaderboardMode;
-    map: string;
-    value: number;
-  }): Promise<Result<null>>;
   /**
    * `leaderboard_with_names`: select `display_name, value, user_id` where `mode`, `map` match, ordered by `value`
    * (ascending when lower is better), at most `limit` rows.

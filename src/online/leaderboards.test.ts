@@ -3,11 +3,9 @@ import { createAuthStore, type AuthStore } from './auth-store';
 import {
   LeaderboardMetricOrder,
   LeaderboardMetrics,
-  createScoreSubmitter,
   fetchLeaderboard,
   fetchOwnStanding,
   formatRaceTime,
-  submitScore,
 } from './leaderboards';
 import { MemoryServer, type MemoryBackend } from './memory-backend';
 
@@ -36,9 +34,6 @@ beforeEach(async () => {
   await backend.settled();
 });
 
-const stored = (mode: string, map = 'forest') =>
-  server.snapshot().scores.find((s) => s.user_id === userId && s.mode === mode && s.map === map)?.value;
-
 describe('formatRaceTime', () => {
   it.each([
     [0, '0:00'],
@@ -65,82 +60,6 @@ describe('the metrics', () => {
   });
 });
 
-describe('submitScore', () => {
-  it.each([
-    ['an equal wave writes nothing', 'wave', 20, 20, 20, false],
-    ['one wave more replaces it', 'wave', 20, 21, 21, true],
-    ['a lower wave writes nothing', 'wave', 20, 12, 20, false],
-    ['an equal race time writes nothing', 'race', 90_000, 90_000, 90_000, false],
-    ['one millisecond less replaces it', 'race', 90_000, 89_999, 89_999, true],
-    ['a slower race writes nothing', 'race', 90_000, 95_000, 90_000, false],
-  ] as const)('%s', async (_name, metric, first, second, kept, written) => {
-    await submitScore(backend, auth, metric, 'forest', first);
-    backend.clearLog();
-    await submitScore(backend, auth, metric, 'forest', second);
-    expect(stored(metric)).toBe(kept);
-    expect(backend.callsOf('upsertScore')).toHaveLength(written ? 1 : 0);
-  });
-
-  it.each([
-    ['a first wave', 'wave', 1],
-    ['a first race, however slow', 'race', 9_999_999],
-  ] as const)('writes %s on a map whatever its value', async (_name, metric, value) => {
-    await submitScore(backend, auth, metric, 'spiral', value);
-    expect(stored(metric, 'spiral')).toBe(value);
-  });
-
-  it.each([
-    ['signed out', 'wave', true],
-    ['an unknown metric', 'odyssey', false],
-    ['the inherited name "constructor"', 'constructor', false],
-  ])('makes no request %s', async (_name, metric, signOut) => {
-    if (signOut) {
-      await auth.getState().signOut();
-      await backend.settled();
-    }
-    backend.clearLog();
-    await submitScore(backend, auth, metric, 'forest', 10);
-    expect(backend.requests).toEqual([]);
-  });
-
-  it('does nothing without a backend', async () => {
-    await expect(submitScore(null, auth, 'wave', 'forest', 10)).resolves.toBeUndefined();
-  });
-
-  it('writes nothing when the read of the stored best fails or is unreadable', async () => {
-    await submitScore(backend, auth, 'wave', 'forest', 10);
-    backend.failNext('selectScore');
-    await submitScore(backend, auth, 'wave', 'forest', 30);
-    expect(stored('wave')).toBe(10);
-    // A stored best in another form is no proof that the new result is better.
-    const odd = Object.create(backend) as MemoryBackend;
-    odd.selectScore = async () => ({ data: { value: 'ten' }, error: null });
-    await submitScore(odd, auth, 'wave', 'forest', 30);
-    expect(stored('wave')).toBe(10);
-  });
-
-  it('leaves the stored best alone when the write fails, and queues nothing', async () => {
-    await submitScore(backend, auth, 'wave', 'forest', 10);
-    backend.failNext('upsertScore');
-    await submitScore(backend, auth, 'wave', 'forest', 30);
-    expect(stored('wave')).toBe(10);
-    backend.clearLog();
-    await backend.settled();
-    expect(backend.requests).toEqual([]);
-  });
-
-  it('posts a challenge defeat to the same wave board as a campaign run of that map', async () => {
-    const submitter = createScoreSubmitter(backend, auth);
-    submitter.submitScore('wave', 'forest', 7);
-    await backend.settled();
-    submitter.submitScore('wave', 'forest', 9);
-    await backend.settled();
-    expect(server.snapshot().scores.filter((s) => s.user_id === userId)).toEqual([
-      { user_id: userId, mode: 'wave', map: 'forest', value: 9 },
-    ]);
-  });
-});
-
 describe('fetchLeaderboard', () => {
   beforeEach(async () => {
     for (const [email, name, wave, race] of [
@@ -148,9 +67,9 @@ describe('fetchLeaderboard', () => {
       ['b@x.io', 'Bo', 42, 65_000],
       ['c@x.io', 'Cy', 30, 80_000],
     ] as const) {
-      const { client, id } = await player(email, name);
-      await client.upsertScore({ user_id: id, mode: 'wave', map: 'forest', value: wave });
-      await client.upsertScore({ user_id: id, mode: 'race', map: 'forest', value: race });
+      const { id } = await player(email, name);
+      server.recordVerifiedScore({ user_id: id, mode: 'wave', map: 'forest', value: wave });
+      server.recordVerifiedScore({ user_id: id, mode: 'race', map: 'forest', value: race });
     }
   });
 
@@ -186,7 +105,7 @@ describe('fetchOwnStanding', () => {
   async function board(mode: 'wave' | 'race', values: readonly number[]) {
     for (const [i, value] of values.entries()) {
       const rival = await player(`rival${i}@example.com`, `R${i}`);
-      await rival.client.upsertScore({ user_id: rival.id, mode, map: 'forest', value });
+      server.recordVerifiedScore({ user_id: rival.id, mode, map: 'forest', value });
     }
   }
 
@@ -197,7 +116,7 @@ describe('fetchOwnStanding', () => {
     ['behind faster races', 'race', [50_000, 60_000, 90_000], 70_000, { rank: 3, value: 70_000 }],
   ] as const)('places the player %s', async (_n, mode, rivals, mine, standing) => {
     await board(mode, rivals);
-    await backend.upsertScore({ user_id: userId, mode, map: 'forest', value: mine });
+    server.recordVerifiedScore({ user_id: userId, mode, map: 'forest', value: mine });
     await expect(fetchOwnStanding(backend, userId, mode, 'forest')).resolves.toEqual(standing);
   });
 
@@ -207,7 +126,7 @@ describe('fetchOwnStanding', () => {
   });
 
   it.each(['selectScore', 'countBetterScores'] as const)('is none when %s fails', async (call) => {
-    await backend.upsertScore({ user_id: userId, mode: 'wave', map: 'forest', value: 4 });
+    server.recordVerifiedScore({ user_id: userId, mode: 'wave', map: 'forest', value: 4 });
     backend.failNext(call);
     await expect(fetchOwnStanding(backend, userId, 'wave', 'forest')).resolves.toBeNull();
   });

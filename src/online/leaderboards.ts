@@ -1,4 +1,3 @@
-import type { AuthStore } from './auth-store';
 import type { Backend, LeaderboardMode } from './backend';
 import { parseLeaderboard, parseScoreRow, type LeaderboardEntry } from './parse';
 
@@ -32,27 +31,6 @@ export function isLeaderboardMetric(key: unknown): key is LeaderboardMode {
 /** Strictly better: an equal value is not. */
 export function isBetterScore(metric: LeaderboardMode, value: number, stored: number): boolean {
   return LeaderboardMetrics[metric].lowerIsBetter ? value < stored : value > stored;
-}
-
-/**
- * Posts a result when it beats the player's stored one. Every failure is silent and nothing is queued: a result
- * posted offline is lost, and the stored best stays as it was.
- */
-export async function submitScore(
-  backend: Backend | null,
-  auth: AuthStore,
-  metric: string,
-  mapId: string,
-  value: number,
-): Promise<void> {
-  const user = auth.getState().user;
-  if (!backend || !user || !isLeaderboardMetric(metric) || !Number.isFinite(value)) return;
-  const read = await backend.selectScore(user.id, metric, mapId);
-  if (read.error) return;
-  const stored = parseScoreRow(read.data);
-  if (!stored.ok) return;
-  if (stored.value !== null && !isBetterScore(metric, value, stored.value)) return;
-  await backend.upsertScore({ user_id: user.id, mode: metric, map: mapId, value });
 }
 
 /** The board of one metric and map, best first; empty without a backend, for an unknown metric, or on failure. */
@@ -102,19 +80,6 @@ export async function fetchOwnStanding(
   const count = ahead.error ? null : ahead.data;
   if (typeof count !== 'number' || !Number.isInteger(count) || count < 0) return null;
   return { rank: count + 1, value: stored.value };
-}
-
-/** What the battle posts its results through; fire and forget. */
-export interface LeaderboardScoreSubmitter {
-  submitScore(metric: 'wave' | 'race', mapId: string, value: number): void;
-}
-
-export function createScoreSubmitter(backend: Backend | null, auth: AuthStore): LeaderboardScoreSubmitter {
-  return {
-    submitScore: (metric, mapId, value) => {
-      void submitScore(backend, auth, metric, mapId, value).catch(() => undefined);
-    },
-  };
 }
 
 /** Which of the board's players have a replay behind their row there; none without a backend or on failure. */

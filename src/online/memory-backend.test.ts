@@ -144,24 +144,29 @@ describe('profiles and scores', () => {
     ['a worse wave keeps', 'wave', 10, 9, 10],
     ['a faster race replaces', 'race', 60000, 59999, 59999],
     ['a slower race keeps', 'race', 60000, 60001, 60000],
-  ] as const)('keeps one row per player, metric and map: %s', async (_name, mode, first, second, kept) => {
-    const s = server(true);
-    const { client, id } = await signedIn(s);
-    await client.upsertScore({ user_id: id, mode, map: 'forest', value: first });
-    await client.upsertScore({ user_id: id, mode, map: 'forest', value: second });
-    expect(s.snapshot().scores).toEqual([{ user_id: id, mode, map: 'forest', value: kept }]);
-    expect((await client.selectScore(id, mode, 'forest')).data).toEqual({ value: kept });
-    expect((await client.selectScore(id, mode, 'spiral')).data).toBeNull();
-  });
+  ] as const)(
+    'keeps one verified row per player, metric and map: %s',
+    async (_name, mode, first, second, kept) => {
+      const s = server(true);
+      const { client, id } = await signedIn(s);
+      s.recordVerifiedScore({ user_id: id, mode, map: 'forest', value: first });
+      s.recordVerifiedScore({ user_id: id, mode, map: 'forest', value: second });
+      expect(s.snapshot().scores).toEqual([{ user_id: id, mode, map: 'forest', value: kept }]);
+      expect((await client.selectScore(id, mode, 'forest')).data).toEqual({ value: kept });
+      expect((await client.selectScore(id, mode, 'spiral')).data).toBeNull();
+    },
+  );
 
-  it('refuses scores written for someone else or while signed out', async () => {
+  it('reads a score to its owner only, and a visitor not at all', async () => {
     const s = server(true);
-    const { id } = await signedIn(s);
-    const stranger = s.client();
-    const answer = await stranger.upsertScore({ user_id: id, mode: 'wave', map: 'forest', value: 99 });
-    // A visitor may not write the table at all, as the database's grants say.
-    expect(answer.error?.message).toBe(Messages.denied('leaderboard_scores'));
-    expect(s.snapshot().scores).toEqual([]);
+    const ada = await signedIn(s, 'ada@example.com');
+    const bob = await signedIn(s, 'bob@example.com');
+    s.recordVerifiedScore({ user_id: ada.id, mode: 'wave', map: 'forest', value: 9 });
+    expect((await ada.client.selectScore(ada.id, 'wave', 'forest')).data).toEqual({ value: 9 });
+    expect((await bob.client.selectScore(ada.id, 'wave', 'forest')).data).toBeNull();
+    expect((await s.client().selectScore(ada.id, 'wave', 'forest')).error?.message).toBe(
+      Messages.denied('leaderboard_scores'),
+    );
   });
 
   it('joins names to the board, orders it, keeps ties in stored order and limits it', async () => {
@@ -173,8 +178,8 @@ describe('profiles and scores', () => {
       ['d@x.io', 'D', 5],
     ] as const;
     for (const [email, name, value] of players) {
-      const { client, id } = await signedIn(s, email, name);
-      await client.upsertScore({ user_id: id, mode: 'wave', map: 'forest', value });
+      const { id } = await signedIn(s, email, name);
+      s.recordVerifiedScore({ user_id: id, mode: 'wave', map: 'forest', value });
     }
     const c = s.client();
     const names = async (ascending: boolean, limit: number) =>
@@ -221,11 +226,11 @@ describe('controls for tests', () => {
   it('fails the next call on demand without touching the service, then answers again', async () => {
     const s = server(true);
     const { client, id } = await signedIn(s);
-    client.failNext('upsertScore', 'boom');
-    const row = { user_id: id, mode: 'wave' as const, map: 'forest', value: 4 };
-    expect((await client.upsertScore(row)).error?.message).toBe('boom');
-    expect(s.snapshot().scores).toEqual([]);
-    expect((await client.upsertScore(row)).error).toBeNull();
+    client.failNext('upsertCloudSave', 'boom');
+    const row = { user_id: id, data: { 'vantorel.bestWave': '4' }, updated_at: '2030-01-01T00:00:00.000Z' };
+    expect((await client.upsertCloudSave(row)).error?.message).toBe('boom');
+    expect(s.snapshot().cloudSaves).toEqual([]);
+    expect((await client.upsertCloudSave(row)).error).toBeNull();
   });
 
   it('fails everything but the local session read while offline', async () => {

@@ -326,32 +326,18 @@ export class MemoryServer {
   }
 
   /**
-   * Keeps the better of the stored and the new value, as the service's trigger does. The refusals come in the
-   * database's order: the privilege, the row's owner, the missing value (what JSON cannot carry arrives as null),
-   * then the checks by constraint name.
+   * The verifier's write of a verified run's score, as the function's own database role makes it (no player may
+   * write one): the better of the stored and the new value is kept. Tests seed boards with it.
    */
-  upsertScore(caller: string | null, row: ServerScore): BackendError | null {
-    const table = 'leaderboard_scores';
-    if (caller === null) return { message: Messages.denied(table) };
-    if (caller !== row.user_id) return { message: Messages.rls(table) };
-    if (typeof row.value !== 'number' || !Number.isFinite(row.value))
-      return { message: Messages.notNull(table, 'value') };
-    const length = Array.from(String(row.map)).length;
-    if (length < 1 || length > MAP_ID_LIMIT)
-      return { message: Messages.check(table, 'leaderboard_scores_map_length') };
-    if (row.mode !== 'wave' && row.mode !== 'race')
-      return { message: Messages.check(table, 'leaderboard_scores_mode_known') };
-    if (row.value < 0) return { message: Messages.check(table, 'leaderboard_scores_value_finite') };
+  recordVerifiedScore(row: ServerScore): { best: number; replaced: boolean } {
+    let kept = { best: row.value, replaced: true };
     this.mutate((s) => {
       const old = s.scores.find((r) => r.user_id === row.user_id && r.mode === row.mode && r.map === row.map);
-      if (!old) {
-        s.scores.push({ user_id: row.user_id, mode: row.mode, map: row.map, value: row.value });
-        return;
-      }
-      const better = row.mode === 'race' ? row.value < old.value : row.value > old.value;
-      if (better) old.value = row.value;
+      if (!old) s.scores.push({ user_id: row.user_id, mode: row.mode, map: row.map, value: row.value });
+      else if (row.mode === 'race' ? row.value < old.value : row.value > old.value) old.value = row.value;
+      else kept = { best: old.value, replaced: false };
     });
-    return null;
+    return kept;
   }
 
   /** The submit-run function: the backend's own verification of the log, then the better score kept. */
@@ -360,30 +346,28 @@ export class MemoryServer {
     const verdict = verifyRun(log);
     if (!verdict.ok) return { data: null, error: { message: verdict.error, refused: true } };
     const { score } = verdict;
-    let kept = { best: score.value, replaced: true };
-    this.mutate((s) => {
-      const old = s.scores.find((r) => r.user_id === caller && r.mode === score.mode && r.map === score.map);
-      if (!old) s.scores.push({ user_id: caller, mode: score.mode, map: score.map, value: score.value });
-      else if (score.mode === 'race' ? score.value < old.value : score.value > old.value)
-        old.value = score.value;
-      else {
-        kept = { best: old.value, replaced: false };
-        return;
-      }
-      // A better run replaces the row's replay: one replay per board row.
-      s.replays = s.replays.filter(
-        (r) => !(r.user_id === caller && r.mode === score.mode && r.map === score.map),
-      );
-      s.replays.push({
-        user_id: caller,
-        mode: score.mode,
-        map: score.map,
-        value: score.value,
-        fingerprint: verdict.log.fingerprint,
-        log: verdict.log,
-        recorded_at: new Date().toISOString(),
-      });
+    const kept = this.recordVerifiedScore({
+      user_id: caller,
+      mode: score.mode,
+      map: score.map,
+      value: score.value,
     });
+    // A better run replaces the row's replay: one replay per board row.
+    if (kept.replaced)
+      this.mutate((s) => {
+        s.replays = s.replays.filter(
+          (r) => !(r.user_id === caller && r.mode === score.mode && r.map === score.map),
+        );
+        s.replays.push({
+          user_id: caller,
+          mode: score.mode,
+          map: score.map,
+          value: score.value,
+          fingerprint: verdict.log.fingerprint,
+          log: verdict.log,
+          recorded_at: new Date().toISOString(),
+        });
+      });
     return { data: { score, ...kept }, error: null };
   }
 
@@ -472,7 +456,6 @@ export class MemoryServer {
 const normaliseEmail = (email: string): string => email.trim().toLowerCase();
 
 export const DisplayNameLimit = 40;
-const MAP_ID_LIMIT = 64;
 const CLOUD_SAVE_LIMIT_BYTES = 262_144;
 
 /**
@@ -728,18 +711,6 @@ export class MemoryBackend implements Backend, RealtimeBackend {
     return this.request('selectScore', [userId, mode, map], () =>
       this.server.selectScore(this.sessionUserId, userId, mode, map),
     );
-  }
-
-  async upsertScore(row: {
-    user_id: string;
-    mode: LeaderboardMode;
-    map: string;
-    value: number;
-  }): Promise<Result<null>> {
-    return this.request('upsertScore', [row], () => {
-      const error = this.server.upsertScore(this.sessionUserId, row);
-      return error ? fail(error) : ok(null);
-    });
   }
 
   async submitRun(log: unknown): Promise<Result<unknown>> {

@@ -288,12 +288,6 @@ export function createSupabaseBackend(
         asIs,
       ),
 
-    upsertScore: (row) =>
-      settle(
-        () => table('leaderboard_scores').upsert(row, { onConflict: 'user_id,mode,map' }).retry(false),
-        nothing,
-      ),
-
     selectLeaderboard: (mode, map, ascending, limit) =>
       settle(
         () =>

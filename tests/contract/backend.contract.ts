@@ -7,7 +7,6 @@ export type BackendTables = Pick<
   | 'selectProfile'
   | 'updateProfile'
   | 'selectScore'
-  | 'upsertScore'
   | 'selectLeaderboard'
   | 'countBetterScores'
   | 'selectCloudSave'
@@ -19,6 +18,11 @@ export interface ContractWorld {
   account(fullName?: string): Promise<{ id: string; tables: BackendTables }>;
   /** Someone who is not signed in. */
   visitor(): BackendTables;
+  /**
+   * The verifier's write of a verified run's score, as the submit-run function makes it with its own role: no
+   * player writes a score.
+   */
+  verifiedScore(row: { user_id: string; mode: LeaderboardMode; map: string; value: number }): Promise<void>;
 }
 
 /** Runs one case in a fresh world: its own service, or its own transaction that is rolled back. */
@@ -31,8 +35,6 @@ const permissionDenied = (table: string) => `permission denied for table ${table
 const rowSecurity = (table: string) => `new row violates row-level security policy for table "${table}"`;
 const check = (table: string, constraint: string) =>
   `new row for relation "${table}" violates check constraint "${constraint}"`;
-const notNull = (table: string, column: string) =>
-  `null value in column "${column}" of relation "${table}" violates not-null constraint`;
 
 /** The bytes of a one-member cloud copy as the database measures it: its JSON text, `{"key": "value"}`. */
 const oneMemberBytes = (key: string, value: string) =>
@@ -120,66 +122,32 @@ export function backendContract(inWorld: InWorld): void {
       ['an equal wave keeps', 'wave', 10, 10, 10],
       ['a faster race replaces', 'race', 60_000, 59_999.5, 59_999.5],
       ['a slower race keeps', 'race', 60_000, 60_001, 60_000],
-    ] as const)('one row per player, metric and map: %s, without an error', (_n, mode, first, second, kept) =>
+    ] as const)('one verified row per player, metric and map: %s', (_n, mode, first, second, kept) =>
       inWorld(async (world) => {
         const { id, tables } = await world.account('Ada');
         const row = { user_id: id, mode, map: 'forest' };
-        expect(await tables.upsertScore({ ...row, value: first })).toEqual({ data: null, error: null });
-        expect(await tables.upsertScore({ ...row, value: second })).toEqual({ data: null, error: null });
+        await world.verifiedScore({ ...row, value: first });
+        await world.verifiedScore({ ...row, value: second });
         expect(await tables.selectScore(id, mode, 'forest')).toEqual({ data: { value: kept }, error: null });
         expect(await tables.selectScore(id, mode, 'spiral')).toEqual({ data: null, error: null });
       }),
     );
 
-    it('are read and written by their owner only', () =>
+    it('are read by their owner only, and not at all by a visitor', () =>
       inWorld(async (world) => {
         const ada = await world.account('Ada');
         const bob = await world.account('Bob');
-        await ada.tables.upsertScore({ user_id: ada.id, mode: 'wave', map: 'forest', value: 7 });
+        await world.verifiedScore({ user_id: ada.id, mode: 'wave', map: 'forest', value: 7 });
         expect(await bob.tables.selectScore(ada.id, 'wave', 'forest')).toEqual({ data: null, error: null });
-        expect(
-          await bob.tables.upsertScore({ user_id: ada.id, mode: 'wave', map: 'forest', value: 99 }),
-        ).toEqual({
+        expect(await world.visitor().selectScore(ada.id, 'wave', 'forest')).toEqual({
           data: null,
-          error: { message: rowSecurity('leaderboard_scores') },
+          error: { message: permissionDenied('leaderboard_scores') },
         });
-        const visitor = world.visitor();
-        const refused = { data: null, error: { message: permissionDenied('leaderboard_scores') } };
-        expect(await visitor.selectScore(ada.id, 'wave', 'forest')).toEqual(refused);
-        expect(
-          await visitor.upsertScore({ user_id: ada.id, mode: 'wave', map: 'forest', value: 99 }),
-        ).toEqual(refused);
         expect(await ada.tables.selectScore(ada.id, 'wave', 'forest')).toEqual({
           data: { value: 7 },
           error: null,
         });
       }));
-
-    it.each([
-      ['an unknown metric', { mode: 'speed' }, check('leaderboard_scores', 'leaderboard_scores_mode_known')],
-      ['an empty map id', { map: '' }, check('leaderboard_scores', 'leaderboard_scores_map_length')],
-      [
-        'a map id of 65 characters',
-        { map: 'm'.repeat(65) },
-        check('leaderboard_scores', 'leaderboard_scores_map_length'),
-      ],
-      ['a negative value', { value: -1 }, check('leaderboard_scores', 'leaderboard_scores_value_finite')],
-      ['a value that is not a number', { value: Number.NaN }, notNull('leaderboard_scores', 'value')],
-      ['an endless value', { value: Number.POSITIVE_INFINITY }, notNull('leaderboard_scores', 'value')],
-      ['a map id of 64 characters', { map: 'm'.repeat(64) }, null],
-      ['a value of zero', { value: 0 }, null],
-    ])('a score with %s is refused with the database message, or taken', (_n, change, message) =>
-      inWorld(async (world) => {
-        const { id, tables } = await world.account('Ada');
-        const row = { user_id: id, mode: 'wave' as LeaderboardMode, map: 'forest', value: 5, ...change };
-        const answer = await tables.upsertScore(row as Parameters<BackendTables['upsertScore']>[0]);
-        expect(answer).toEqual(
-          message === null ? { data: null, error: null } : { data: null, error: { message } },
-        );
-        const stored = await tables.selectScore(id, row.mode as LeaderboardMode, row.map);
-        expect(stored).toEqual({ data: message === null ? { value: row.value } : null, error: null });
-      }),
-    );
   });
 
   describe('the board', () => {
@@ -192,11 +160,11 @@ export function backendContract(inWorld: InWorld): void {
       ];
       const ids: string[] = [];
       for (const p of players) {
-        const { id, tables } = await world.account(p.name);
+        const { id } = await world.account(p.name);
         ids.push(id);
-        await tables.upsertScore({ user_id: id, mode: 'wave', map: 'forest', value: p.wave });
-        await tables.upsertScore({ user_id: id, mode: 'race', map: 'forest', value: p.race });
-        await tables.upsertScore({ user_id: id, mode: 'wave', map: 'spiral', value: 1 });
+        await world.verifiedScore({ user_id: id, mode: 'wave', map: 'forest', value: p.wave });
+        await world.verifiedScore({ user_id: id, mode: 'race', map: 'forest', value: p.race });
+        await world.verifiedScore({ user_id: id, mode: 'wave', map: 'spiral', value: 1 });
       }
       return ids;
     }

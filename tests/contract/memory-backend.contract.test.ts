@@ -16,6 +16,9 @@ function memoryWorld(): ContractWorld {
       return { id: server.userByEmail(email)!.id, tables: client };
     },
     visitor: () => server.client(),
+    async verifiedScore(row) {
+      server.recordVerifiedScore(row);
+    },
   };
 }
 

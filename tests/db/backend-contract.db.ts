@@ -1,6 +1,6 @@
 import { describe } from 'vitest';
 import { backendContract, type ContractWorld } from '../contract/backend.contract';
-import { anon, player, useDatabase, type Tx } from './session';
+import { anon, player, useDatabase, verifier, type Tx } from './session';
 import { sqlTables } from './sql-backend';
 
 const inTx = useDatabase();
@@ -14,6 +14,18 @@ function databaseWorld(tx: Tx): ContractWorld {
       return { id, tables: sqlTables(tx, player(id)) };
     },
     visitor: () => sqlTables(tx, anon),
+    async verifiedScore({ user_id, mode, map, value }) {
+      await tx.actAs(verifier);
+      await tx.query('select * from public.record_verified_run($1, $2, $3, $4::float8, $5, $6)', [
+        user_id,
+        mode,
+        map,
+        value,
+        'contract',
+        '{}',
+      ]);
+      await tx.actAsOwner();
+    },
   };
 }
 

@@ -61,18 +61,6 @@ export function sqlTables(tx: Tx, actor: Actor): BackendTables {
         ),
       ),
 
-    upsertScore: async (row) =>
-      nothing(
-        await run(
-          `insert into public.leaderboard_scores (user_id, mode, map, value)
-           select user_id, mode, map, value
-           from json_to_recordset($1::json) as body (user_id uuid, mode text, map text, value double precision)
-           on conflict (user_id, mode, map) do update
-           set user_id = excluded.user_id, mode = excluded.mode, map = excluded.map, value = excluded.value`,
-          [body(row)],
-        ),
-      ),
-
     selectLeaderboard: async (mode, map, ascending, limit) => {
       const outcome = await run(
         `select display_name, value, user_id from public.leaderboard_with_names

@@ -275,15 +275,13 @@ describe('online panels fit and speak plainly', () => {
           server.confirmAll();
           await rival.signInWithPassword(address, password);
           const id = server.userByEmail(address)!.id;
-          await rival.upsertScore({ user_id: id, mode: 'wave', map: 'forest', value: 10 + i });
+          server.recordVerifiedScore({ user_id: id, mode: 'wave', map: 'forest', value: 10 + i });
         }
       }, PASSWORD);
       await signIn(page, email);
       await page.evaluate(async (address) => {
         const server = window.vantorel!.backend!.server;
-        const me = server.client();
-        await me.signInWithPassword(address, 'hunter22');
-        await me.upsertScore({
+        server.recordVerifiedScore({
           user_id: server.userByEmail(address)!.id,
           mode: 'wave',
           map: 'forest',
@@ -305,9 +303,7 @@ describe('online panels fit and speak plainly', () => {
       // Among the rows, the name written right to left stays inside its own isolate.
       await page.evaluate(async (address) => {
         const server = window.vantorel!.backend!.server;
-        const me = server.client();
-        await me.signInWithPassword(address, 'hunter22');
-        await me.upsertScore({
+        server.recordVerifiedScore({
           user_id: server.userByEmail(address)!.id,
           mode: 'wave',
           map: 'forest',

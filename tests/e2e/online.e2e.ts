@@ -163,8 +163,8 @@ describe('online play', () => {
               server.confirmAll();
               await rival.signInWithPassword(address, password);
               const id = server.userByEmail(address)!.id;
-              await rival.upsertScore({ user_id: id, mode: 'wave', map: 'forest', value: wave });
-              await rival.upsertScore({ user_id: id, mode: 'race', map: 'forest', value: race });
+              server.recordVerifiedScore({ user_id: id, mode: 'wave', map: 'forest', value: wave });
+              server.recordVerifiedScore({ user_id: id, mode: 'race', map: 'forest', value: race });
             }
           },
           PASSWORD,
@@ -193,7 +193,7 @@ describe('online play', () => {
         await until(page, (v) => v.runs.status.getState().state.kind === 'verified');
         await read(page, async (v) => {
           const me = v.auth.getState().user!.id;
-          await v.backend.upsertScore({ user_id: me, mode: 'race', map: 'forest', value: 83_456 });
+          v.backend.server.recordVerifiedScore({ user_id: me, mode: 'race', map: 'forest', value: 83_456 });
         });
         await settle(page);
 

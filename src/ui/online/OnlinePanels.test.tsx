@@ -282,12 +282,12 @@ describe('the leaderboard panel', () => {
       ['bronze@x.io', 'Bronze', 20, 63_000],
       ['fourth@x.io', 'Fourth', 10, 64_000],
     ] as const) {
-      const { client, id } = await account(email, name);
-      await client.upsertScore({ user_id: id, mode: 'wave', map: 'forest', value: wave });
-      await client.upsertScore({ user_id: id, mode: 'race', map: 'forest', value: race });
+      const { id } = await account(email, name);
+      server.recordVerifiedScore({ user_id: id, mode: 'wave', map: 'forest', value: wave });
+      server.recordVerifiedScore({ user_id: id, mode: 'race', map: 'forest', value: race });
     }
     const me = await account('me@example.com', 'Me');
-    await me.client.upsertScore({ user_id: me.id, mode: 'wave', map: 'forest', value: 25 });
+    server.recordVerifiedScore({ user_id: me.id, mode: 'wave', map: 'forest', value: 25 });
     store.getState().setCurrentMapId('forest');
     show();
     await signIn();
@@ -331,8 +331,8 @@ describe('the leaderboard panel', () => {
 
   it('pins the player’s own place when it lies past the 25 rows shown', async () => {
     for (let i = 0; i < 30; i++) {
-      const { client, id } = await account(`many${i}@x.io`, `Many ${i}`);
-      await client.upsertScore({ user_id: id, mode: 'wave', map: 'forest', value: 100 + i });
+      const { id } = await account(`many${i}@x.io`, `Many ${i}`);
+      server.recordVerifiedScore({ user_id: id, mode: 'wave', map: 'forest', value: 100 + i });
     }
     openBoard();
     await waitFor(() => expect(rows()).toHaveLength(25));
