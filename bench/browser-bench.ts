@@ -15,10 +15,13 @@ import type { Game } from '../tests/e2e/driver';
 const quantile = (sorted: number[], q: number) =>
   sorted[Math.min(sorted.length - 1, Math.floor(sorted.length * q))]!;
 
+/** The build measured: the test build by default, another one to compare two side by side. */
+const DIST = process.env.BENCH_DIST ?? 'dist';
+
 function entryJsGzipKb(): number {
-  const html = readFileSync('dist/index.html', 'utf8');
+  const html = readFileSync(join(DIST, 'index.html'), 'utf8');
   const scripts = [...html.matchAll(/(?:src|href)="\.?\/?(assets\/[^"]+\.js)"/g)].map((m) => m[1]!);
-  const bytes = scripts.reduce((sum, file) => sum + gzipSync(readFileSync(join('dist', file))).length, 0);
+  const bytes = scripts.reduce((sum, file) => sum + gzipSync(readFileSync(join(DIST, file))).length, 0);
   return bytes / 1024;
 }
 
@@ -202,9 +205,10 @@ async function loading(browser: Browser, url: string): Promise<{ titleReady: num
 }
 
 async function main() {
-  if (!readdirSync('dist').includes('index.html')) throw new Error('build first: npm run build');
+  if (!readdirSync(DIST).includes('index.html')) throw new Error('build first: npm run build');
   const server = await preview({
     logLevel: 'silent',
+    build: { outDir: DIST },
     preview: { host: '127.0.0.1', port: 4191, strictPort: false },
   });
   const url = server.resolvedUrls!.local[0]!;
