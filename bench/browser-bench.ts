@@ -1,4 +1,5 @@
 import { readdirSync, readFileSync } from 'node:fs';
+import { cpus, loadavg } from 'node:os';
 import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
 import { chromium, type Browser, type Page } from 'playwright-core';
@@ -14,10 +15,13 @@ import type { Game } from '../tests/e2e/driver';
 const quantile = (sorted: number[], q: number) =>
   sorted[Math.min(sorted.length - 1, Math.floor(sorted.length * q))]!;
 
+/** The build measured: the test build by default, another one to compare two side by side. */
+const DIST = process.env.BENCH_DIST ?? 'dist';
+
 function entryJsGzipKb(): number {
-  const html = readFileSync('dist/index.html', 'utf8');
+  const html = readFileSync(join(DIST, 'index.html'), 'utf8');
   const scripts = [...html.matchAll(/(?:src|href)="\.?\/?(assets\/[^"]+\.js)"/g)].map((m) => m[1]!);
-  const bytes = scripts.reduce((sum, file) => sum + gzipSync(readFileSync(join('dist', file))).length, 0);
+  const bytes = scripts.reduce((sum, file) => sum + gzipSync(readFileSync(join(DIST, file))).length, 0);
   return bytes / 1024;
 }
 
@@ -58,100 +62,103 @@ interface HeavyFigures {
   draws: number[];
 }
 
-/** 100 towers of every type and a field topped up to 300 enemies at speed 3; `frames` frames are measured. */
-async function heavyLoad(page: Page, frames: number): Promise<HeavyFigures> {
-  return page.evaluate(async (measured) => {
-    const w = window as never as { __drawCalls: number };
-    const v = window.vantorel as Game;
-    const stage = v.stage;
-    if (stage.towers.size === 0) {
-      v.store.getState().setGameState('playing');
-      v.store.getState().enterSandbox();
-      const types: TowerKey[] = [
-        'recruit',
-        'cleaver',
-        'hunter',
-        'mage',
-        'druid',
-        'cannon',
-        'banner',
-        'coin_mage',
-        'sharpshooter',
-        'frostbinder',
-        'ninja',
-        'alchemist',
-      ];
-      let placed = 0;
-      for (let row = 0; row < 10 && placed < 100; row++)
-        for (let col = 0; col < 22 && placed < 100; col++) {
-          if (!stage.isBuildable(col, row)) continue;
-          const t = stage.placeTowerAt(col, row, types[placed % types.length]!);
-          t.upgrade(placed % 3);
-          t.upgrade(placed % 3);
-          placed++;
-        }
-      stage.applySpeed(3);
-    }
-    const enemyTypes: EnemyKey[] = [
-      'orc_grunt',
-      'goblin_warrior',
-      'skeleton_phantom',
-      'imp_flyer',
-      'orc_worker',
-      'werewolf',
-    ];
-    let k = 0;
-    const topUp = () => {
-      const path = stage.pathPixels;
-      while (stage.enemies.length < 300) {
-        const leg = 1 + (k % (path.length - 1));
-        const a = path[leg - 1]!;
-        const c = path[leg]!;
-        const f = (k * 0.37) % 1;
-        stage.spawnChildEnemy(
-          enemyTypes[k % enemyTypes.length]!,
-          a.x + (c.x - a.x) * f,
-          a.y + (c.y - a.y) * f,
-          leg,
-          25,
-          {},
-        );
-        k++;
+/** 100 towers of every type and a field topped up to `enemies` enemies at speed 3; `frames` frames are measured. */
+async function heavyLoad(page: Page, frames: number, enemies = 300): Promise<HeavyFigures> {
+  return page.evaluate(
+    async ([measured, crowd]) => {
+      const w = window as never as { __drawCalls: number };
+      const v = window.vantorel as Game;
+      const stage = v.stage;
+      if (stage.towers.size === 0) {
+        v.store.getState().setGameState('playing');
+        v.store.getState().enterSandbox();
+        const types: TowerKey[] = [
+          'recruit',
+          'cleaver',
+          'hunter',
+          'mage',
+          'druid',
+          'cannon',
+          'banner',
+          'coin_mage',
+          'sharpshooter',
+          'frostbinder',
+          'ninja',
+          'alchemist',
+        ];
+        let placed = 0;
+        for (let row = 0; row < 10 && placed < 100; row++)
+          for (let col = 0; col < 22 && placed < 100; col++) {
+            if (!stage.isBuildable(col, row)) continue;
+            const t = stage.placeTowerAt(col, row, types[placed % types.length]!);
+            t.upgrade(placed % 3);
+            t.upgrade(placed % 3);
+            placed++;
+          }
+        stage.applySpeed(3);
       }
-    };
-    // Time inside the game's own update and render, and the draw calls it issued, per frame.
-    const loop = v.scene.game.loop;
-    const work: number[] = [];
-    const draws: number[] = [];
-    const step = loop.callback;
-    loop.callback = (time: number, delta: number) => {
-      topUp();
-      const calls = w.__drawCalls;
-      const t0 = performance.now();
-      step(time, delta);
-      work.push(performance.now() - t0);
-      draws.push(w.__drawCalls - calls);
-    };
-    const frames: number[] = [];
-    const warmUp = 60;
-    const simFrom = stage.simTime;
-    await new Promise<void>((done) => {
-      let last = 0;
-      let n = 0;
-      const tick = (t: number) => {
-        if (last > 0 && n > warmUp) frames.push(t - last);
-        last = t;
-        if (++n < warmUp + measured) requestAnimationFrame(tick);
-        else done();
+      const enemyTypes: EnemyKey[] = [
+        'orc_grunt',
+        'goblin_warrior',
+        'skeleton_phantom',
+        'imp_flyer',
+        'orc_worker',
+        'werewolf',
+      ];
+      let k = 0;
+      const topUp = () => {
+        const path = stage.pathPixels;
+        while (stage.enemies.length < crowd) {
+          const leg = 1 + (k % (path.length - 1));
+          const a = path[leg - 1]!;
+          const c = path[leg]!;
+          const f = (k * 0.37) % 1;
+          stage.spawnChildEnemy(
+            enemyTypes[k % enemyTypes.length]!,
+            a.x + (c.x - a.x) * f,
+            a.y + (c.y - a.y) * f,
+            leg,
+            25,
+            {},
+          );
+          k++;
+        }
       };
-      requestAnimationFrame(tick);
-    });
-    loop.callback = step;
-    // Figures of a battle that stood still would flatter the game.
-    if (stage.isPausedLocal || stage.simTime === simFrom)
-      throw new Error('the battle did not run while measured');
-    return { frames, work: work.slice(warmUp), draws: draws.slice(warmUp) };
-  }, frames);
+      // Time inside the game's own update and render, and the draw calls it issued, per frame.
+      const loop = v.scene.game.loop;
+      const work: number[] = [];
+      const draws: number[] = [];
+      const step = loop.callback;
+      loop.callback = (time: number, delta: number) => {
+        topUp();
+        const calls = w.__drawCalls;
+        const t0 = performance.now();
+        step(time, delta);
+        work.push(performance.now() - t0);
+        draws.push(w.__drawCalls - calls);
+      };
+      const frames: number[] = [];
+      const warmUp = 60;
+      const simFrom = stage.simTime;
+      await new Promise<void>((done) => {
+        let last = 0;
+        let n = 0;
+        const tick = (t: number) => {
+          if (last > 0 && n > warmUp) frames.push(t - last);
+          last = t;
+          if (++n < warmUp + measured) requestAnimationFrame(tick);
+          else done();
+        };
+        requestAnimationFrame(tick);
+      });
+      loop.callback = step;
+      // Figures of a battle that stood still would flatter the game.
+      if (stage.isPausedLocal || stage.simTime === simFrom)
+        throw new Error('the battle did not run while measured');
+      return { frames, work: work.slice(warmUp), draws: draws.slice(warmUp) };
+    },
+    [frames, enemies] as const,
+  );
 }
 
 const sorted = (xs: number[]) => [...xs].sort((a, b) => a - b);
@@ -198,9 +205,10 @@ async function loading(browser: Browser, url: string): Promise<{ titleReady: num
 }
 
 async function main() {
-  if (!readdirSync('dist').includes('index.html')) throw new Error('build first: npm run build');
+  if (!readdirSync(DIST).includes('index.html')) throw new Error('build first: npm run build');
   const server = await preview({
     logLevel: 'silent',
+    build: { outDir: DIST },
     preview: { host: '127.0.0.1', port: 4191, strictPort: false },
   });
   const url = server.resolvedUrls!.local[0]!;
@@ -219,20 +227,43 @@ async function main() {
     await page.waitForFunction(() => window.vantorel?.firstFrameAt, null, { timeout: 30_000 });
     const firstFrame = await page.evaluate(() => (window.vantorel as Game).firstFrameAt);
 
+    const loadAtStart = loadavg()[0]!;
     const full = await heavyLoad(page, 600);
     const frames = sorted(full.frames);
     const work = sorted(full.work);
     console.log(`browser frame 300 enemies median: ${quantile(frames, 0.5).toFixed(2)} ms`);
     console.log(`browser frame 300 enemies p95: ${quantile(frames, 0.95).toFixed(2)} ms`);
     console.log(`browser work 300 enemies median: ${quantile(work, 0.5).toFixed(2)} ms`);
+    console.log(`browser work 300 enemies p95: ${quantile(work, 0.95).toFixed(2)} ms`);
     // A mid-range phone: the page's main thread slowed four times, as the browser's developer tools do.
     const cdp = await page.context().newCDPSession(page);
-    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
-    const slow = await heavyLoad(page, 240);
-    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
-    const slowWork = sorted(slow.work);
+    const throttled = async (rate: number, frames: number, enemies = 300) => {
+      await cdp.send('Emulation.setCPUThrottlingRate', { rate });
+      try {
+        return sorted((await heavyLoad(page, frames, enemies)).work);
+      } finally {
+        await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
+      }
+    };
+    const slowWork = await throttled(4, 600);
     console.log(`browser work 300 enemies 4x cpu median: ${quantile(slowWork, 0.5).toFixed(2)} ms`);
     console.log(`browser work 300 enemies 4x cpu p95: ${quantile(slowWork, 0.95).toFixed(2)} ms`);
+    console.log(`browser work 300 enemies 4x cpu p99: ${quantile(slowWork, 0.99).toFixed(2)} ms`);
+    // Work that would not fit one frame of a 60 Hz display.
+    const longFrames = slowWork.filter((ms) => ms > 1000 / 60).length;
+    console.log(
+      `browser long frames 300 enemies 4x cpu per 1000: ${Math.round((longFrames * 1000) / slowWork.length)}`,
+    );
+    // A low-end phone.
+    const lowWork = await throttled(6, 240);
+    console.log(`browser work 300 enemies 6x cpu median: ${quantile(lowWork, 0.5).toFixed(2)} ms`);
+    const crowdWork = await throttled(4, 300, 1000);
+    console.log(`browser work 1000 enemies 4x cpu median: ${quantile(crowdWork, 0.5).toFixed(2)} ms`);
+    console.log(`browser work 1000 enemies 4x cpu p95: ${quantile(crowdWork, 0.95).toFixed(2)} ms`);
+    // The machine may be shared: figures read beside its load.
+    console.log(
+      `browser load average: ${loadAtStart.toFixed(1)} at the start, ${loadavg()[0]!.toFixed(1)} at the end of ${cpus().length} cores`,
+    );
     console.log(`browser draw calls 300 enemies median: ${quantile(sorted(full.draws), 0.5)}`);
     console.log(`page js gzip: ${entryJsGzipKb().toFixed(1)} KB`);
     console.log(`first frame: ${Math.round(firstFrame)} ms`);

@@ -25,6 +25,59 @@ export const PixelFont = {
   xml: 'assets/fonts/pixel-font.xml',
 } as const;
 
+/**
+ * The tower, overlay and enemy sheets packed into pages by the asset generator: the battle loads these, the
+ * screens the sheets. A sheet's frame `i` is cell `frames[i]` (pages in order, cells in reading order), or the
+ * blank cell 0 when the frame is empty.
+ */
+export interface UnitAtlasLayout {
+  readonly cell: number;
+  readonly pageSize: number;
+  readonly pages: readonly string[];
+  readonly sheets: Readonly<
+    Record<
+      string,
+      {
+        readonly frameSize: number;
+        readonly count: number;
+        readonly frames: Readonly<Record<number, number>>;
+      }
+    >
+  >;
+}
+
+export const UnitAtlas = {
+  key: 'unit_atlas',
+  layout: 'assets/units/units.json',
+  page: (index: number): string => `assets/units/units-${index}.png`,
+  pageKey: (index: number): string => `unit_atlas_${index}`,
+} as const;
+
+export interface AtlasCell {
+  readonly page: number;
+  readonly x: number;
+  readonly y: number;
+}
+
+/** Where each frame of sheet `key` sits in the pages, frame 0 first; empty frames read the blank cell. */
+export function sheetCells(layout: UnitAtlasLayout, key: string): AtlasCell[] {
+  const sheet = layout.sheets[key];
+  if (!sheet) return [];
+  const perRow = layout.pageSize / layout.cell;
+  const perPage = perRow * perRow;
+  const cells: AtlasCell[] = [];
+  for (let i = 0; i < sheet.count; i++) {
+    const cell = sheet.frames[i] ?? 0;
+    const within = cell % perPage;
+    cells.push({
+      page: Math.floor(cell / perPage),
+      x: (within % perRow) * layout.cell,
+      y: Math.floor(within / perRow) * layout.cell,
+    });
+  }
+  return cells;
+}
+
 export const OverlayLevels = [2, 3, 4] as const;
 
 export const overlayKeyOf = (towerKey: string, level: number): string => `${towerKey}_L${level}_overlay`;

@@ -9,6 +9,9 @@ import {
   SfxFiles,
   TilesetSheets,
   TowerSheets,
+  UnitAtlas,
+  sheetCells,
+  type UnitAtlasLayout,
 } from '../../src/content/assets';
 import { EnemyCatalog, EnemyKeys, EnemySheetLayouts, frameSizeOf } from '../../src/content/enemies';
 import { ThemeTable } from '../../src/content/themes';
@@ -21,6 +24,7 @@ import { generateTilesets } from './tiles/index';
 import { generateFont } from './font/index';
 import { generateSoundEffects } from './audio/sfx';
 import { generateIcons } from './icons/index';
+import { generateUnitAtlas } from './atlas/index';
 
 const ROOT = 'public/assets';
 const file = (tablePath: string) => join(ROOT, underAssetRoot(tablePath));
@@ -101,11 +105,46 @@ describe('the files the game loads', () => {
   });
 });
 
+describe('the pages the battle draws figures from', () => {
+  const layout = JSON.parse(readFileSync(file(UnitAtlas.layout), 'utf8')) as UnitAtlasLayout;
+  const pages = layout.pages.map((url) => decodePng(readFileSync(file(url))));
+  const sheets = [...TowerSheets, ...OverlaySheets, ...EnemySheets];
+
+  it.each(sheets.map((s) => [s.key, s] as const))('hold every frame of %s pixel for pixel', (_key, sheet) => {
+    const png = read(sheet.url);
+    const size = sheet.frameSize;
+    const columns = png.width / size;
+    const cells = sheetCells(layout, sheet.key);
+    expect(cells).toHaveLength(columns * (png.height / size));
+    cells.forEach((cell, index) => {
+      const page = pages[cell.page]!;
+      const fx = (index % columns) * size;
+      const fy = Math.floor(index / columns) * size;
+      for (let y = 0; y < size; y++)
+        for (let x = 0; x < size; x++) {
+          const from = ((fy + y) * png.width + fx + x) * 4;
+          const to = ((cell.y + y) * page.width + cell.x + x) * 4;
+          const a = png.data.subarray(from, from + 4);
+          const b = page.data.subarray(to, to + 4);
+          // A transparent pixel may keep any colour; what shows must be the same.
+          if (a[3] === 0 && b[3] === 0) continue;
+          expect([...b], `frame ${index} at ${x},${y}`).toEqual([...a]);
+        }
+    });
+  });
+
+  it('fit in few pages small enough for a phone', () => {
+    expect(pages.length).toBeLessThanOrEqual(2);
+    for (const p of pages) expect(Math.max(p.width, p.height)).toBeLessThanOrEqual(2048);
+  });
+});
+
 describe('the committed files', () => {
   // The generators are deterministic, so what is committed must be exactly what they make now.
   it.each([
     ['towers', generateTowerSheets],
     ['enemies', generateEnemySheets],
+    ['atlas', generateUnitAtlas],
     ['tiles', generateTilesets],
     ['font', generateFont],
     ['sfx', generateSoundEffects],

@@ -8,11 +8,13 @@ import { generateSoundEffects } from './audio/sfx';
 import { generateMusic } from './audio/music';
 import { generateIcons } from './icons/index';
 import { generateSymbolFont } from './symbols/index';
+import { generateUnitAtlas } from './atlas/index';
 
 /** Every generator of the game's pictures and sounds, each writing under the asset root. */
 export const Generators: ReadonlyArray<{ name: string; run: (out: AssetOutput) => void | Promise<void> }> = [
   { name: 'towers', run: generateTowerSheets },
   { name: 'enemies', run: generateEnemySheets },
+  { name: 'atlas', run: generateUnitAtlas },
   { name: 'tiles', run: generateTilesets },
   { name: 'font', run: generateFont },
   { name: 'sfx', run: generateSoundEffects },

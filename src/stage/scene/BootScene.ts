@@ -1,13 +1,14 @@
 import Phaser from 'phaser';
 import {
-  EnemySheets,
   MusicFiles,
   OverlaySheets,
   PixelFont,
   SfxFiles,
   TilesetSheets,
-  TowerSheets,
+  UnitAtlas,
+  type UnitAtlasLayout,
 } from '../../content/assets';
+import { addSheetsFromPages } from './unit-atlas';
 import { EnemyCatalog, EnemyKeys, EnemySheetLayouts, frameSizeOf } from '../../content/enemies';
 import { TowerCatalog, TowerKeys, attackFramesOf } from '../../content/towers';
 
@@ -32,12 +33,20 @@ export class BootScene extends Phaser.Scene {
   preload(): void {
     const sheet = (key: string, url: string, size: number) =>
       this.load.spritesheet(key, url, { frameWidth: size, frameHeight: size });
-    for (const s of [...TowerSheets, ...OverlaySheets, ...EnemySheets, ...TilesetSheets])
-      sheet(s.key, s.url, s.frameSize);
+    for (const s of TilesetSheets) sheet(s.key, s.url, s.frameSize);
+    // Towers and enemies come packed in a few pages, which the layout names.
+    this.load.once(
+      `filecomplete-json-${UnitAtlas.key}`,
+      (_key: string, _type: string, layout: UnitAtlasLayout) =>
+        layout.pages.forEach((url, p) => this.load.image(UnitAtlas.pageKey(p), url)),
+    );
+    this.load.json(UnitAtlas.key, UnitAtlas.layout);
     this.load.bitmapFont(PixelFont.key, PixelFont.png, PixelFont.xml);
   }
 
   create(): void {
+    const layout = this.cache.json.get(UnitAtlas.key) as UnitAtlasLayout | undefined;
+    if (layout) addSheetsFromPages(this.textures, layout, UnitAtlas.pageKey);
     this.defineAnimations();
     this.scene.launch('StageScene');
     this.scene.get('StageScene').events.once(Phaser.Scenes.Events.CREATE, () =>

@@ -95,6 +95,9 @@ export class Effects {
   /** One step of every running effect, `dt` ms of game time. */
   frame(dt: number): void {
     this.animator.frame(dt);
+    this.texts.frame();
+    this.circles.frame();
+    this.images.frame();
   }
 
   private animate(target: Animated, motion: Motion): AnimationHandle {
@@ -379,6 +382,9 @@ export class Effects {
       this.giveShape(s.shape);
     }
     this.shots.clear();
+    this.texts.shrink();
+    this.circles.shrink();
+    this.images.shrink();
   }
 
   /** Engine objects the pools hold, for leak checks. */

@@ -186,14 +186,50 @@ describe('a pooled object', () => {
     expect(pool.take(6).depth).toBe(6);
   });
 
-  it('waits hidden only so many at a depth, letting the crowd of a busy moment go', () => {
-    const pool = new Pool(() => new FakeDisplay(), FreshLooks.image, 2);
+  it('waits hidden only so many at a depth once quiet, letting the crowd of a busy moment go', () => {
+    const pool = new Pool(() => new FakeDisplay(), FreshLooks.image, 2, 3);
     const taken = [pool.take(3), pool.take(3), pool.take(3), pool.take(4)];
     for (const o of taken) pool.give(o);
-    expect(taken.map((o) => o.destroyed)).toEqual([false, false, true, false]);
-    expect(pool.all.size).toBe(3);
-    expect([pool.take(3), pool.take(3), pool.take(3)]).toEqual(expect.arrayContaining([taken[0], taken[1]]));
+    pool.frame();
+    pool.frame();
     expect(pool.all.size).toBe(4);
+    pool.frame();
+    expect(taken.filter((o) => o.destroyed)).toHaveLength(1);
+    expect(taken[3]!.destroyed).toBe(false);
+    expect(pool.all.size).toBe(3);
+    const kept = taken.slice(0, 3).filter((o) => !o.destroyed);
+    expect([pool.take(3), pool.take(3), pool.take(3)]).toEqual(expect.arrayContaining(kept));
+    expect(pool.all.size).toBe(4);
+  });
+
+  // A heavy wave takes its crowd again volley after volley: creating it anew each time sorted the scene each time.
+  it('keeps a crowd that is taken again before the quiet stretch ends, and lets go a few a frame', () => {
+    let made = 0;
+    const pool = new Pool(() => (made++, new FakeDisplay()), FreshLooks.image, 2, 3, 2);
+    const volley = () => {
+      const crowd = Array.from({ length: 8 }, () => pool.take(1));
+      for (const o of crowd) pool.give(o);
+    };
+    for (let i = 0; i < 10; i++) {
+      volley();
+      pool.frame();
+      pool.frame();
+    }
+    expect(made).toBe(8);
+    const sizes = [];
+    for (let i = 0; i < 6; i++) {
+      pool.frame();
+      sizes.push(pool.all.size);
+    }
+    expect(sizes).toEqual([8, 8, 8, 6, 4, 2]);
+  });
+
+  it('lets go at once of everything beyond what it keeps when shrunk', () => {
+    const pool = new Pool(() => new FakeDisplay(), FreshLooks.image, 2);
+    const taken = Array.from({ length: 5 }, () => pool.take(7));
+    for (const o of taken) pool.give(o);
+    pool.shrink();
+    expect([pool.all.size, taken.filter((o) => o.destroyed).length]).toEqual([2, 3]);
   });
 
   it('of the image kind is the centred, untinted white pixel', () => {

@@ -77,26 +77,35 @@ export const FreshLooks = {
 /**
  * Reuses hidden objects of one kind instead of creating one per effect. Hidden objects wait by depth: one taken
  * again for the layer it last drew in needs no new depth, and every change of depth makes the engine sort the
- * whole scene again. Only so many wait at each depth: the renderer visits hidden objects too, every frame, and a
- * moment of many effects would otherwise leave its crowd behind for the rest of the game.
+ * whole scene again. A busy moment's crowd waits while the moment lasts: creating and destroying objects volley
+ * after volley (and sorting the scene for each new one) was what made a heavy wave's frames uneven. Once none of
+ * the crowd has been taken for `quietFrames` frames, it goes a few a frame down to `keepPerDepth`: the renderer
+ * visits hidden objects too, every frame.
  */
 export class Pool<T extends Pooled> {
   private readonly free = new Map<number, T[]>();
+  /** Per depth, the fewest objects that waited at any time since the last look. */
+  private readonly fewest = new Map<number, number>();
+  private quiet = 0;
   readonly all = new Set<T>();
 
   constructor(
     private readonly make: () => T,
     private readonly fresh: (o: T) => void,
     private readonly keepPerDepth = 64,
+    private readonly quietFrames = 30,
+    private readonly releasePerFrame = 16,
   ) {}
 
   /** A fresh object at this depth. */
   take(depth: number): T {
-    let o = this.free.get(depth)?.pop();
+    const list = this.free.get(depth);
+    let o = list?.pop();
     if (!o) {
       o = this.make();
       this.all.add(o);
     }
+    if (list) this.fewest.set(depth, Math.min(this.fewest.get(depth) ?? list.length, list.length));
     this.fresh(o);
     if (o.depth !== depth) o.setDepth(depth);
     o.setVisible(true);
@@ -106,12 +115,37 @@ export class Pool<T extends Pooled> {
   give(o: T): void {
     let list = this.free.get(o.depth);
     if (!list) this.free.set(o.depth, (list = []));
-    if (list.length >= this.keepPerDepth) {
-      this.all.delete(o);
-      o.destroy();
-      return;
-    }
     o.setVisible(false);
     list.push(o);
+  }
+
+  /** Once a frame: lets go of what a past moment left waiting beyond `keepPerDepth`. */
+  frame(): void {
+    if (++this.quiet < this.quietFrames) return;
+    let releasing = false;
+    for (const [depth, list] of this.free) {
+      const idle = Math.min(this.fewest.get(depth) ?? list.length, list.length);
+      const excess = Math.min(idle, list.length - this.keepPerDepth, this.releasePerFrame);
+      for (let i = 0; i < excess; i++) {
+        const o = list.shift()!;
+        this.all.delete(o);
+        o.destroy();
+      }
+      if (excess > 0) releasing = true;
+      this.fewest.set(depth, list.length);
+    }
+    // While letting go, look again next frame; otherwise wait for another quiet stretch.
+    if (!releasing) this.quiet = 0;
+  }
+
+  /** Lets go at once of everything beyond `keepPerDepth` (a new run: the last one's crowd is not coming back). */
+  shrink(): void {
+    for (const list of this.free.values())
+      for (const o of list.splice(0, Math.max(0, list.length - this.keepPerDepth))) {
+        this.all.delete(o);
+        o.destroy();
+      }
+    this.fewest.clear();
+    this.quiet = 0;
   }
 }
