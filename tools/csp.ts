@@ -4,9 +4,9 @@
  * bundler inlines the smallest web-font files as data URLs. The hosted backend, when the build names one, is the
  * only other address the page may talk to; the game takes a backend by the same rule, so the two always agree.
  */
-import { backendOrigins } from '../src/online/backend-address';
+import { backendOrigins } from '../src/online/backend-address.ts';
 
-export { backendOrigins, backendSettingProblem } from '../src/online/backend-address';
+export { backendOrigins, backendSettingProblem } from '../src/online/backend-address.ts';
 
 export function contentSecurityPolicy(backendUrl: unknown): string {
   const backend = backendOrigins(backendUrl);
