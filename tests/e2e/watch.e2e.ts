@@ -74,10 +74,17 @@ const spectator = (page: Page) => page.getByRole('toolbar', { name: 'Watching a 
 /** A run on Honor, which has one life: the first enemy at the base ends it. Returns its wave and end. */
 async function loseARun(page: Page): Promise<{ wave: number; end: ReplayEndState }> {
   await startRun(page, { mapId: 'forest', difficultyId: 'honor' });
+  // A tower beside the path, so the run has shots, kills and bounties to play again.
+  await play(page, { kind: 'build', col: 5, row: 1, typeKey: 'hunter' });
+  await until(page, (v) => v.stage.towers.size === 1);
   await play(page, { kind: 'set-speed', speed: 3 });
+  // Should the tower hold the first wave, the next ones come by themselves until one gets through.
+  await play(page, { kind: 'set-auto-wave', on: true });
   await play(page, { kind: 'start-wave' });
   await dialog(page, 'Game Over').waitFor({ timeout: 120_000 });
-  return read(page, (v) => ({ wave: v.store.getState().wave, end: v.endState() }));
+  const lost = await read(page, (v) => ({ wave: v.store.getState().wave, end: v.endState() }));
+  expect(lost.end.towers.map(([, type]) => type)).toEqual(['hunter']);
+  return lost;
 }
 
 /** The run-end panel's line about the run's way to the board. */
