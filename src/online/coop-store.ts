@@ -317,6 +317,23 @@ const globalTimers: Timers = {
   clearTimeout: (handle) => clearTimeout(handle as ReturnType<typeof setTimeout>),
 };
 
+/** What a room's exchange of messages starts from: nothing taken, nothing waiting, no start seen. */
+function freshExchange(): Pick<
+  Room,
+  'lastSeq' | 'inbox' | 'early' | 'outbox' | 'presentIds' | 'started' | 'playingRound' | 'resend'
+> {
+  return {
+    lastSeq: new Map(),
+    inbox: new Map(),
+    early: [],
+    outbox: Promise.resolve(),
+    presentIds: new Set(),
+    started: null,
+    playingRound: null,
+    resend: null,
+  };
+}
+
 export function createCoopStore(options: CoopStoreOptions): CoopStore {
   const { realtime, auth, game, storage } = options;
   const timers = options.timers ?? globalTimers;
@@ -334,14 +351,7 @@ export function createCoopStore(options: CoopStoreOptions): CoopStore {
     checker: null,
     pins: new Map(),
     hostId: null,
-    lastSeq: new Map(),
-    inbox: new Map(),
-    early: [],
-    outbox: Promise.resolve(),
-    presentIds: new Set(),
-    started: null,
-    playingRound: null,
-    resend: null,
+    ...freshExchange(),
   };
 
   const store = createStore<CoopState>()((set, get) => {
@@ -564,14 +574,7 @@ export function createCoopStore(options: CoopStoreOptions): CoopStore {
           checker: new SignatureChecker(name),
           pins: new Map([[selfId, sealer.publicKey]]),
           hostId: role === 'host' ? selfId : null,
-          lastSeq: new Map(),
-          inbox: new Map(),
-          early: [],
-          outbox: Promise.resolve(),
-          presentIds: new Set(),
-          started: null,
-          playingRound: null,
-          resend: null,
+          ...freshExchange(),
         } satisfies Partial<Room>);
         const live = () => room.generation === generation;
         const record = {
