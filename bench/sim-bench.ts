@@ -3,7 +3,7 @@ import { getEnemyDef, type EnemyKey } from '../src/content/enemies';
 import { GRID_COLS, GRID_ROWS, type Point } from '../src/content/grid';
 import { TowerRoster, type TowerKey } from '../src/content/towers';
 import { headlessBattle, type HeadlessBattle } from '../src/stage/headless';
-import { endStateOf, replayRun } from '../src/stage/replay';
+import { countFrames, endStateOf, replayRun } from '../src/stage/replay';
 
 const TYPES: EnemyKey[] = [
   'orc_grunt',
@@ -211,7 +211,7 @@ function scriptedRunLog() {
 
 {
   const { log, wave, same } = scriptedRunLog();
-  const frames = log.frames.reduce((n, v, i) => (i % 2 === 1 ? n + v : n), 0);
+  const frames = countFrames(log.frames);
   console.log(`replay bytes 50-wave run: ${JSON.stringify(log).length} B`);
   console.log(
     `replay 50-wave run: wave ${wave}, ${frames} frames, ${log.commands.length} commands, replays to the same end: ${same ? 'yes' : 'NO'}`,

@@ -4,6 +4,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { performance } from 'node:perf_hooks';
 import { fileURLToPath } from 'node:url';
+import { countFrames } from '../src/stage/replay';
 import { scriptedRun } from '../src/stage/scripted-runs';
 import { verifyRun } from '../src/stage/verify-run';
 
@@ -20,7 +21,7 @@ const { log, battle } = scriptedRun({
   allKnowledge: true,
   giveUpAtWave: 50,
 });
-const frames = log.frames.reduce((n, v, i) => (i % 2 === 1 ? n + v : n), 0);
+const frames = countFrames(log.frames);
 
 const times: number[] = [];
 let verdict = verifyRun(log);
@@ -53,7 +54,7 @@ console.log(`verify 50-wave run median: ${times[Math.floor(times.length / 2)]!.t
     slowTimes.push(performance.now() - t0);
   }
   slowTimes.sort((a, b) => a - b);
-  const slowFrames = slow.frames.reduce((n, v, i) => (i % 2 === 1 ? n + v : n), 0);
+  const slowFrames = countFrames(slow.frames);
   console.log(
     `verify 50-wave run at speed 1, 144 Hz (${slowFrames} frames) median: ${slowTimes[1]!.toFixed(1)} ms`,
   );

@@ -308,20 +308,38 @@ export class Hand {
 
   /** The preview again where the pointer rests: a tower built, sold or paid for changes it without a move. */
   refreshPreview(): void {
-    if (this.preview && this.hover) this.updateGhost(this.hover.x, this.hover.y);
+    if (this.preview && this.hover) this.judgePreview(this.hover.x, this.hover.y);
   }
 
   updateGhost(x: number, y: number): void {
     this.hover = { x, y };
+    this.judgePreview(x, y);
+  }
+
+  /** Judges the tile under the point; the frame calls it again, so an unchanged preview keeps its records. */
+  private judgePreview(x: number, y: number): void {
     const typeKey = this.selectedType();
     if (this.host.gameOver || this.host.isPausedLocal || typeKey === null) return this.hideGhost();
     const { col, row } = tileAt(x, y);
     if (!this.host.isBuildable(col, row)) return this.hideGhost();
-    const def = TowerCatalog[typeKey];
+    const range = TowerCatalog[typeKey].base.range;
     const allowed = this.placementRefusal(this.local, col, row, typeKey) === null;
     const centre = gridToPixel({ col, row });
-    this.preview = { x: centre.x, y: centre.y, typeKey, allowed, range: def.base.range };
-    this.arrowHighlight = def.base.range > 0 ? { x: centre.x, y: centre.y, range: def.base.range } : null;
+    const p = this.preview;
+    const h = this.arrowHighlight;
+    const arrowsAgree =
+      range > 0 ? h !== null && h.x === centre.x && h.y === centre.y && h.range === range : h === null;
+    if (
+      p &&
+      arrowsAgree &&
+      p.x === centre.x &&
+      p.y === centre.y &&
+      p.typeKey === typeKey &&
+      p.allowed === allowed
+    )
+      return;
+    this.preview = { x: centre.x, y: centre.y, typeKey, allowed, range };
+    this.arrowHighlight = range > 0 ? { x: centre.x, y: centre.y, range } : null;
   }
 
   hideGhost(): void {

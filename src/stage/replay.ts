@@ -9,7 +9,7 @@ import {
 } from '../state';
 import { contentFingerprint } from './content-fingerprint';
 import { steadyFrameDelta } from './frame-delta';
-import { parseCommand, parseRunSetup } from './player-command';
+import { parseCommand, parseRunSetup, type PlayerCommand } from './player-command';
 import type { ScoreSubmitter } from './outcomes';
 import { REPLAY_VERSION, type LoggedCommand, type ReplayLog } from './run-log';
 import { Stage } from './stage';
@@ -72,7 +72,8 @@ function readCommands(raw: unknown, frames: number): LoggedCommand[] | string {
   return commands;
 }
 
-const countFrames = (frames: readonly number[]) => {
+/** How many frames a run-length coded list of frame times holds. */
+export const countFrames = (frames: readonly number[]) => {
   let n = 0;
   for (let i = 1; i < frames.length; i += 2) n += frames[i]!;
   return n;
@@ -139,6 +140,54 @@ export function replayStore(log: ReplayLog): GameStore {
   return store;
 }
 
+/** The wall clock a played log's stage reads: the sum of the frame times played. */
+export interface ReplayClock {
+  wall: number;
+}
+
+/**
+ * Plays a log on a stage one frame at a time, each command before the frame it was given before, and the last
+ * commands after the last frame: the one order of a replay, for a run replayed at once and one being watched.
+ */
+export class LogPlayer {
+  /** Frames played so far. */
+  frame = 0;
+  private pair = 0;
+  private playedInPair = 0;
+  private nextCommand = 0;
+
+  constructor(
+    private readonly log: ReplayLog,
+    private readonly stage: {
+      apply(command: PlayerCommand): unknown;
+      update(time: number, delta: number): void;
+    },
+    private readonly clock: ReplayClock,
+  ) {}
+
+  /** The time of the next frame, or undefined once every frame is played. */
+  get nextDelta(): number | undefined {
+    return this.log.frames[this.pair];
+  }
+
+  /** Plays the next frame; false when none is left, once the last commands are applied. */
+  step(): boolean {
+    const delta = this.nextDelta;
+    const { commands } = this.log;
+    while (this.nextCommand < commands.length && commands[this.nextCommand]![0] <= this.frame)
+      this.stage.apply(commands[this.nextCommand++]![2]);
+    if (delta === undefined) return false;
+    this.clock.wall += delta;
+    this.stage.update(this.clock.wall, delta);
+    this.frame++;
+    if (++this.playedInPair >= this.log.frames[this.pair + 1]!) {
+      this.pair += 2;
+      this.playedInPair = 0;
+    }
+    return true;
+  }
+}
+
 /**
  * Plays a run again from its log alone, on a stage of its own: the same seed, set-up, frame times and commands,
  * so the same run. Works wherever the simulation runs (the page, Node, the backend's functions).
@@ -148,23 +197,9 @@ export function replayRun(raw: unknown, options: { readonly scores?: ScoreSubmit
   if (!read.ok) return read;
   const { log } = read;
   const store = replayStore(log);
-  let wall = 0;
-  const stage = new Stage({ store, seeds: () => log.seed, now: () => wall, scores: options.scores });
-  const { frames, commands } = log;
-  let frame = 0;
-  let next = 0;
-  const applyDue = () => {
-    while (next < commands.length && commands[next]![0] <= frame) stage.apply(commands[next++]![2]);
-  };
-  for (let i = 0; i < frames.length; i += 2) {
-    const delta = frames[i]!;
-    for (let k = frames[i + 1]!; k > 0; k--) {
-      applyDue();
-      wall += delta;
-      stage.update(wall, delta);
-      frame++;
-    }
-  }
-  applyDue();
+  const clock: ReplayClock = { wall: 0 };
+  const stage = new Stage({ store, seeds: () => log.seed, now: () => clock.wall, scores: options.scores });
+  const player = new LogPlayer(log, stage, clock);
+  while (player.step());
   return { ok: true, stage, store, end: endStateOf(stage, store) };
 }

@@ -1,7 +1,7 @@
 import type { GameStore } from '../state';
 import { silently, type Outcome } from './outcome';
 import type { PlayerCommand } from './player-command';
-import { readReplayLog, replayStore, type ReadLog } from './replay';
+import { LogPlayer, countFrames, readReplayLog, replayStore, type ReadLog, type ReplayClock } from './replay';
 import type { ReplayLog } from './run-log';
 import type { Actor } from './hand';
 import { Stage } from './stage';
@@ -21,21 +21,21 @@ export class SpectatorStage extends Stage {
   readonly log: ReplayLog;
   speed: PlaybackSpeed = 1;
   paused = false;
-  private readonly clock: { wall: number };
-  /** Where the replay stands: the pair of the run-length coded frames, how many of it are played, the next command. */
-  private pair = 0;
-  private playedInPair = 0;
-  private frameNo = 0;
-  private nextCommand = 0;
+  private readonly player: LogPlayer;
   /** Display time owed to the replay, times the playback speed. */
   private owed = 0;
   private done = false;
   private readonly listeners = new Set<() => void>();
 
-  private constructor(log: ReplayLog, store: GameStore, clock: { wall: number }) {
+  private constructor(log: ReplayLog, store: GameStore, clock: ReplayClock) {
     super({ store, seeds: () => log.seed, now: () => clock.wall });
     this.log = log;
-    this.clock = clock;
+    // The log's commands reach the stage underneath; the watcher's own are refused by `apply` below.
+    this.player = new LogPlayer(
+      log,
+      { apply: (command) => super.apply(command), update: (time, delta) => super.update(time, delta) },
+      clock,
+    );
   }
 
   /** A stage for the log, or the reason it cannot be watched (another game's rules, a malformed log). */
@@ -52,9 +52,7 @@ export class SpectatorStage extends Stage {
 
   /** Frames of the log played so far, and in all. */
   progress(): { readonly played: number; readonly total: number } {
-    let total = 0;
-    for (let i = 1; i < this.log.frames.length; i += 2) total += this.log.frames[i]!;
-    return { played: this.frameNo, total };
+    return { played: this.player.frame, total: countFrames(this.log.frames) };
   }
 
   /** Only the log commands this stage: whatever else asks is refused without a word. */
@@ -66,23 +64,17 @@ export class SpectatorStage extends Stage {
   override update(_time: number, displayDelta: number): void {
     if (this.done || this.paused) return;
     this.owed += Math.min(Math.max(displayDelta, 0), LONGEST_DISPLAY_FRAME_MS) * this.speed;
-    const { frames } = this.log;
-    while (!this.done) {
-      const delta = frames[this.pair];
-      if (delta === undefined) {
-        this.finish();
-        break;
-      }
-      if (this.owed < delta) break;
+    for (let delta = this.player.nextDelta; delta !== undefined; delta = this.player.nextDelta) {
+      if (this.owed < delta) return;
       this.owed -= delta;
-      this.step(delta);
+      this.player.step();
     }
+    this.finish();
   }
 
   /** Plays the rest of the log at once. */
   runToEnd(): void {
-    const { frames } = this.log;
-    for (let delta = frames[this.pair]; delta !== undefined; delta = frames[this.pair]) this.step(delta);
+    while (this.player.step());
     this.finish();
   }
 
@@ -106,27 +98,11 @@ export class SpectatorStage extends Stage {
     for (const l of this.listeners) l();
   }
 
-  private step(delta: number): void {
-    this.applyDue();
-    this.clock.wall += delta;
-    super.update(this.clock.wall, delta);
-    this.frameNo++;
-    if (++this.playedInPair >= this.log.frames[this.pair + 1]!) {
-      this.pair += 2;
-      this.playedInPair = 0;
-    }
-  }
-
   private finish(): void {
     if (this.done) return;
-    this.applyDue();
+    // The commands given after the last frame.
+    this.player.step();
     this.done = true;
     this.changed();
-  }
-
-  private applyDue(): void {
-    const { commands } = this.log;
-    while (this.nextCommand < commands.length && commands[this.nextCommand]![0] <= this.frameNo)
-      super.apply(commands[this.nextCommand++]![2]);
   }
 }

@@ -4115,19 +4115,28 @@ var Hand = class {
   }
   /** The preview again where the pointer rests: a tower built, sold or paid for changes it without a move. */
   refreshPreview() {
-    if (this.preview && this.hover) this.updateGhost(this.hover.x, this.hover.y);
+    if (this.preview && this.hover) this.judgePreview(this.hover.x, this.hover.y);
   }
   updateGhost(x, y) {
     this.hover = { x, y };
+    this.judgePreview(x, y);
+  }
+  /** Judges the tile under the point; the frame calls it again, so an unchanged preview keeps its records. */
+  judgePreview(x, y) {
     const typeKey = this.selectedType();
     if (this.host.gameOver || this.host.isPausedLocal || typeKey === null) return this.hideGhost();
     const { col, row } = tileAt(x, y);
     if (!this.host.isBuildable(col, row)) return this.hideGhost();
-    const def = TowerCatalog[typeKey];
+    const range = TowerCatalog[typeKey].base.range;
     const allowed = this.placementRefusal(this.local, col, row, typeKey) === null;
     const centre = gridToPixel({ col, row });
-    this.preview = { x: centre.x, y: centre.y, typeKey, allowed, range: def.base.range };
-    this.arrowHighlight = def.base.range > 0 ? { x: centre.x, y: centre.y, range: def.base.range } : null;
+    const p = this.preview;
+    const h = this.arrowHighlight;
+    const arrowsAgree = range > 0 ? h !== null && h.x === centre.x && h.y === centre.y && h.range === range : h === null;
+    if (p && arrowsAgree && p.x === centre.x && p.y === centre.y && p.typeKey === typeKey && p.allowed === allowed)
+      return;
+    this.preview = { x: centre.x, y: centre.y, typeKey, allowed, range };
+    this.arrowHighlight = range > 0 ? { x: centre.x, y: centre.y, range } : null;
   }
   hideGhost() {
     this.preview = null;
@@ -6769,29 +6778,50 @@ function replayStore(log) {
   applyRunSetup(store, log.setup);
   return store;
 }
+var LogPlayer = class {
+  constructor(log, stage, clock) {
+    this.log = log;
+    this.stage = stage;
+    this.clock = clock;
+  }
+  log;
+  stage;
+  clock;
+  /** Frames played so far. */
+  frame = 0;
+  pair = 0;
+  playedInPair = 0;
+  nextCommand = 0;
+  /** The time of the next frame, or undefined once every frame is played. */
+  get nextDelta() {
+    return this.log.frames[this.pair];
+  }
+  /** Plays the next frame; false when none is left, once the last commands are applied. */
+  step() {
+    const delta = this.nextDelta;
+    const { commands } = this.log;
+    while (this.nextCommand < commands.length && commands[this.nextCommand][0] <= this.frame)
+      this.stage.apply(commands[this.nextCommand++][2]);
+    if (delta === void 0) return false;
+    this.clock.wall += delta;
+    this.stage.update(this.clock.wall, delta);
+    this.frame++;
+    if (++this.playedInPair >= this.log.frames[this.pair + 1]) {
+      this.pair += 2;
+      this.playedInPair = 0;
+    }
+    return true;
+  }
+};
 function replayRun(raw, options = {}) {
   const read = readReplayLog(raw);
   if (!read.ok) return read;
   const { log } = read;
   const store = replayStore(log);
-  let wall = 0;
-  const stage = new Stage({ store, seeds: () => log.seed, now: () => wall, scores: options.scores });
-  const { frames, commands } = log;
-  let frame = 0;
-  let next = 0;
-  const applyDue = () => {
-    while (next < commands.length && commands[next][0] <= frame) stage.apply(commands[next++][2]);
-  };
-  for (let i = 0; i < frames.length; i += 2) {
-    const delta = frames[i];
-    for (let k = frames[i + 1]; k > 0; k--) {
-      applyDue();
-      wall += delta;
-      stage.update(wall, delta);
-      frame++;
-    }
-  }
-  applyDue();
+  const clock = { wall: 0 };
+  const stage = new Stage({ store, seeds: () => log.seed, now: () => clock.wall, scores: options.scores });
+  const player = new LogPlayer(log, stage, clock);
+  while (player.step()) ;
   return { ok: true, stage, store, end: endStateOf(stage, store) };
 }
 
