@@ -2,7 +2,7 @@ import { createStore, type StoreApi } from 'zustand/vanilla';
 import type { GameStore } from '../state';
 import { play, type CommandBus } from '../stage/command-bus';
 import type { ReplayLog } from '../stage/run-log';
-import type { SpectatorStage } from '../stage/spectator';
+import { SpectatorStage } from '../stage/spectator';
 import type { Stage } from '../stage/stage';
 
 export interface WatchSession {
@@ -46,8 +46,6 @@ export function createWatchControl(game: GameStore, commands: CommandBus): Watch
   return {
     store,
     async watch(raw, title) {
-      // The spectator comes with the simulation, which the first screen does not need.
-      const { SpectatorStage } = await import('../stage/spectator');
       const made = SpectatorStage.of(raw);
       if (!made.ok) return made.error;
       if (!rebuild) return NoBattleViewText;
