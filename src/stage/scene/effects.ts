@@ -3,13 +3,15 @@ import { shakeCamera } from './motion';
 import { WORLD_HEIGHT, WORLD_WIDTH } from '../../content/grid';
 import type { Projectile } from '../shots';
 import { Depth } from './depths';
-import { colorNumber, pixelScaleFor } from './pixel-text';
+import { colorNumber, lineHeightOf, pixelScale, pixelScaleFor } from './pixel-text';
 import { PixelFont } from '../../content/assets';
 import { FreshLooks, Pool } from './pool';
 import { Animator, Eases, type Animated, type AnimationHandle, type Motion } from './animator';
 import { FxCircle, fxImage, pxScale, type Outline } from './fx-images';
 import { SHOT_SIZE } from './fx-atlas';
 import type { Drawing } from './looks';
+import { GlyphLine, GlyphSheet } from './glyph-lines';
+import { LabelSheet, TextStamps, type Glyph } from './text-stamps';
 
 /**
  * Damage numbers and bounties shown at once; past this the oldest gives its text to the newest. In the heaviest
@@ -17,8 +19,8 @@ import type { Drawing } from './looks';
  */
 export const FLOATER_CAP = 48;
 
-interface FloatingText {
-  readonly text: Phaser.GameObjects.BitmapText;
+interface FloatingNumber {
+  readonly line: GlyphLine;
   readonly move: AnimationHandle;
 }
 
@@ -83,7 +85,10 @@ export class Effects {
   private readonly animator = new Animator();
   private readonly shots = new Map<number, Flight>();
   /** Damage numbers and bounties in the order they began, each with its animation. */
-  private readonly damageNumbers: FloatingText[] = [];
+  private readonly damageNumbers: FloatingNumber[] = [];
+  private readonly freeLines: GlyphLine[] = [];
+  /** The glyphs damage numbers are drawn with; null when the font has not loaded, unset until first asked. */
+  private glyphs: GlyphSheet | null | undefined;
   private paused: { dim: Phaser.GameObjects.Image; text: Phaser.GameObjects.BitmapText } | null = null;
 
   constructor(private readonly scene: Phaser.Scene) {
@@ -123,54 +128,70 @@ export class Effects {
 
   /** A floating text of the field (a boss arriving, a refusal, a wave clear): 12 px above its point, never recycled. */
   floater(x: number, y: number, text: string, color: string): void {
-    this.rise(this.texts.take(Depth.floaters), x, y - 12, text, color, 14, 28, 700, null);
+    const t = this.texts.take(Depth.floaters);
+    const from = y - 12;
+    t.setText(text)
+      .setScale(pixelScaleFor(this.scene, 14))
+      .setTint(colorNumber(color))
+      .setPosition(x, from)
+      .setAlpha(1);
+    this.animate(t, {
+      y: from - 28,
+      alpha: 0,
+      duration: 700,
+      ease: Eases.quadOut,
+      onComplete: () => this.texts.give(t),
+    });
   }
 
   /**
    * A damage number or a bounty rising from an enemy, from the point given. Past the cap the oldest one gives its
-   * text to the newest.
+   * line to the newest.
    */
   damageNumber(x: number, y: number, text: string, color: string): void {
-    let t: Phaser.GameObjects.BitmapText;
+    const sheet = this.glyphSheet();
+    if (!sheet) return;
+    let line: GlyphLine;
     if (this.damageNumbers.length >= FLOATER_CAP) {
       const oldest = this.damageNumbers.shift()!;
       this.animator.cancel(oldest.move);
-      t = oldest.text;
-    } else t = this.texts.take(Depth.floaters);
-    this.rise(t, x, y, text, color, 16, 32, 650, this.damageNumbers);
-  }
-
-  private rise(
-    t: Phaser.GameObjects.BitmapText,
-    x: number,
-    y: number,
-    text: string,
-    color: string,
-    px: number,
-    rise: number,
-    durationMs: number,
-    capped: FloatingText[] | null,
-  ): void {
-    t.setText(text)
-      .setScale(pixelScaleFor(this.scene, px))
-      .setTint(colorNumber(color))
-      .setPosition(x, y)
-      .setAlpha(1);
-    const entry: FloatingText = {
-      text: t,
-      move: this.animate(t, {
-        y: y - rise,
+      line = oldest.line;
+    } else line = this.freeLines.pop() ?? new GlyphLine(sheet);
+    line.show(text, colorNumber(color), x, y);
+    const entry: FloatingNumber = {
+      line,
+      move: this.animate(line, {
+        y: y - 32,
         alpha: 0,
-        duration: durationMs,
+        duration: 650,
         ease: Eases.quadOut,
         onComplete: () => {
-          const i = capped?.indexOf(entry) ?? -1;
-          if (i >= 0) capped!.splice(i, 1);
-          this.texts.give(t);
+          const i = this.damageNumbers.indexOf(entry);
+          if (i >= 0) this.damageNumbers.splice(i, 1);
+          line.hide();
+          this.freeLines.push(line);
         },
       }),
     };
-    capped?.push(entry);
+    this.damageNumbers.push(entry);
+  }
+
+  private glyphSheet(): GlyphSheet | null {
+    if (this.glyphs !== undefined) return this.glyphs;
+    const scene = this.scene;
+    const font = scene.cache.bitmapFont.get(PixelFont.key) as
+      { data?: { chars?: Record<number, Glyph> } } | undefined;
+    const chars = font?.data?.chars;
+    const stamps = TextStamps.of(scene);
+    if (!chars || !stamps) return (this.glyphs = null);
+    const sheet = new LabelSheet(scene, stamps.textureKey, Depth.floaters);
+    const lineHeight = lineHeightOf(scene);
+    return (this.glyphs = new GlyphSheet(
+      { chars, lineHeight },
+      pixelScale(16, lineHeight),
+      (text, scale) => stamps.stampOf(text, scale),
+      (frame) => sheet.piece(frame),
+    ));
   }
 
   banner(wave: number): void {

@@ -28,7 +28,13 @@ export interface StampLayout {
   readonly inkTop: number;
   readonly inkWidth: number;
   readonly inkHeight: number;
-  readonly glyphs: readonly { readonly glyph: Glyph; readonly x: number; readonly y: number }[];
+  /** Each drawn character: its glyph, its code (the font texture's frame of it), and where it goes. */
+  readonly glyphs: readonly {
+    readonly glyph: Glyph;
+    readonly code: number;
+    readonly x: number;
+    readonly y: number;
+  }[];
 }
 
 /** Lays one line out as the engine's bitmap text does: advance by advance, unknown characters skipped. */
@@ -37,18 +43,19 @@ export function layoutStamp(
   chars: Readonly<Record<number, Glyph | undefined>>,
   lineHeight: number,
 ): StampLayout {
-  const glyphs: { glyph: Glyph; x: number; y: number }[] = [];
+  const glyphs: { glyph: Glyph; code: number; x: number; y: number }[] = [];
   let pen = 0;
   let left = 0;
   let top = 0;
   let right = 0;
   let bottom = lineHeight;
   for (let i = 0; i < text.length; i++) {
-    const glyph = chars[text.charCodeAt(i)];
+    const code = text.charCodeAt(i);
+    const glyph = chars[code];
     if (!glyph) continue;
     const x = pen + glyph.xOffset;
     const y = glyph.yOffset;
-    glyphs.push({ glyph, x, y });
+    glyphs.push({ glyph, code, x, y });
     if (glyph.width > 0 && glyph.height > 0) {
       left = Math.min(left, x);
       top = Math.min(top, y);
