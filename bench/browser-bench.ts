@@ -163,6 +163,8 @@ async function heavyLoad(page: Page, frames: number, enemies = 300): Promise<Hea
 
 const sorted = (xs: number[]) => [...xs].sort((a, b) => a - b);
 
+const COLD_LOADS = 5;
+
 /** A cold load to the title, then a run started from it as a player does: lobby, map, difficulty. */
 async function loading(browser: Browser, url: string): Promise<{ titleReady: number; battleFrame: number }> {
   const context = await browser.newContext({ viewport: { width: 1280, height: 720 } });
@@ -220,7 +222,11 @@ async function main() {
     ).split(' '),
   });
   try {
-    const load = await loading(browser, url);
+    // A cold load's times spread widely on a software-drawn page: the median of a few, and the slowest.
+    const loads = [];
+    for (let i = 0; i < COLD_LOADS; i++) loads.push(await loading(browser, url));
+    const titleReady = sorted(loads.map((l) => l.titleReady));
+    const battleFrame = sorted(loads.map((l) => l.battleFrame));
     const page = await browser.newPage({ viewport: { width: 1280, height: 720 } });
     await page.addInitScript({ content: COUNT_DRAW_CALLS });
     await page.goto(url);
@@ -267,8 +273,12 @@ async function main() {
     console.log(`browser draw calls 300 enemies median: ${quantile(sorted(full.draws), 0.5)}`);
     console.log(`page js gzip: ${entryJsGzipKb().toFixed(1)} KB`);
     console.log(`first frame: ${Math.round(firstFrame)} ms`);
-    console.log(`title ready: ${Math.round(load.titleReady)} ms`);
-    console.log(`first battle frame after play: ${Math.round(load.battleFrame)} ms`);
+    console.log(
+      `title ready: ${Math.round(quantile(titleReady, 0.5))} ms (median of ${COLD_LOADS} cold loads; slowest ${Math.round(titleReady.at(-1)!)} ms)`,
+    );
+    console.log(
+      `first battle frame after play: ${Math.round(quantile(battleFrame, 0.5))} ms (median of ${COLD_LOADS}; slowest ${Math.round(battleFrame.at(-1)!)} ms)`,
+    );
 
     // Leaks: 20 restarts and map changes with towers and a wave each, measured after the first and the last.
     const cycles = await page.evaluate(async () => {
