@@ -55,20 +55,31 @@ function fieldWithTowers(): HeadlessBattle {
   return b;
 }
 
-/** The simulation at speed 3 with `count` enemies kept on the field and 100 towers firing: runs a frame, says its ms. */
-function simField(count: number): () => number {
-  const b = fieldWithTowers();
+/**
+ * Keeps `count` enemies on the field: spread over the whole path, or (`fromSpawn`) walking in from the spawn at
+ * most `perFrame` a frame, as a wave arrives. Call once a frame.
+ */
+function keepOnField(b: HeadlessBattle, count: number, fromSpawn = false, perFrame = 3): () => void {
   const stage = b.stage;
   const path = stage.pathPixels;
   let k = 0;
   return () => {
-    // Tough enough to live a while under 100 towers, weak enough that deaths and children keep happening.
-    while (stage.enemies.length < count) {
-      const spot = spotOf(path, k);
+    for (let n = 0; stage.enemies.length < count && (!fromSpawn || n < perFrame); n++) {
+      const spot = fromSpawn ? { leg: 1, ...path[0]! } : spotOf(path, k);
+      // Tough enough to live a while under 100 towers, weak enough that deaths and children keep happening.
       const e = stage.spawnChildEnemy(TYPES[k % TYPES.length]!, spot.x, spot.y, spot.leg, 25, {});
       if (!e) break;
       k++;
     }
+  };
+}
+
+/** The simulation at speed 3 with `count` enemies kept on the field and 100 towers firing: runs a frame, says its ms. */
+function simField(count: number): () => number {
+  const b = fieldWithTowers();
+  const topUp = keepOnField(b, count);
+  return () => {
+    topUp();
     const t0 = performance.now();
     b.step(1, FRAME_MS);
     return performance.now() - t0;
@@ -173,6 +184,41 @@ for (const { count, frames, p95 } of RUNS) {
   console.log(`sim frame ${count} enemies median: ${sim.median.toFixed(3)} ms`);
   if (p95) console.log(`sim frame ${count} enemies p95: ${sim.p95.toFixed(3)} ms`);
   console.log(`sim floor ${count} enemies median: ${floor.median.toFixed(3)} ms`);
+}
+
+/**
+ * Towers attacking in one frame, 300 enemies kept on the field. Placed along the whole path at once (the browser
+ * bench's heavy field), every tower sees its first target on the same frame and towers of a type fire in step from
+ * then on; walking in from the spawn, as a wave comes, each tower starts when its first enemy comes into range.
+ */
+function attacksPerFrame(fromSpawn: boolean): { mean: number; p95: number; max: number } {
+  const b = fieldWithTowers();
+  const topUp = keepOnField(b, 300, fromSpawn);
+  let attacks = 0;
+  b.stage.on((e) => {
+    if (e.type === 'tower-attacked') attacks++;
+  });
+  const counts: number[] = [];
+  for (let f = 0; f < 2400; f++) {
+    topUp();
+    attacks = 0;
+    b.step(1, FRAME_MS);
+    // After the crowd from the spawn has reached the far end of the path.
+    if (f >= 600) counts.push(attacks);
+  }
+  const sortedCounts = [...counts].sort((x, y) => x - y);
+  return {
+    mean: counts.reduce((sum, n) => sum + n, 0) / counts.length,
+    p95: sortedCounts[Math.floor(sortedCounts.length * 0.95)]!,
+    max: sortedCounts.at(-1)!,
+  };
+}
+
+for (const fromSpawn of [false, true]) {
+  const { mean, p95, max } = attacksPerFrame(fromSpawn);
+  console.log(
+    `sim tower attacks per frame 300 enemies ${fromSpawn ? 'from the spawn' : 'along the path'}: mean ${mean.toFixed(1)}, p95 ${p95}, max ${max}`,
+  );
 }
 
 /**
