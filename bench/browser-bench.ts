@@ -60,12 +60,19 @@ interface HeavyFigures {
   frames: number[];
   work: number[];
   draws: number[];
+  /** With `anatomy`, per frame: the stage's own step (its listeners in the view included), hits and swings. */
+  steps: number[];
+  hits: number[];
+  attacks: number[];
 }
 
-/** 100 towers of every type and a field topped up to `enemies` enemies at speed 3; `frames` frames are measured. */
-async function heavyLoad(page: Page, frames: number, enemies = 300): Promise<HeavyFigures> {
+/**
+ * 100 towers of every type and a field topped up to `enemies` enemies at speed 3; `frames` frames are measured.
+ * `anatomy` also times the stage's step and counts its hits and swings per frame, at a little cost of its own.
+ */
+async function heavyLoad(page: Page, frames: number, enemies = 300, anatomy = false): Promise<HeavyFigures> {
   return page.evaluate(
-    async ([measured, crowd]) => {
+    async ([measured, crowd, parts]) => {
       const w = window as never as { __drawCalls: number };
       const v = window.vantorel as Game;
       const stage = v.stage;
@@ -129,13 +136,37 @@ async function heavyLoad(page: Page, frames: number, enemies = 300): Promise<Hea
       const work: number[] = [];
       const draws: number[] = [];
       const step = loop.callback;
+      const steps: number[] = [];
+      const hits: number[] = [];
+      const attacks: number[] = [];
+      let stepMs = 0;
+      let hit = 0;
+      let swing = 0;
+      const stopCounting = parts
+        ? stage.on((e) => {
+            if (e.type === 'enemy-hit') hit++;
+            else if (e.type === 'tower-attacked') swing++;
+          })
+        : () => {};
+      if (parts) {
+        const update = stage.update;
+        stage.update = (time: number, delta: number) => {
+          const s0 = performance.now();
+          update.call(stage, time, delta);
+          stepMs += performance.now() - s0;
+        };
+      }
       loop.callback = (time: number, delta: number) => {
         topUp();
         const calls = w.__drawCalls;
+        stepMs = hit = swing = 0;
         const t0 = performance.now();
         step(time, delta);
         work.push(performance.now() - t0);
         draws.push(w.__drawCalls - calls);
+        steps.push(stepMs);
+        hits.push(hit);
+        attacks.push(swing);
       };
       const frames: number[] = [];
       const warmUp = 60;
@@ -152,12 +183,21 @@ async function heavyLoad(page: Page, frames: number, enemies = 300): Promise<Hea
         requestAnimationFrame(tick);
       });
       loop.callback = step;
+      stopCounting();
+      Reflect.deleteProperty(stage, 'update');
       // Figures of a battle that stood still would flatter the game.
       if (stage.isPausedLocal || stage.simTime === simFrom)
         throw new Error('the battle did not run while measured');
-      return { frames, work: work.slice(warmUp), draws: draws.slice(warmUp) };
+      return {
+        frames,
+        work: work.slice(warmUp),
+        draws: draws.slice(warmUp),
+        steps: steps.slice(warmUp),
+        hits: hits.slice(warmUp),
+        attacks: attacks.slice(warmUp),
+      };
     },
-    [frames, enemies] as const,
+    [frames, enemies, anatomy] as const,
   );
 }
 
@@ -243,14 +283,16 @@ async function main() {
     console.log(`browser work 300 enemies p95: ${quantile(work, 0.95).toFixed(2)} ms`);
     // A mid-range phone: the page's main thread slowed four times, as the browser's developer tools do.
     const cdp = await page.context().newCDPSession(page);
-    const throttled = async (rate: number, frames: number, enemies = 300) => {
+    const throttledLoad = async (rate: number, frames: number, enemies = 300, anatomy = false) => {
       await cdp.send('Emulation.setCPUThrottlingRate', { rate });
       try {
-        return sorted((await heavyLoad(page, frames, enemies)).work);
+        return await heavyLoad(page, frames, enemies, anatomy);
       } finally {
         await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
       }
     };
+    const throttled = async (rate: number, frames: number, enemies = 300) =>
+      sorted((await throttledLoad(rate, frames, enemies)).work);
     const slowWork = await throttled(4, 600);
     console.log(`browser work 300 enemies 4x cpu median: ${quantile(slowWork, 0.5).toFixed(2)} ms`);
     console.log(`browser work 300 enemies 4x cpu p95: ${quantile(slowWork, 0.95).toFixed(2)} ms`);
@@ -261,6 +303,16 @@ async function main() {
       `browser long frames 300 enemies 4x cpu per 1000: ${Math.round((longFrames * 1000) / slowWork.length)}`,
     );
     // A low-end phone.
+    // What the slowest frames carry that the others do not, in a run of its own: its counting costs a little.
+    const parts = await throttledLoad(4, 600, 300, true);
+    const byWork = parts.work.map((_, i) => i).sort((a, b) => parts.work[a]! - parts.work[b]!);
+    const share = (from: number, to: number) => {
+      const picked = byWork.slice(Math.floor(from * byWork.length), Math.floor(to * byWork.length));
+      const mean = (xs: number[]) => picked.reduce((sum, i) => sum + xs[i]!, 0) / picked.length;
+      return `work ${mean(parts.work).toFixed(1)} ms, stage step ${mean(parts.steps).toFixed(1)} ms, hits ${mean(parts.hits).toFixed(1)}, tower attacks ${mean(parts.attacks).toFixed(1)}`;
+    };
+    console.log(`browser slowest 5% of frames 300 enemies 4x cpu: ${share(0.95, 1)}`);
+    console.log(`browser fastest half of frames 300 enemies 4x cpu: ${share(0, 0.5)}`);
     const lowWork = await throttled(6, 240);
     console.log(`browser work 300 enemies 6x cpu median: ${quantile(lowWork, 0.5).toFixed(2)} ms`);
     const crowdWork = await throttled(4, 300, 1000);
