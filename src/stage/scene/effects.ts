@@ -3,15 +3,15 @@ import { shakeCamera } from './motion';
 import { WORLD_HEIGHT, WORLD_WIDTH } from '../../content/grid';
 import type { Projectile } from '../shots';
 import { Depth } from './depths';
-import { colorNumber, lineHeightOf, pixelScale, pixelScaleFor } from './pixel-text';
+import { colorNumber, pixelScale, pixelScaleFor } from './pixel-text';
 import { PixelFont } from '../../content/assets';
 import { FreshLooks, Pool } from './pool';
 import { Animator, Eases, type Animated, type AnimationHandle, type Motion } from './animator';
 import { FxCircle, fxImage, pxScale, type Outline } from './fx-images';
 import { SHOT_SIZE } from './fx-atlas';
 import type { Drawing } from './looks';
-import { GlyphLine, GlyphSheet } from './glyph-lines';
-import { LabelSheet, TextStamps, type Glyph } from './text-stamps';
+import { GlyphLine, type GlyphSheet } from './glyph-lines';
+import { LabelSheet, TextStamps, pixelFontOf } from './text-stamps';
 
 /**
  * Damage numbers and bounties shown at once; past this the oldest gives its text to the newest. In the heaviest
@@ -178,20 +178,17 @@ export class Effects {
 
   private glyphSheet(): GlyphSheet | null {
     if (this.glyphs !== undefined) return this.glyphs;
-    const scene = this.scene;
-    const font = scene.cache.bitmapFont.get(PixelFont.key) as
-      { data?: { chars?: Record<number, Glyph> } } | undefined;
-    const chars = font?.data?.chars;
-    const stamps = TextStamps.of(scene);
-    if (!chars || !stamps) return (this.glyphs = null);
-    const sheet = new LabelSheet(scene, stamps.textureKey, Depth.floaters);
-    const lineHeight = lineHeightOf(scene);
-    return (this.glyphs = new GlyphSheet(
-      { chars, lineHeight },
-      pixelScale(16, lineHeight),
-      (text, scale) => stamps.stampOf(text, scale),
-      (frame) => sheet.piece(frame),
-    ));
+    const font = pixelFontOf(this.scene.cache);
+    const stamps = TextStamps.of(this.scene);
+    if (!font || !stamps) return (this.glyphs = null);
+    const pieces = new LabelSheet(this.scene, stamps.textureKey, Depth.floaters);
+    const scale = pixelScale(16, font.lineHeight);
+    return (this.glyphs = {
+      font,
+      scale,
+      stamp: (code) => stamps.stampOf(String.fromCharCode(code), scale),
+      piece: (frame) => pieces.piece(frame),
+    });
   }
 
   banner(wave: number): void {

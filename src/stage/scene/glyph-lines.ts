@@ -1,5 +1,5 @@
 import type { Animated } from './animator';
-import { layoutStamp, type Glyph, type StampLayout } from './text-stamps';
+import { layoutStamp, type GlyphFont, type StampLayout } from './text-stamps';
 
 /** The little of a blitter's piece a line sets. */
 export interface GlyphPiece {
@@ -9,11 +9,6 @@ export interface GlyphPiece {
   visible: boolean;
   setFrame(frame: string): unknown;
   setTint(color: number): unknown;
-}
-
-export interface GlyphFont {
-  readonly chars: Readonly<Record<number, Glyph | undefined>>;
-  readonly lineHeight: number;
 }
 
 /** A text drawn once at a scale: its frame, and the layout that says where the frame's corner stands. */
@@ -27,22 +22,12 @@ export interface GlyphStamp {
  * stamp. A bitmap text lays out and transforms every letter each frame it is drawn; a line here places its
  * glyphs once per move, and a heavy volley's damage numbers cost a quad per glyph.
  */
-export class GlyphSheet {
-  private readonly stamps = new Map<number, GlyphStamp | null>();
-
-  constructor(
-    readonly font: GlyphFont,
-    readonly scale: number,
-    private readonly stampOf: (text: string, scale: number) => GlyphStamp | null,
-    readonly piece: (frame: string) => GlyphPiece,
-  ) {}
-
-  stamp(code: number): GlyphStamp | null {
-    let stamp = this.stamps.get(code);
-    if (stamp === undefined)
-      this.stamps.set(code, (stamp = this.stampOf(String.fromCharCode(code), this.scale)));
-    return stamp;
-  }
+export interface GlyphSheet {
+  readonly font: GlyphFont;
+  readonly scale: number;
+  /** The stamp of one character at the sheet's scale; none for one with nothing to draw. */
+  stamp(code: number): GlyphStamp | null;
+  piece(frame: string): GlyphPiece;
 }
 
 /**
@@ -91,10 +76,6 @@ export class GlyphLine implements Animated {
   hide(): void {
     for (let i = 0; i < this.shown; i++) this.pieces[i]!.visible = false;
     this.shown = 0;
-  }
-
-  get visible(): boolean {
-    return this.shown > 0;
   }
 
   get x(): number {

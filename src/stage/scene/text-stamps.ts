@@ -18,6 +18,20 @@ export interface Glyph {
   readonly xAdvance: number;
 }
 
+/** The pixel font's glyphs by character code and its line height. */
+export interface GlyphFont {
+  readonly chars: Readonly<Record<number, Glyph | undefined>>;
+  readonly lineHeight: number;
+}
+
+/** The loaded pixel font's glyphs; none before it has loaded. */
+export function pixelFontOf(cache: Phaser.Cache.CacheManager): GlyphFont | null {
+  const font = cache.bitmapFont.get(PixelFont.key) as
+    { data?: { lineHeight?: number; chars?: Record<number, Glyph> } } | undefined;
+  const chars = font?.data?.chars;
+  return chars ? { chars, lineHeight: font.data?.lineHeight ?? 10 } : null;
+}
+
 /** Where a text's glyphs go, relative to its text box (the advances wide, one line high). */
 export interface StampLayout {
   /** The text box, as a bitmap text measures it for its origin. */
@@ -160,11 +174,10 @@ export class TextStamps {
     const kept = this.stamps.get(key);
     if (kept || this.full || text === '') return kept ?? null;
     const { cache, textures } = this.game;
-    const font = cache.bitmapFont.get(PixelFont.key) as
-      { data?: { lineHeight?: number; chars?: Record<number, Glyph> } } | undefined;
-    if (!font?.data?.chars || !textures.exists(PixelFont.key)) return null;
+    const font = pixelFontOf(cache);
+    if (!font || !textures.exists(PixelFont.key)) return null;
     const source = textures.get(PixelFont.key);
-    const layout = layoutStamp(text, font.data.chars, font.data.lineHeight ?? 10);
+    const layout = layoutStamp(text, font.chars, font.lineHeight);
     if (layout.inkWidth <= 0 || layout.inkHeight <= 0) return null;
     const width = layout.inkWidth * scale;
     const height = layout.inkHeight * scale;
