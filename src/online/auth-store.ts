@@ -3,6 +3,7 @@ import type { Backend, BackendSession, BackendUser } from './backend';
 import { LoginCallbackUrl, webBridge, type NativeBridge } from './native';
 import { parseProfile, parseSession, type Profile } from './parse';
 import { playerMessage } from './player-messages';
+import { pageEventsOf, realTimers, type PageEvents, type Timers } from './timers';
 
 export { LoginCallbackUrl };
 const LOGIN_CALLBACK_MARK = 'login-callback';
@@ -51,12 +52,9 @@ export interface AuthStoreOptions {
   /** The page's own origin, where the web sign-in returns. */
   readonly webOrigin?: () => string;
   readonly now?: () => number;
-  readonly timers?: {
-    setTimeout(run: () => void, ms: number): unknown;
-    clearTimeout(handle: unknown): void;
-  };
+  readonly timers?: Timers;
   /** Where the page tells that it is shown again (a return from the provider through the back button). */
-  readonly page?: Pick<EventTarget, 'addEventListener'> | null;
+  readonly page?: PageEvents | null;
 }
 
 const pageOrigin = (): string => (globalThis as { location?: { origin?: string } }).location?.origin ?? '';
@@ -78,16 +76,8 @@ export function createAuthStore(options: AuthStoreOptions): AuthStore {
   const native = options.native ?? webBridge;
   const webOrigin = options.webOrigin ?? pageOrigin;
   const now = options.now ?? Date.now;
-  const timers = options.timers ?? {
-    setTimeout: (run: () => void, ms: number) => setTimeout(run, ms),
-    clearTimeout: (handle: unknown) => clearTimeout(handle as ReturnType<typeof setTimeout>),
-  };
-  const page =
-    options.page !== undefined
-      ? options.page
-      : typeof globalThis.addEventListener === 'function'
-        ? globalThis
-        : null;
+  const timers = options.timers ?? realTimers;
+  const page = pageEventsOf(options.page);
   let initStarted = false;
   let leaveWait: unknown = null;
 

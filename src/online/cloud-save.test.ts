@@ -19,8 +19,8 @@ import {
   summariseSave,
   watchSignIns,
   type CloudSync,
-  type Timers,
 } from './cloud-save';
+import type { Timers } from './timers';
 import { MemoryServer, type MemoryBackend } from './memory-backend';
 
 /** Timers that run only when the test moves the clock. */

@@ -11,6 +11,7 @@ import {
 import type { AuthStore } from './auth-store';
 import type { Backend } from './backend';
 import { parseCloudRow, type SaveData } from './parse';
+import { pageEventsOf, realTimers, type PageEvents, type Timers } from './timers';
 
 export type { SaveData } from './parse';
 
@@ -115,16 +116,6 @@ export function summariseSave(save: SaveData): SaveSummary {
   };
 }
 
-export interface Timers {
-  setTimeout(run: () => void, ms: number): unknown;
-  clearTimeout(handle: unknown): void;
-}
-
-const globalTimers: Timers = {
-  setTimeout: (run, ms) => setTimeout(run, ms),
-  clearTimeout: (handle) => clearTimeout(handle as ReturnType<typeof setTimeout>),
-};
-
 export interface CloudSyncOptions {
   readonly backend: Backend | null;
   readonly auth: AuthStore;
@@ -135,7 +126,7 @@ export interface CloudSyncOptions {
   readonly now?: () => number;
   readonly timers?: Timers;
   /** Where the page tells that it is back online or in front again; the page itself unless given. */
-  readonly page?: Pick<EventTarget, 'addEventListener'> | null;
+  readonly page?: PageEvents | null;
 }
 
 export interface CloudSync {
@@ -160,13 +151,8 @@ export interface CloudSync {
 export function createCloudSync(options: CloudSyncOptions): CloudSync {
   const { backend, auth, game, storage, reload } = options;
   const now = options.now ?? Date.now;
-  const timers = options.timers ?? globalTimers;
-  const page =
-    options.page !== undefined
-      ? options.page
-      : typeof globalThis.addEventListener === 'function'
-        ? globalThis
-        : null;
+  const timers = options.timers ?? realTimers;
+  const page = pageEventsOf(options.page);
 
   let lastPushedText: string | null = null;
   let timer: unknown = null;

@@ -6,7 +6,7 @@ import type { GuestCommand } from '../stage/coop-host';
 import { SaveKeys, parseJsonObject, type GameStore, type GuardedStorage } from '../state';
 import type { AuthStore } from './auth-store';
 import type { ChannelStatus, RealtimeBackend, RealtimeChannel } from './backend';
-import type { Timers } from './cloud-save';
+import { realTimers, type Timers } from './timers';
 import {
   SignatureChecker,
   isCoopId,
@@ -312,11 +312,6 @@ export function currentCoopRole(store: CoopStore): CoopMemberRole | null {
   return s.isHost ? 'host' : 'guest';
 }
 
-const globalTimers: Timers = {
-  setTimeout: (run, ms) => setTimeout(run, ms),
-  clearTimeout: (handle) => clearTimeout(handle as ReturnType<typeof setTimeout>),
-};
-
 /** What a room's exchange of messages starts from: nothing taken, nothing waiting, no start seen. */
 function freshExchange(): Pick<
   Room,
@@ -336,7 +331,7 @@ function freshExchange(): Pick<
 
 export function createCoopStore(options: CoopStoreOptions): CoopStore {
   const { realtime, auth, game, storage } = options;
-  const timers = options.timers ?? globalTimers;
+  const timers = options.timers ?? realTimers;
   const now = options.now ?? Date.now;
   const random = options.random ?? Math.random;
   const selfId = coopSelfId(storage, options.uuid ?? platformUuid, random);

@@ -8,3 +8,4 @@ export * from './services';
 export * from './coop-store';
 export * from './coop-link';
 export * from './player-messages';
+export * from './timers';

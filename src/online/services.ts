@@ -3,7 +3,8 @@ import { createAuthStore, type AuthStore } from './auth-store';
 import { webBridge, type NativeBridge } from './native';
 import type { Backend, RealtimeBackend } from './backend';
 import { createCoopStore, type CoopStore } from './coop-store';
-import { createCloudSync, watchSignIns, type CloudSync, type Timers } from './cloud-save';
+import { createCloudSync, watchSignIns, type CloudSync } from './cloud-save';
+import type { Timers } from './timers';
 import { createRunSubmitter, type RunSubmitter } from './run-outbox';
 
 /** The online side of the game as the screens and the battle reach it. */
