@@ -4,8 +4,8 @@ import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
 import { chromium, type Browser, type Page } from 'playwright-core';
 import { preview } from 'vite';
-import type { TowerKey } from '../src/content/towers';
-import type { EnemyKey } from '../src/content/enemies';
+import { TowerRoster, type TowerKey } from '../src/content/towers';
+import { HEAVY_ENEMIES } from './heavy-field';
 import type { Game } from '../tests/e2e/driver';
 
 /**
@@ -72,27 +72,13 @@ interface HeavyFigures {
  */
 async function heavyLoad(page: Page, frames: number, enemies = 300, anatomy = false): Promise<HeavyFigures> {
   return page.evaluate(
-    async ([measured, crowd, parts]) => {
+    async ([measured, crowd, parts, types, enemyTypes]) => {
       const w = window as never as { __drawCalls: number };
       const v = window.vantorel as Game;
       const stage = v.stage;
       if (stage.towers.size === 0) {
         v.store.getState().setGameState('playing');
         v.store.getState().enterSandbox();
-        const types: TowerKey[] = [
-          'recruit',
-          'cleaver',
-          'hunter',
-          'mage',
-          'druid',
-          'cannon',
-          'banner',
-          'coin_mage',
-          'sharpshooter',
-          'frostbinder',
-          'ninja',
-          'alchemist',
-        ];
         let placed = 0;
         for (let row = 0; row < 10 && placed < 100; row++)
           for (let col = 0; col < 22 && placed < 100; col++) {
@@ -104,17 +90,10 @@ async function heavyLoad(page: Page, frames: number, enemies = 300, anatomy = fa
           }
         stage.applySpeed(3);
       }
-      const enemyTypes: EnemyKey[] = [
-        'orc_grunt',
-        'goblin_warrior',
-        'skeleton_phantom',
-        'imp_flyer',
-        'orc_worker',
-        'werewolf',
-      ];
       let k = 0;
       const topUp = () => {
         const path = stage.pathPixels;
+        // The spread of the other benchmarks' field (`spotOf`), written out: this runs in the page.
         while (stage.enemies.length < crowd) {
           const leg = 1 + (k % (path.length - 1));
           const a = path[leg - 1]!;
@@ -197,7 +176,7 @@ async function heavyLoad(page: Page, frames: number, enemies = 300, anatomy = fa
         attacks: attacks.slice(warmUp),
       };
     },
-    [frames, enemies, anatomy] as const,
+    [frames, enemies, anatomy, TowerRoster, HEAVY_ENEMIES] as const,
   );
 }
 

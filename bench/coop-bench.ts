@@ -1,21 +1,13 @@
 import { performance } from 'node:perf_hooks';
 import { GRID_COLS, GRID_ROWS } from '../src/content/grid';
 import { TowerRoster, type TowerKey } from '../src/content/towers';
-import type { EnemyKey } from '../src/content/enemies';
 import { headlessBattle } from '../src/stage/headless';
+import { HEAVY_ENEMIES, spotOf } from './heavy-field';
 import type { CoopLink } from '../src/stage/stage';
 import { MaxMessageText, MaxStateText } from '../src/online/coop-store';
 import { SignatureChecker, makeSealer, readEnvelope } from '../src/online/coop-signing';
 
 /** The co-op snapshot of a heavy field: its size on the wire, and what building and applying it cost. */
-const TYPES: EnemyKey[] = [
-  'orc_grunt',
-  'goblin_warrior',
-  'skeleton_phantom',
-  'imp_flyer',
-  'orc_worker',
-  'werewolf',
-];
 const link = (role: 'host' | 'guest', selfId: string): CoopLink => ({
   role,
   selfId,
@@ -40,18 +32,8 @@ for (let row = 0; row < GRID_ROWS && placed < 100; row++)
   }
 const path = host.stage.pathPixels;
 for (let k = 0; k < 300; k++) {
-  const leg = 1 + (k % (path.length - 1));
-  const a = path[leg - 1]!;
-  const c = path[leg]!;
-  const f = (k * 0.37) % 1;
-  host.stage.spawnChildEnemy(
-    TYPES[k % TYPES.length]!,
-    a.x + (c.x - a.x) * f,
-    a.y + (c.y - a.y) * f,
-    leg,
-    25,
-    {},
-  );
+  const spot = spotOf(path, k);
+  host.stage.spawnChildEnemy(HEAVY_ENEMIES[k % HEAVY_ENEMIES.length]!, spot.x, spot.y, spot.leg, 25, {});
 }
 
 const middle = (ms: number[]): number => {

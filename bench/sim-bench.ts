@@ -1,18 +1,11 @@
 import { performance } from 'node:perf_hooks';
-import { getEnemyDef, type EnemyKey } from '../src/content/enemies';
-import { GRID_COLS, GRID_ROWS, type Point } from '../src/content/grid';
+import { getEnemyDef } from '../src/content/enemies';
+import { GRID_COLS, GRID_ROWS } from '../src/content/grid';
 import { TowerRoster, type TowerKey } from '../src/content/towers';
 import { headlessBattle, type HeadlessBattle } from '../src/stage/headless';
 import { countFrames, endStateOf, replayRun } from '../src/stage/replay';
+import { HEAVY_ENEMIES, spotOf } from './heavy-field';
 
-const TYPES: EnemyKey[] = [
-  'orc_grunt',
-  'goblin_warrior',
-  'skeleton_phantom',
-  'imp_flyer',
-  'orc_worker',
-  'werewolf',
-];
 const TOWERS = 100;
 const WARM_UP_FRAMES = 120;
 const FRAME_MS = 1000 / 60;
@@ -26,15 +19,6 @@ interface Figures {
 function figuresOf(times: number[]): Figures {
   times.sort((x, y) => x - y);
   return { median: times[Math.floor(times.length / 2)]!, p95: times[Math.floor(times.length * 0.95)]! };
-}
-
-/** Where the k-th enemy of a topped-up field stands: spread over every leg of the path. */
-function spotOf(path: readonly Point[], k: number): { leg: number; x: number; y: number } {
-  const leg = 1 + (k % (path.length - 1));
-  const a = path[leg - 1]!;
-  const c = path[leg]!;
-  const f = (((k * 0.37) % 1) + 1) % 1;
-  return { leg, x: a.x + (c.x - a.x) * f, y: a.y + (c.y - a.y) * f };
 }
 
 /** The forest field with the first 100 buildable tiles holding towers of every type, two tiers each. */
@@ -67,7 +51,14 @@ function keepOnField(b: HeadlessBattle, count: number, fromSpawn = false, perFra
     for (let n = 0; stage.enemies.length < count && (!fromSpawn || n < perFrame); n++) {
       const spot = fromSpawn ? { leg: 1, ...path[0]! } : spotOf(path, k);
       // Tough enough to live a while under 100 towers, weak enough that deaths and children keep happening.
-      const e = stage.spawnChildEnemy(TYPES[k % TYPES.length]!, spot.x, spot.y, spot.leg, 25, {});
+      const e = stage.spawnChildEnemy(
+        HEAVY_ENEMIES[k % HEAVY_ENEMIES.length]!,
+        spot.x,
+        spot.y,
+        spot.leg,
+        25,
+        {},
+      );
       if (!e) break;
       k++;
     }
@@ -109,7 +100,7 @@ function floorField(count: number): () => number {
       x: spot.x,
       y: spot.y,
       leg: spot.leg,
-      speed: getEnemyDef(TYPES[k % TYPES.length]!)!.speed,
+      speed: getEnemyDef(HEAVY_ENEMIES[k % HEAVY_ENEMIES.length]!)!.speed,
     });
   }
   const step = (FRAME_MS * SPEED) / 1000;
